@@ -1,0 +1,51 @@
+/** Evaluation steps of every page start. */
+import { query, type Database } from '../platform/database.ts';
+import { getJson } from '../platform/http.ts';
+import { kv } from '../platform/keyValue.ts';
+import { errorCB } from '../shell/alerts.ts';
+
+/**
+ * The attendee's eligibility category. Only the member-type cases are known here; the finer
+ * registration rules come with the evaluations.
+ */
+export function eligibilityOf(memberType: unknown): 'True' | 'False' | 'Nurse' {
+  const m = memberType == null ? '' : String(memberType);
+  if (m === '' || m === 'undefined') return 'False';
+  if (m === '5' || m === '6') return 'Nurse';
+  return 'True';
+}
+
+export async function switchEval(database: Database): Promise<void> {
+  try {
+    const rs = await query(database, 'SELECT RegType, EventCode, EventType, MemberType FROM UserPlans LIMIT 1');
+    if (!rs.rows.length) return;
+    const row = rs.rows.item(0);
+    kv.setItem('EventCode', row['EventCode'] == null ? '' : String(row['EventCode']));
+    kv.setItem('switchEvalLS', eligibilityOf(row['MemberType']));
+  } catch (e) {
+    errorCB(e);
+  }
+}
+
+export function getParQusNo(): void {
+  const load = (file: string, key: string) =>
+    getJson(`external/evaluation/${file}`)
+      .then((data) => kv.setItem(key, JSON.stringify(data)))
+      .catch((e: Error) => console.log(`${file} could not be read: ${e.message}`));
+  void load('questionMap.json', 'ParQusNos');
+  void load('sesQusMap.json', 'sesQusMap');
+}
+
+export async function setCanGoGenEval(database: Database): Promise<void> {
+  try {
+    const rs = await query(database, 'SELECT Status FROM surveyRes_Header WHERE qsetID = ?', ['1']);
+    if (!rs.rows.length) {
+      kv.setItem('canGoGenEval', 'True');
+      kv.setItem('LastQuestNo', '');
+    } else if (String(rs.rows.item(0)['Status']) === 'False') {
+      kv.setItem('canGoGenEval', 'True');
+    }
+  } catch (e) {
+    console.log('general survey state: ' + ((e as { message?: string }).message ?? String(e)));
+  }
+}

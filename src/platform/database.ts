@@ -1,0 +1,198 @@
+/**
+ * The local database, with the transaction model the features are written against:
+ * transactions run one at a time in the order they were begun, every callback runs after the
+ * calling code has returned, rows are read by column name, inserts report their row id, and a
+ * failing statement calls its own error callback and undoes its transaction unless that callback
+ * returns false.
+ */
+import type { Outcome, Row, SqlEngine, SqlParam, Statement } from './sqlite/protocol.ts';
+
+export type { Row, SqlParam } from './sqlite/protocol.ts';
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export interface ResultSet {
+  rows: { length: number; item(index: number): Row; toArray(): Row[] };
+  insertId: number | undefined;
+  rowsAffected: number;
+}
+
+export type StatementCallback = (tx: Transaction, result: ResultSet) => void;
+/** Returning false marks the error as handled, so the transaction goes on. */
+export type StatementErrorCallback = (tx: Transaction, error: SqlError) => boolean | void;
+
+export interface Transaction {
+  executeSql(
+    sql: string,
+    params?: SqlParam[],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+  ): void;
+}
+
+export interface Database {
+  readonly name: string;
+  readonly version: string;
+  readonly displayName: string;
+  readonly estimatedSize: number;
+  transaction(
+    callback: (tx: Transaction) => void,
+    error?: (error: SqlError) => void,
+    success?: () => void,
+  ): void;
+  /** Resolves once every transaction begun so far has finished. */
+  idle(): Promise<void>;
+}
+
+interface Queued extends Statement {
+  success?: StatementCallback;
+  error?: StatementErrorCallback;
+}
+
+function resultSet(o: Extract<Outcome, { ok: true }>): ResultSet {
+  const rows = o.rows;
+  return {
+    rows: { length: rows.length, item: (i) => rows[i]!, toArray: () => rows.slice() },
+    insertId: o.insertId,
+    rowsAffected: o.rowsAffected,
+  };
+}
+
+const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
+
+class QueuedDatabase implements Database {
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly engine: SqlEngine,
+    readonly name: string,
+    readonly version: string,
+    readonly displayName: string,
+    readonly estimatedSize: number,
+  ) {}
+
+  transaction(
+    callback: (tx: Transaction) => void,
+    error?: (error: SqlError) => void,
+    success?: () => void,
+  ): void {
+    this.tail = this.tail.then(() => this.runOne(callback, error, success));
+  }
+
+  idle(): Promise<void> {
+    return this.tail;
+  }
+
+  private async runOne(
+    callback: (tx: Transaction) => void,
+    onError?: (error: SqlError) => void,
+    onSuccess?: () => void,
+  ): Promise<void> {
+    // Even when the queue is empty, the callback never runs inside the caller's own turn.
+    await macrotask();
+    let queue: Queued[] = [];
+    let open = true;
+    const tx: Transaction = {
+      executeSql(sql, params = [], ok, err) {
+        if (!open) throw new Error('transaction is no longer open');
+        queue.push({ sql, params, success: ok, error: err });
+      },
+    };
+    const fail = async (e: SqlError, began: boolean) => {
+      open = false;
+      if (began) await this.engine.run([{ sql: 'ROLLBACK', params: [] }]);
+      report(() => onError?.(e));
+    };
+    try {
+      callback(tx);
+    } catch (e) {
+      return fail(asError(e), false);
+    }
+    const begin = await this.engine.run([{ sql: 'BEGIN', params: [] }]);
+    if (!begin[0]?.ok) return fail(outcomeError(begin[0]), false);
+    while (queue.length) {
+      const batch = queue;
+      queue = [];
+      const outcomes = await this.engine.run(batch);
+      for (let i = 0; i < outcomes.length; i++) {
+        const st = batch[i]!;
+        const o = outcomes[i]!;
+        try {
+          if (o.ok) {
+            st.success?.(tx, resultSet(o));
+          } else {
+            const e = outcomeError(o);
+            const handled = st.error ? st.error(tx, e) === false : false;
+            if (!handled) return fail(e, true);
+          }
+        } catch (e) {
+          return fail(asError(e), true);
+        }
+      }
+      // Statements after a failure that was handled were not run yet: they keep their place
+      // ahead of the ones the callbacks just added.
+      queue = batch.slice(outcomes.length).concat(queue);
+    }
+    open = false;
+    const commit = await this.engine.run([{ sql: 'COMMIT', params: [] }]);
+    if (!commit[0]?.ok) return fail(outcomeError(commit[0]), true);
+    report(() => onSuccess?.());
+  }
+}
+
+function outcomeError(o: Outcome | undefined): SqlError {
+  if (!o || o.ok) return { code: 0, message: 'unknown database failure' };
+  return { code: o.code, message: o.message };
+}
+
+function asError(e: unknown): SqlError {
+  return { code: 0, message: e instanceof Error ? e.message : String(e) };
+}
+
+/** A completion callback that throws must not stop the queue for everyone else. */
+function report(fn: () => void) {
+  try {
+    fn();
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+type EngineFactory = (file: string) => SqlEngine;
+
+let engineFactory: EngineFactory | undefined;
+const opened = new Map<string, Database>();
+
+/** Chooses the engine behind every database opened afterwards (the browser worker, or memory). */
+export function useEngine(factory: EngineFactory): void {
+  engineFactory = factory;
+  opened.clear();
+}
+
+/**
+ * Opens (or creates) a database. The file name alone identifies it; opening it again in the same
+ * page gives the same handle, so every feature shares one queue of transactions.
+ */
+export function openDatabase(name: string, version: string, displayName: string, estimatedSize: number): Database {
+  const existing = opened.get(name);
+  if (existing) return existing;
+  if (!engineFactory) throw new Error('no database engine has been chosen');
+  const db = new QueuedDatabase(engineFactory(name), name, version, displayName, estimatedSize);
+  opened.set(name, db);
+  return db;
+}
+
+/** Promise form of a single statement, for code whose order is linear anyway. */
+export function query(db: Database, sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+  return new Promise((resolve, reject) => {
+    let result: ResultSet | undefined;
+    db.transaction(
+      (tx) => tx.executeSql(sql, params, (_t, rs) => (result = rs)),
+      (e) => reject(e),
+      () => resolve(result!),
+    );
+  });
+}

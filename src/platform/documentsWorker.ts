@@ -1,0 +1,20 @@
+/// <reference lib="webworker" />
+// Answers every request under the documents prefix from the files the app has stored.
+import { DOCUMENTS_CACHE, DOCUMENTS_PREFIX } from './documentsPrefix.ts';
+
+const sw = self as unknown as ServiceWorkerGlobalScope;
+
+sw.addEventListener('install', () => void sw.skipWaiting());
+sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
+
+sw.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.origin !== sw.location.origin || !url.pathname.startsWith(DOCUMENTS_PREFIX)) return;
+  event.respondWith(
+    (async () => {
+      const cache = await caches.open(DOCUMENTS_CACHE);
+      const hit = await cache.match(url.origin + url.pathname, { ignoreSearch: true });
+      return hit ?? new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+    })(),
+  );
+});

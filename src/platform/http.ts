@@ -1,0 +1,99 @@
+/** HTTP client of the app: web-service posts, file reads and downloads to the documents folder. */
+import { documents } from './documents.ts';
+
+export class HttpError extends Error {
+  constructor(message: string, readonly status = 0) {
+    super(message);
+  }
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** Requests that get no answer give up after this long, so a hung service never hangs the app. */
+export let requestTimeoutMs = 30000;
+export function setRequestTimeout(ms: number): void {
+  requestTimeoutMs = ms;
+}
+
+function escapeMember(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const c = ch.codePointAt(0)!;
+    if (ch === '\\') out += '\\\\';
+    else if (ch === "'") out += "\\'";
+    else if (ch === '\n') out += '\\n';
+    else if (ch === '\r') out += '\\r';
+    else if (ch === '\t') out += '\\t';
+    else if (c < 0x20 || c === 0x2028 || c === 0x2029) out += '\\u' + c.toString(16).padStart(4, '0');
+    else out += ch;
+  }
+  return out;
+}
+
+/**
+ * Writes a request body the way the web service reads it: an object with single-quoted member
+ * names and values. Every value is a text with its quotes, backslashes and line breaks escaped,
+ * so no value can end its member or add another.
+ */
+export function writeBody(members: Record<string, unknown> | Array<[string, unknown]>): string {
+  const entries = Array.isArray(members) ? members : Object.entries(members);
+  return '{' + entries.map(([k, v]) => `'${escapeMember(k)}':'${escapeMember(v == null ? '' : String(v))}'`).join(',') + '}';
+}
+
+async function request(url: string, init: RequestInit = {}): Promise<Response> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: abort.signal });
+    if (!res.ok) throw new HttpError(`HTTP ${res.status} ${res.statusText}`.trim(), res.status);
+    return res;
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    throw new HttpError(abort.signal.aborted ? 'request timed out' : (e as Error).message || 'network failure');
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function replyMember(res: Response): Promise<unknown> {
+  const text = await res.text();
+  try {
+    return (JSON.parse(text) as { d?: unknown }).d;
+  } catch {
+    throw new HttpError('the reply is not JSON');
+  }
+}
+
+/** Posts a body text and gives the reply's `d`. */
+export async function postText(url: string, body: string): Promise<unknown> {
+  return replyMember(await request(url, { method: 'POST', headers: { 'Content-Type': JSON_CONTENT_TYPE }, body }));
+}
+
+/** Posts a web-service method with the members in the given order and gives the reply's `d`. */
+export function postMembers(url: string, members: Record<string, unknown> | Array<[string, unknown]>): Promise<unknown> {
+  return postText(url, writeBody(members));
+}
+
+export async function getText(url: string): Promise<string> {
+  return (await request(url)).text();
+}
+
+export async function getJson<T = unknown>(url: string): Promise<T> {
+  const text = await getText(url);
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new HttpError(`not JSON: ${url}`);
+  }
+}
+
+export async function getBytes(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await request(url)).arrayBuffer());
+}
+
+/** Downloads a file into the documents folder; resolves with its path there. */
+export async function download(url: string, path: string): Promise<string> {
+  const res = await request(url);
+  await documents.write(path, await res.blob(), res.headers.get('Content-Type') ?? undefined);
+  return path;
+}

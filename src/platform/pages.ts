@@ -1,0 +1,67 @@
+/**
+ * The page host: a page holds several in-page screens (elements with data-role="page"); the one
+ * named by the address fragment shows. Screen changes are history entries, so back returns.
+ */
+export type Transition = 'slide' | 'none';
+
+function screens(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[data-role="page"]'));
+}
+
+function screenIdFromHash(hash: string): string {
+  return decodeURIComponent(hash.replace(/^#/, '').split('?')[0] ?? '');
+}
+
+let pendingTransition: Transition = 'none';
+let reverse = false;
+const listeners: Array<(id: string) => void> = [];
+
+export function onScreenChange(listener: (id: string) => void): void {
+  listeners.push(listener);
+}
+
+export function activeScreenId(): string {
+  return document.querySelector<HTMLElement>('[data-role="page"].ui-page-active')?.id ?? '';
+}
+
+function show(id: string): void {
+  const all = screens();
+  const target = all.find((s) => s.id === id) ?? all[0];
+  if (!target) return;
+  const current = all.find((s) => s.classList.contains('ui-page-active'));
+  if (current === target) return;
+  for (const s of all) {
+    s.classList.remove('ui-page-active', 'slide-in', 'slide-in-reverse');
+    s.setAttribute('aria-hidden', 'true');
+  }
+  target.classList.add('ui-page-active');
+  target.removeAttribute('aria-hidden');
+  if (pendingTransition === 'slide' && current) target.classList.add(reverse ? 'slide-in-reverse' : 'slide-in');
+  pendingTransition = 'slide';
+  reverse = true;
+  window.scrollTo(0, 0);
+  for (const l of listeners) l(target.id);
+}
+
+/**
+ * Changes to "page.html#screen" with a transition. Another page's address loads that page.
+ */
+export function changePage(address: string, options: { transition?: Transition } = {}): void {
+  const url = new URL(address, location.href);
+  const samePage = url.pathname === location.pathname;
+  if (!samePage || !url.hash) {
+    location.href = url.href;
+    return;
+  }
+  pendingTransition = options.transition ?? 'slide';
+  reverse = false;
+  if (url.hash === location.hash) show(screenIdFromHash(url.hash));
+  else location.hash = url.hash;
+}
+
+/** Shows the screen of the current address and follows later fragment changes. */
+export function startPageHost(): void {
+  pendingTransition = 'none';
+  show(screenIdFromHash(location.hash));
+  window.addEventListener('hashchange', () => show(screenIdFromHash(location.hash)));
+}

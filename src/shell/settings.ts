@@ -1,0 +1,49 @@
+/**
+ * Fixed settings of this build. The defaults point at the sample event service on the app's own
+ * origin; a deployment sets the VITE_… variables at build time (see the README).
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8017';
+}
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v && v.trim() ? v.trim() : fallback;
+}
+
+export interface Settings {
+  EventID: string;
+  showName: string;
+  webServiceURL: string;
+  apiServiceURL: string;
+  orvanurl: string;
+  orvanssourl: string;
+  abstractopenurl: string;
+  abstracts_path: string;
+  poster_path: string;
+  documentViewerURL: string;
+  trackerId: string;
+  /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
+  defaultSyncInterval: number;
+}
+
+export function loadSettings(): Settings {
+  const o = origin();
+  return {
+    EventID: setting('VITE_EVENT_ID', '2017'),
+    showName: 'ORVAN 2017',
+    webServiceURL: setting('VITE_WEB_SERVICE_URL', `${o}/plazimuth-ws/`),
+    apiServiceURL: setting('VITE_API_SERVICE_URL', `${o}/NewPlazimuth-ws/api/`),
+    orvanurl: setting('VITE_EVENT_SITE_URL', `${o}/orvan2017/`),
+    orvanssourl: setting('VITE_SIGN_ON_URL', `${o}/orvan2017/mobilessosignin.aspx?m=m`),
+    abstractopenurl: setting('VITE_ABSTRACT_DETAIL_URL', `${o}/orvan2017abstract/PaperDetail.html`),
+    abstracts_path: setting('VITE_ABSTRACTS_URL', `${o}/orvan2017abstract`),
+    poster_path: setting('VITE_POSTERS_URL', `${o}/orvan2017abstract/poster.html`),
+    documentViewerURL: setting('VITE_DOCUMENT_VIEWER_URL', `${o}/viewer/`),
+    trackerId: setting('VITE_TRACKER_ID', 'UA-ORVAN-2017'),
+    defaultSyncInterval: 86400000,
+  };
+}

@@ -1,0 +1,168 @@
+/** The start-up chain that runs on every page that carries the shell. */
+import { useEngine, type Database } from '../platform/database.ts';
+import { createWorkerEngine } from '../platform/sqlite/workerEngine.ts';
+import { kv } from '../platform/keyValue.ts';
+import { analytics } from '../platform/analytics.ts';
+import { onBackButton, onDeviceReadyEvent, onKeyboard, lockOrientation, splash } from '../platform/device.ts';
+import { documents, documentsControlled, documentsServed } from '../platform/documents.ts';
+import { copyBundledFolder } from '../platform/assetCopy.ts';
+import { postText } from '../platform/http.ts';
+import { startPageHost } from '../platform/pages.ts';
+import { g } from './globals.ts';
+import { openLocalStore } from './store.ts';
+import { checkConnection, checkInitialSynchronization, copyAppConfig, timeZoneStep } from './config.ts';
+import { getUsername } from './identity.ts';
+import { bundleUrl, hideFooters, showFooters } from './navigation.ts';
+import { bindPressFeedback } from './pressFeedback.ts';
+import { errorCB } from './alerts.ts';
+import { loadLogos, loadSponserrotator, loadsyncsponsor, initializepushnotification, gimbal } from '../engagement/index.ts';
+import { switchEval, getParQusNo, setCanGoGenEval } from '../evaluations/index.ts';
+import { myAppointmentPlans } from '../myplan/index.ts';
+import { syncData } from '../sync/index.ts';
+
+export const COPY_TARGET = 'Orvan2017/www/external';
+
+/** Pages that stop start-up before the evaluation steps (the hall map page) say so here. */
+export interface StartOptions {
+  stopBeforeEvaluations?: boolean;
+}
+
+let options: StartOptions = {};
+/** Settles when the chain's own steps have all been begun and the waited-for ones have landed. */
+export let started: Promise<void> = new Promise(() => undefined);
+let markStarted: () => void = () => undefined;
+
+/** The server's time; "-435" at start-up, written with double quotes as the service expects it. */
+export async function requestServerTime(offTime: string): Promise<string> {
+  const d = await postText(g.webServiceURL + 'service.asmx/Currenttime', JSON.stringify({ offTime }));
+  return d == null ? '' : String(d);
+}
+
+/**
+ * Stores the server's time. A failed request keeps the time stored last, so readers fall back
+ * to the device's clock only when no server time was ever known.
+ */
+export function checkservertime(): Promise<void> {
+  return requestServerTime('-435').then(
+    (d) => kv.setItem('serverTime', d),
+    (e: Error) => console.log('server time request failed: ' + e.message),
+  );
+}
+
+export function onBackKeyDown(): void {
+  const large = document.getElementById('large_img');
+  if (large) large.innerHTML = '';
+  if (g.sPage === 'svg.html') {
+    lockOrientation('portrait');
+    location.href = bundleUrl('index.html');
+    return;
+  }
+  history.back();
+  lockOrientation('portrait');
+}
+
+function bindFooterKeyboard(): void {
+  document.addEventListener(
+    'focus',
+    (e) => {
+      const t = e.target as HTMLInputElement | null;
+      if (t && t.tagName === 'INPUT' && ['text', 'password', 'email'].includes(t.type)) {
+        setTimeout(() => showFooters(), 200);
+      }
+    },
+    true,
+  );
+  onKeyboard(hideFooters, () => showFooters());
+}
+
+export async function init(): Promise<void> {
+  const database: Database = openLocalStore();
+  analytics.startTrackerWithId(g.trackerId, 30);
+  analytics.trackView(g.fName);
+  analytics.debugMode();
+  bindFooterKeyboard();
+  kv.setItem('documentsPath', documents.root());
+
+  loadLogos();
+  const eligibility = switchEval(database);
+  await loadSponserrotator();
+  await loadsyncsponsor();
+  checkConnection();
+  const user = getUsername(database);
+  const syncCheck = checkInitialSynchronization(database, syncData);
+  const flags = copyAppConfig(database);
+  timeZoneStep();
+  if (g.fName === 'myplan') myAppointmentPlans();
+  if (!options.stopBeforeEvaluations) {
+    getParQusNo();
+    const survey = setCanGoGenEval(database);
+    void checkservertime();
+    await survey;
+  }
+  await Promise.all([eligibility, user, syncCheck, flags]);
+  markStarted();
+}
+
+/**
+ * The first launch copies the built-in files into the documents folder. The copy is marked done
+ * only once every file is there, so an interrupted or failed copy runs again at the next launch.
+ */
+async function firstLaunchCopy(): Promise<void> {
+  splash.show();
+  const ok = await copyBundledFolder(bundleUrl('external/'), COPY_TARGET);
+  if (ok) kv.setItem('initcopy', 'yes');
+  splash.hide();
+}
+
+export function onDeviceReady(): void {
+  if (kv.getItem('DataSyncDuration') === null) kv.setItem('DataSyncDuration', String(g.defaultSyncInterval));
+  onBackButton(onBackKeyDown);
+  const first = !kv.getItem('initcopy');
+  const run = () => init().catch((e) => errorCB(e));
+  if (first) void documentsServed().then(firstLaunchCopy).then(run);
+  else if (documentsControlled()) void run();
+  else void documentsServed().then(run);
+  if (!options.stopBeforeEvaluations) {
+    initializepushnotification();
+    gimbal('echo', () => undefined);
+  }
+}
+
+/** The shell's part of every page: registered first, so page scripts' handlers run after it. */
+export function startShell(opts: StartOptions = {}): Promise<void> {
+  options = opts;
+  started = new Promise((resolve) => (markStarted = resolve));
+  startPageHost();
+  bindPressFeedback();
+  for (const id of ['loginbox', 'mainSearch']) {
+    document.getElementById(id)?.addEventListener('touchstart', (e) => {
+      const t = e.target as HTMLElement;
+      if (t.matches('input, textarea')) e.stopPropagation();
+    });
+  }
+  for (const id of ['genEvaluate', 'evalContinue']) {
+    document.getElementById(id)?.addEventListener('touchstart', (e) => e.stopPropagation());
+  }
+  useEngine(createWorkerEngine);
+  onDeviceReadyEvent(onDeviceReady);
+  return started;
+}
+
+/** The only sign-out the app has; no screen offers it. */
+export function removeALL(database: Database): void {
+  database.transaction((tx) => {
+    tx.executeSql('DELETE FROM UserPlans', [], () => {
+      kv.setItem('Uname', '');
+      kv.setItem('UserID', '');
+    }, (_t, e) => void errorCB(e));
+    for (const t of ['surveyRes_Details', 'surveyRes_Header', 'SessionNotes', 'MyMessages', 'FriendsList', 'ExhibitorNotes']) {
+      tx.executeSql(`DELETE FROM ${t}`, [], undefined, (_t, e) => {
+        errorCB(e);
+        return false;
+      });
+    }
+  });
+  kv.setItem('switchEvalLS', '');
+  kv.setItem('canGoGenEval', '');
+  kv.setItem('LastQuestNo', '');
+}

@@ -1,0 +1,2 @@
+/** Friends, messages and contact exchange. */
+export {};

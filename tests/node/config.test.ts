@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { APP_CONFIG_MEMBERS, buildAppConfig, checkInitialSynchronization, copyAppConfig, decideSync, isFlagSet, isOnline, timeZoneState, timeZoneStep } from '../../src/shell/config.ts';
+import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
+import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
+import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
+import { g, resetGlobals } from '../../src/shell/globals.ts';
+
+beforeEach(() => {
+  useKeyValue(memoryKeyValue());
+  resetGlobals('http://localhost/index.html');
+  useEngine(() => createMemoryEngine());
+});
+
+describe('appConfig', () => {
+  it('has the 44 configuration members in order, trimmed, null where the column is empty', () => {
+    expect(APP_CONFIG_MEMBERS).toHaveLength(44);
+    const row: Record<string, unknown> = { id: 1, requestmeeting: '1', prizewinner: 'x', searchbyname: ' 1 ', login: '2', mapfield1: '' };
+    const c = buildAppConfig(row);
+    expect(Object.keys(c)).toEqual([...APP_CONFIG_MEMBERS]);
+    expect(c['searchbyname']).toBe('1');
+    expect(c['mapfield1']).toBe('');
+    expect(c['maps']).toBeNull();
+    expect(c).not.toHaveProperty('requestmeeting');
+    expect(c).not.toHaveProperty('prizewinner');
+    expect(c).not.toHaveProperty('id');
+  });
+
+  it.each([['1', true], [' 1', true], ['1.0', true], ['0', false], ['', false], [null, false], [undefined, false], ['yes', false]])(
+    'flag value %j counts as set: %s',
+    (value, expected) => {
+      expect(isFlagSet({ myfriend: value as string | null }, 'myfriend')).toBe(expected);
+    },
+  );
+
+  it('copies row 1 of config_info and leaves the key alone without a table or row', async () => {
+    const db = openDatabase('cfg.db', '1.0', 'x', 1);
+    kv.setItem('appConfig', '{"login":"9"}');
+    await copyAppConfig(db);
+    expect(kv.getItem('appConfig')).toBe('{"login":"9"}');
+    await query(db, 'CREATE TABLE config_info (id INTEGER PRIMARY KEY, login, searchbyname, prizewinner)');
+    await copyAppConfig(db);
+    expect(kv.getItem('appConfig')).toBe('{"login":"9"}');
+    await query(db, 'INSERT INTO config_info (id, login, searchbyname, prizewinner) VALUES (?, ?, ?, ?)', ['1', '1 ', '0', 'p']);
+    await copyAppConfig(db);
+    const stored = JSON.parse(kv.getItem('appConfig')!);
+    expect(Object.keys(stored)).toHaveLength(44);
+    expect(stored.login).toBe('1');
+    expect(stored.searchbyname).toBe('0');
+  });
+});
+
+describe('time-zone state', () => {
+  it.each([
+    [5, 0], [4, 3600000], [0, 18000000], [7, -7200000], [-5.5, 37800000],
+  ])('unchanged zone at GMT %s gives TimeDiff %s', (gmt, diff) => {
+    expect(timeZoneState('Done', String(gmt), gmt, -5)).toEqual({ changed: false, timeDiff: diff });
+  });
+
+  it.each([
+    [null, '4', 4, 'no sync recorded a zone yet'],
+    ['Done', null, 4, 'no zone recorded'],
+    ['Done', '4', 5, 'device moved from UTC-4 to UTC-5'],
+    ['Done', 'abc', 4, 'unreadable zone'],
+  ])('%s / %s at %s: changed (%s)', (based, last, gmt) => {
+    expect(timeZoneState(based, last, gmt, -5)).toEqual({ changed: true, timeDiff: 0 });
+  });
+
+  it('the step writes GMTTimezoneChanged and sets TimeDiff only when unchanged', () => {
+    g.GMT = 4;
+    timeZoneStep();
+    expect(kv.getItem('GMTTimezoneChanged')).toBe('true');
+    expect(g.TimeDiff).toBe(0);
+    kv.setItem('SyncBasedOnTZ', 'Done');
+    kv.setItem('lastTZ', '4');
+    timeZoneStep();
+    expect(kv.getItem('GMTTimezoneChanged')).toBe('false');
+    expect(g.TimeDiff).toBe(3600000);
+  });
+});
+
+describe('connection state', () => {
+  it.each([
+    [null, true], ['WiFi connection', true], ['Cell generic connection', true], ['Cell 4G connection', true],
+    ['No network connection', false], ['Unknown connection', false],
+  ])('networkState %j is online: %s', (state, online) => {
+    if (state !== null) kv.setItem('networkState', state);
+    expect(isOnline()).toBe(online);
+  });
+});
+
+describe('sync due rule', () => {
+  const now = Date.UTC(2027, 0, 10, 12, 0, 0);
+  const day = 86400000;
+  const text = (ms: number) => new Date(ms).toString();
+  const opts = (duration: string | null) => ({ productVersion: '1.2', now, duration, defaultDuration: day });
+
+  it.each([
+    ['no row', undefined, '86400000', true, false],
+    ['version 1.0 raises and syncs whatever the time', { version: '1.0', lastSync: text(now - 1000) }, '86400000', true, true],
+    ['empty version reads as 0', { version: '', lastSync: text(now - 1000) }, '86400000', true, true],
+    ['current version, last sync older than the interval', { version: '1.2', lastSync: text(now - day - 1) }, '86400000', true, false],
+    ['current version, recent sync', { version: '1.2', lastSync: text(now - 1000) }, '86400000', false, false],
+    ['version that is no number goes on to the time test', { version: 'abc', lastSync: text(now - 1000) }, '86400000', false, false],
+    ['unreadable interval falls back to the default: recent', { version: '1.2', lastSync: text(now - 1000) }, 'soon', false, false],
+    ['unreadable interval falls back to the default: old', { version: '1.2', lastSync: text(now - 2 * day) }, 'soon', true, false],
+    ['absent interval falls back to the default', { version: '1.2', lastSync: text(now - 2 * day) }, null, true, false],
+    ['unreadable last sync counts as long past', { version: '1.2', lastSync: 'yesterday' }, '86400000', true, false],
+    ['shorter interval from the configuration', { version: '1.2', lastSync: text(now - 120000) }, '60000', true, false],
+  ])('%s', (_name, row, duration, start, raise) => {
+    const d = decideSync(row, opts(duration));
+    expect(d.start).toBe(start);
+    expect(d.raiseVersion).toBe(raise);
+  });
+
+  it('writes the keys from the row and raises an old version in the table', async () => {
+    const db = openDatabase('sync.db', '1.0', 'x', 1);
+    await query(db, 'CREATE TABLE DataSync (id INTEGER PRIMARY KEY, lastSync, version, status)');
+    await query(db, 'INSERT INTO DataSync (lastSync, version, status) VALUES (?, ?, ?)', [text(now - 1000), '1.0', 'Updated']);
+    kv.setItem('DataSyncDuration', '86400000');
+    let started = 0;
+    await checkInitialSynchronization(db, () => started++, () => now);
+    await db.idle();
+    expect(started).toBe(1);
+    expect(kv.getItem('getLastVersionNumber')).toBe('1');
+    expect(kv.getItem('getLastSync')).toBe(text(now - 1000));
+    expect((await query(db, 'SELECT version FROM DataSync')).rows.item(0)['version']).toBe('1.2');
+  });
+
+  it('starts a sync without writing the keys when there is no row, and none on a failing query', async () => {
+    const db = openDatabase('sync2.db', '1.0', 'x', 1);
+    let started = 0;
+    await checkInitialSynchronization(db, () => started++, () => now);
+    expect(started).toBe(0);
+    await query(db, 'CREATE TABLE DataSync (id INTEGER PRIMARY KEY, lastSync, version, status)');
+    await checkInitialSynchronization(db, () => started++, () => now);
+    expect(started).toBe(1);
+    expect(kv.getItem('getLastVersionNumber')).toBeNull();
+  });
+});

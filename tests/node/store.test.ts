@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
+import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
+import { openLocalStore, resetStore, USER_TABLES, DB_NAME } from '../../src/shell/store.ts';
+import { getUsername } from '../../src/shell/identity.ts';
+import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
+
+beforeEach(() => {
+  useEngine(() => createMemoryEngine());
+  useKeyValue(memoryKeyValue());
+  resetStore();
+});
+
+async function columns(table: string): Promise<string[]> {
+  const db = openDatabase(DB_NAME, '1.0', 'Fairledger', 35000000);
+  const rs = await query(db, `PRAGMA table_info(${table})`);
+  return rs.rows.toArray().map((r) => String(r['name']));
+}
+
+describe('local store', () => {
+  it('opens the one database and creates the seven user tables with their columns in order', async () => {
+    const db = openLocalStore();
+    expect([db.name, db.version, db.displayName, db.estimatedSize]).toEqual(['0000000000000001.db', '1.0', 'Fairledger', 35000000]);
+    expect(openLocalStore()).toBe(db);
+    await db.idle();
+    const tables = (await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.toArray().map((r) => r['name']);
+    expect(tables).toEqual(['UserPlans', 'DataSync', 'DeletedRecords', 'ExhibitorNotes', 'SessionNotes', 'Appointment', 'MasterCategories']);
+    expect(await columns('UserPlans')).toEqual(['id', 'firstname', 'lastname', 'username', 'password', 'email', 'companyname', 'address', 'city', 'state', 'zip', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidsessionlist']);
+    expect(await columns('Appointment')).toEqual(['id', 'name', 'person', 'company', 'location', 'startdate', 'starttime', 'endtime', 'notes', 'datasync', 'Status']);
+    expect(await columns('MasterCategories')).toEqual(['EventID', 'Category']);
+    expect(USER_TABLES).toHaveLength(7);
+  });
+
+  it('a later start keeps the tables and their rows, and a new row gets the next id', async () => {
+    const db = openLocalStore();
+    await query(db, 'INSERT INTO DeletedRecords (exhibitorid) VALUES (?)', ['12~4']);
+    resetStore();
+    openLocalStore();
+    await db.idle();
+    const rs = await query(db, 'SELECT id, exhibitorid FROM DeletedRecords');
+    expect(rs.rows.toArray()).toEqual([{ id: 1, exhibitorid: '12~4' }]);
+  });
+});
+
+describe('getUsername', () => {
+  const insertUser = async () => {
+    const db = openLocalStore();
+    await query(db, 'INSERT INTO UserPlans (username, email) VALUES (?, ?)', ['10234', 'ann@example.org']);
+    return db;
+  };
+
+  it('signs out (empty Uname) when there is no user row', async () => {
+    kv.setItem('Uname', 'stale');
+    await getUsername(openLocalStore());
+    expect(kv.getItem('Uname')).toBe('');
+  });
+
+  it.each([
+    ['{"login":"1"}', 'ann@example.org', '10234'],
+    ['{"login":"2"}', '10234', 'before'],
+    [null, 'before', 'before'],
+  ])('with appConfig %s sets Uname %s and UserID %s', async (config, uname, userId) => {
+    const db = await insertUser();
+    if (config) kv.setItem('appConfig', config);
+    kv.setItem('Uname', 'before');
+    kv.setItem('UserID', 'before');
+    await getUsername(db);
+    expect(kv.getItem('Uname')).toBe(uname);
+    expect(kv.getItem('UserID')).toBe(userId);
+  });
+});

@@ -1,0 +1,65 @@
+import { defineConfig, type Plugin } from 'vite';
+import { readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(__dirname, 'www');
+const outDir = resolve(__dirname, 'dist');
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * The built-in data tree goes into the build as it stands, with a manifest of its files: the
+ * first launch copies it file by file into the documents folder, and a browser cannot list a folder.
+ */
+function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plugin {
+  return {
+    name: 'built-in-data',
+    apply: 'build',
+    closeBundle() {
+      for (const { folder, manifest } of folders) {
+        const from = join(root, folder);
+        const files = filesUnder(from)
+          .map((f) => relative(from, f).split('\\').join('/'))
+          .filter((f) => f !== 'manifest.json')
+          .sort();
+        for (const f of files) {
+          const to = join(outDir, folder, f);
+          mkdirSync(join(to, '..'), { recursive: true });
+          copyFileSync(join(from, f), to);
+        }
+        mkdirSync(join(outDir, folder), { recursive: true });
+        if (manifest) writeFileSync(join(outDir, folder, 'manifest.json'), JSON.stringify(files));
+      }
+    },
+  };
+}
+
+const pages = readdirSync(root).filter((f) => f.endsWith('.html'));
+
+export default defineConfig({
+  root,
+  base: '/',
+  publicDir: false,
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(root, p)])),
+        sw: resolve(__dirname, 'src/platform/documentsWorker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
+    },
+  },
+  plugins: [builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }])],
+});
