@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-const root = resolve(__dirname, 'www');
-const outDir = resolve(__dirname, 'dist');
+const root = resolve(import.meta.dirname, 'www');
+const outDir = resolve(import.meta.dirname, 'dist');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -54,7 +54,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(root, p)])),
-        sw: resolve(__dirname, 'src/platform/documentsWorker.ts'),
+        sw: resolve(import.meta.dirname, 'src/platform/documentsWorker.ts'),
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),

@@ -116,7 +116,7 @@ class QueuedDatabase implements Database {
     while (queue.length) {
       const batch = queue;
       queue = [];
-      const outcomes = await this.engine.run(batch);
+      const outcomes = await this.engine.run(batch.map(({ sql, params }) => ({ sql, params })));
       for (let i = 0; i < outcomes.length; i++) {
         const st = batch[i]!;
         const o = outcomes[i]!;

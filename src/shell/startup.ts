@@ -15,6 +15,7 @@ import { getUsername } from './identity.ts';
 import { bundleUrl, hideFooters, showFooters } from './navigation.ts';
 import { bindPressFeedback } from './pressFeedback.ts';
 import { errorCB } from './alerts.ts';
+import { exposeDebugHandle } from './debugHandle.ts';
 import { loadLogos, loadSponserrotator, loadsyncsponsor, initializepushnotification, gimbal } from '../engagement/index.ts';
 import { switchEval, getParQusNo, setCanGoGenEval } from '../evaluations/index.ts';
 import { myAppointmentPlans } from '../myplan/index.ts';
@@ -134,6 +135,7 @@ export function startShell(opts: StartOptions = {}): Promise<void> {
   started = new Promise((resolve) => (markStarted = resolve));
   startPageHost();
   bindPressFeedback();
+  exposeDebugHandle();
   for (const id of ['loginbox', 'mainSearch']) {
     document.getElementById(id)?.addEventListener('touchstart', (e) => {
       const t = e.target as HTMLElement;

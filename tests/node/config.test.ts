@@ -61,7 +61,7 @@ describe('time-zone state', () => {
     ['Done', null, 4, 'no zone recorded'],
     ['Done', '4', 5, 'device moved from UTC-4 to UTC-5'],
     ['Done', 'abc', 4, 'unreadable zone'],
-  ])('%s / %s at %s: changed (%s)', (based, last, gmt) => {
+  ] as Array<[string | null, string | null, number, string]>)('%s / %s at %s: changed (%s)', (based, last, gmt) => {
     expect(timeZoneState(based, last, gmt, -5)).toEqual({ changed: true, timeDiff: 0 });
   });
 

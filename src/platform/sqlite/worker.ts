@@ -33,7 +33,14 @@ async function installPool(s: Sqlite3Static) {
 async function openFile(file: string): Promise<OoDatabase> {
   const existing = open.get(file);
   if (existing) return existing;
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await sqlite3InitModule({
+    print: (...a: unknown[]) => console.log(...a),
+    // The engine announces that its other file-system back end needs cross-origin isolation;
+    // this app uses the pool back end, which does not.
+    printErr: (...a: unknown[]) => {
+      if (!String(a[0]).includes('OPFS sqlite3_vfs')) console.error(...a);
+    },
+  } as Parameters<typeof sqlite3InitModule>[0]);
   pool ??= await installPool(sqlite3);
   const db = new pool.OpfsSAHPoolDb('/' + file);
   open.set(file, db);

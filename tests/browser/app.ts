@@ -1,0 +1,55 @@
+/** What every browser test needs: a fresh phone-sized browser context on the served app. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { launchChromium } from './chromium.ts';
+
+export const serviceUrl = () => inject('serviceUrl');
+
+let browser: Browser | undefined;
+
+export async function openBrowser(): Promise<Browser> {
+  browser ??= await launchChromium();
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+/** A new user: empty storage, a phone's screen. */
+export async function newPhone(): Promise<BrowserContext> {
+  const b = await openBrowser();
+  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+}
+
+/** Opens a page of the app and waits until its start-up chain has finished. */
+export async function startPage(context: BrowserContext, path = 'index.html'): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(serviceUrl() + '/' + path);
+  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
+  return page;
+}
+
+export async function sqlRows(page: Page, sql: string, params: string[] = []): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(([s, p]) => (window as unknown as { orvanDebug: { query(s: string, p: string[]): Promise<Array<Record<string, unknown>>> } }).orvanDebug.query(s, p), [sql, params] as const);
+}
+
+export function storageItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+/** Makes the service fail one method or file path ("500", "timeout", "malformed", "empty"), or heal it (null). */
+export async function setFault(route: string, fault: string | null): Promise<void> {
+  const res = await fetch(serviceUrl() + '/__service/faults', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: route, fault }),
+  });
+  if (!res.ok) throw new Error('fault not set: ' + (await res.text()));
+}
+
+export async function waitStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
+}

@@ -1,0 +1,53 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { closeBrowser, newPhone, setFault, startPage, storageItem, waitStarted } from './app.ts';
+
+afterAll(closeBrowser);
+afterEach(async () => {
+  await setFault('/external/fillers/ipad_logo.png', null);
+  await setFault('Currenttime', null);
+});
+
+describe('start-up when things fail', () => {
+  it('a first-launch copy that fails is not marked done and runs again at the next launch', async () => {
+    await setFault('/external/fillers/ipad_logo.png', '500');
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    expect(await storageItem(page, 'initcopy')).toBeNull();
+    // The start-up chain still ran to its end.
+    expect(await storageItem(page, 'documentsPath')).toMatch(/\/documents\/$/);
+
+    await setFault('/external/fillers/ipad_logo.png', null);
+    await page.reload();
+    await waitStarted(page);
+    expect(await storageItem(page, 'initcopy')).toBe('yes');
+    const root = await storageItem(page, 'documentsPath');
+    const status = await page.evaluate(async (u) => (await fetch(u)).status, root + 'Orvan2017/www/external/fillers/ipad_logo.png');
+    expect(status).toBe(200);
+    await phone.close();
+  });
+
+  it('a failed server-time request keeps the server time stored last', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    await expect.poll(() => storageItem(page, 'serverTime')).toMatch(/GMT/);
+    const known = await storageItem(page, 'serverTime');
+    await setFault('Currenttime', '500');
+    await page.reload();
+    await waitStarted(page);
+    // Give the failing request time to land.
+    await page.waitForTimeout(500);
+    expect(await storageItem(page, 'serverTime')).toBe(known);
+    await phone.close();
+  });
+
+  it('the connection check stores the offline text when the browser goes offline', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    expect(await storageItem(page, 'networkState')).toBe('WiFi connection');
+    await phone.setOffline(true);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    expect(await storageItem(page, 'networkState')).toBe('No network connection');
+    await phone.setOffline(false);
+    await phone.close();
+  });
+});
