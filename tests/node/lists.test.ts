@@ -53,3 +53,24 @@ describe('getParameterByName', () => {
     expect(getParameterByName(name, url)).toBe(expected);
   });
 });
+
+import { escapeText, unescapeText } from '../../src/shell/escape.ts';
+
+describe('legacy percent-escape', () => {
+  it.each([
+    ['plain', 'Abc123@*_+-./', 'Abc123@*_+-./'],
+    ['blank and apostrophe', "O'Neil Co", 'O%27Neil%20Co'],
+    ['ampersand and percent', 'R&D 100%', 'R%26D%20100%25'],
+    ['Latin-1', 'Zoë', 'Zo%EB'],
+    ['above 255', 'Łódź', '%u0141%F3d%u017A'],
+    ['quote, comma, tilde', '"a",~', '%22a%22%2C%7E'],
+    ['empty', '', ''],
+  ])('%s', (_n, text, escaped) => {
+    expect(escapeText(text)).toBe(escaped);
+    expect(unescapeText(escaped)).toBe(text);
+  });
+  it('treats an absent value as the empty text', () => {
+    expect(escapeText(null)).toBe('');
+    expect(unescapeText(undefined)).toBe('');
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * `npm run bench`: builds the app, serves it with the sample event service and prints each
+ * figure beside its limit measured in the same run. Benchmarks never fail a test run.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startService } from '../service/server.ts';
+import { launchChromium } from '../tests/browser/chromium.ts';
+import type { Bench } from './harness.ts';
+import { pageStart } from './pageStart.bench.ts';
+
+const BENCHES: Bench[] = [pageStart];
+
+const root = resolve(import.meta.dirname, '..');
+const distDir = join(root, 'dist');
+if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status !== 0) process.exit(1);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'orvan-bench-'));
+const service = await startService({ port: 0, dataDir, distDir });
+const browser = await launchChromium();
+try {
+  for (const b of BENCHES) {
+    console.log(`\n${b.title}`);
+    for (const f of await b.run({ url: service.url, browser, distDir })) {
+      const ratio = f.limitMs > 0 ? (f.ms / f.limitMs).toFixed(2) : 'n/a';
+      console.log(`  ${f.name}: ${f.ms.toFixed(0)} ms   (${f.limitName}: ${f.limitMs.toFixed(0)} ms, ratio ${ratio})`);
+    }
+  }
+} finally {
+  await browser.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
