@@ -4,8 +4,9 @@
  */
 import type { MethodHandler } from './method.ts';
 import { timeMethods } from './methods/time.ts';
+import { accountMethods } from './methods/account.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -15,6 +15,7 @@ import { MethodError, type MethodContext, type Members } from './method.ts';
 import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
 import { Store } from './store.ts';
+import { handleSignOn } from './signOnPage.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -162,6 +163,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     if (faults.intercept(pathname, res)) return;
+    if (await handleSignOn(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
   }
 

@@ -7,12 +7,12 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 /** The part of better-sqlite3 the service uses; the package ships no type declarations. */
-interface Statement {
+export interface Statement {
   run(...params: unknown[]): { changes: number; lastInsertRowid: number | bigint };
   get(...params: unknown[]): unknown;
   all(...params: unknown[]): unknown[];
 }
-interface Database {
+export interface Database {
   prepare(sql: string): Statement;
   exec(sql: string): void;
   pragma(sql: string): unknown;
@@ -82,6 +82,11 @@ export class Store {
 
   resetLog(): void {
     this.deleteLog.run();
+  }
+
+  /** The SQLite file itself, for the parts of the service that keep their own tables in it. */
+  get sqlite(): Database {
+    return this.db;
   }
 
   close(): void {

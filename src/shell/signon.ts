@@ -1,11 +1,81 @@
-/** Sign-on through the event's sign-on page. */
+/** Sign-on through the event's sign-on page, shown in the in-app browser. */
 import { openInAppBrowser } from '../platform/inAppBrowser.ts';
+import { kv } from '../platform/keyValue.ts';
+import { query } from '../platform/database.ts';
 import { g } from './globals.ts';
+import { OFFLINE_MESSAGE, errorCB, showAlert } from './alerts.ts';
+import { isOnline } from './config.ts';
+import { regIsDigit } from './lists.ts';
+import { openLocalStore } from './store.ts';
+import { isSignOnReturn, readSignOnRecord, type SignOnRecord } from './signOnRecord.ts';
+import { switchEval } from '../evaluations/index.ts';
+import { syncUserDataLogin } from '../sync/userDataLogin.ts';
+
+export const MANDATORY_MESSAGE = 'Please Enter Mandatory Fields!';
+export const VALIDATE_MESSAGE = 'Unable to connect to validate information!';
 
 /**
- * Opens the sign-on page in the in-app browser. Reading the record it returns comes with the
- * sign-on feature; for now the page is only shown.
+ * Opens the sign-on page afresh (no cached page or session) and acts on the first load of its
+ * return address.
  */
 export function goToLoginPanel(): void {
-  openInAppBrowser(g.orvanssourl, '_blank', 'location=yes,clearcache=yes,clearsessioncache=yes');
+  let browser: ReturnType<typeof openInAppBrowser> | undefined = openInAppBrowser(
+    g.orvanssourl,
+    '_blank',
+    'location=yes,clearcache=yes,clearsessioncache=yes',
+  );
+  browser.addEventListener('loadstart', (e) => {
+    if (!browser || !isSignOnReturn(e.url, g.orvanssourl)) return;
+    const ref = browser;
+    browser = undefined;
+    ref.close();
+    void loginType1(e.url);
+  });
+  browser.addEventListener('loaderror', () => {
+    browser?.close();
+    browser = undefined;
+  });
+  browser.addEventListener('exit', () => {
+    browser = undefined;
+  });
+}
+
+/** The user row of a sign-on: it replaces row 1, so the row every reader takes is this user's. */
+export const SIGN_ON_ROW_SQL =
+  'INSERT OR REPLACE INTO UserPlans (id, username, password, firstname, lastname, companyname, bbooths, bsessions, edocexh, edocses, scheduleevent, email, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+export function signOnRowValues(r: SignOnRecord): string[] {
+  return [r.userId, '', r.firstName, r.lastName, r.company, r.bbooths, r.bsessions, '', '', '', r.email, r.regType, r.eventCode, r.eventType, r.memberType, r.paidSessionList];
+}
+
+export function writeIdentityKeys(r: SignOnRecord): void {
+  kv.setItem('UserFirstName', r.firstName);
+  kv.setItem('Uname', r.userId);
+  kv.setItem('UserID', r.userId);
+  kv.setItem('EmailID', r.email);
+  kv.setItem('myuserid', r.userId);
+  kv.setItem('paidSession', JSON.stringify(r.paidSessions));
+}
+
+/** Reads the sign-on record from the return address and stores the user. */
+export async function loginType1(address = ''): Promise<void> {
+  if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
+  const record = readSignOnRecord(address);
+  if (!record) return showAlert(MANDATORY_MESSAGE);
+  writeIdentityKeys(record);
+  const database = openLocalStore();
+  let insertId: number | undefined;
+  try {
+    insertId = (await query(database, SIGN_ON_ROW_SQL, signOnRowValues(record))).insertId;
+  } catch (e) {
+    errorCB(e);
+    return;
+  }
+  if (!insertId || insertId <= 0) return showAlert(VALIDATE_MESSAGE);
+  if (regIsDigit(record.userId)) {
+    void switchEval(database);
+    syncUserDataLogin();
+  } else {
+    history.back();
+  }
 }

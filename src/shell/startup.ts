@@ -16,6 +16,7 @@ import { bundleUrl, hideFooters, showFooters } from './navigation.ts';
 import { bindPressFeedback } from './pressFeedback.ts';
 import { errorCB } from './alerts.ts';
 import { exposeDebugHandle } from './debugHandle.ts';
+import { bindAccountForms, renderLoginPanel } from './accountForms.ts';
 import { loadLogos, loadSponserrotator, loadsyncsponsor, initializepushnotification, gimbal } from '../engagement/index.ts';
 import { switchEval, getParQusNo, setCanGoGenEval } from '../evaluations/index.ts';
 import { myAppointmentPlans } from '../myplan/index.ts';
@@ -135,6 +136,8 @@ export function startShell(opts: StartOptions = {}): Promise<void> {
   started = new Promise((resolve) => (markStarted = resolve));
   startPageHost();
   bindPressFeedback();
+  renderLoginPanel();
+  bindAccountForms();
   exposeDebugHandle();
   for (const id of ['loginbox', 'mainSearch']) {
     document.getElementById(id)?.addEventListener('touchstart', (e) => {
