@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -23,6 +23,7 @@ function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plu
     closeBundle() {
       for (const { folder, manifest } of folders) {
         const from = join(root, folder);
+        if (!existsSync(from)) continue;
         const files = filesUnder(from)
           .map((f) => relative(from, f).split('\\').join('/'))
           .filter((f) => f !== 'manifest.json')
