@@ -10,8 +10,10 @@ import { startService } from '../service/server.ts';
 import { launchChromium } from '../tests/browser/chromium.ts';
 import type { Bench } from './harness.ts';
 import { pageStart } from './pageStart.bench.ts';
+import { exhibitorImport } from './exhibitorImport.bench.ts';
+import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 
-const BENCHES: Bench[] = [pageStart];
+const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');

@@ -5,8 +5,9 @@
 import type { MethodHandler } from './method.ts';
 import { timeMethods } from './methods/time.ts';
 import { accountMethods } from './methods/account.ts';
+import { contentMethods } from './methods/content.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -2,7 +2,7 @@
  * The sample event service: serves the built app and answers its web-service calls, so the
  * app can be tried and tested without the event's real server.
  *
- * Run it with `tsx service/server.ts`; settings come from PORT, HOST, DATA_DIR, DIST_DIR and
+ * Run it with `tsx service/server.ts`; settings come from PORT, HOST, DATA_DIR, CONTENT_DIR, DIST_DIR and
  * FAULTS (e.g. "Currenttime=500,SelectEnhanceList=timeout").
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -16,6 +16,7 @@ import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
+import { attachContent, serveContent } from './content.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -24,6 +25,8 @@ export interface ServiceOptions {
   port?: number;
   host?: string;
   dataDir?: string;
+  /** The event content served: the sample event unless a folder (e.g. a generated large event) is named. */
+  contentDir?: string;
   distDir?: string;
   faults?: Record<string, Fault>;
   /** The service's clock; tests pass a fixed one. */
@@ -91,6 +94,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const now = opts.now ?? (() => new Date());
   const store = new Store(resolve(opts.dataDir ?? DEFAULT_DATA_DIR));
   const faults = new FaultTable(opts.faults);
+  attachContent(store, opts.contentDir);
   const ctx: MethodContext = { now, store };
 
   async function callMethod(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -164,6 +168,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store)) return;
+    if (await serveContent(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
   }
 
@@ -215,6 +220,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     port,
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
+    contentDir: env.CONTENT_DIR ? resolve(env.CONTENT_DIR) : undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : DEFAULT_DIST_DIR,
     faults: parseFaults(env.FAULTS ?? ''),
   };

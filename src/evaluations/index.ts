@@ -3,6 +3,11 @@ import { query, type Database } from '../platform/database.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
+import { analytics } from '../platform/analytics.ts';
+import { changePage } from '../platform/pages.ts';
+import { g } from '../shell/globals.ts';
+import { parseDateTimeText } from '../shell/dates.ts';
+import { requestServerTime } from '../shell/startup.ts';
 
 /**
  * The attendee's eligibility category. Only the member-type cases are known here; the finer
@@ -47,5 +52,26 @@ export async function setCanGoGenEval(database: Database): Promise<void> {
     }
   } catch (e) {
     console.log('general survey state: ' + ((e as { message?: string }).message ?? String(e)));
+  }
+}
+
+/**
+ * "Meeting Survey": closed until the time in `sessionBlockDate`, by the server's clock when it
+ * answers and the device's otherwise. A server time that is no date leaves nothing to compare,
+ * so the survey opens.
+ */
+export async function ceEvaluation(): Promise<void> {
+  const block = Number(kv.getItem('sessionBlockDate') || 0);
+  let now: number;
+  try {
+    now = parseDateTimeText(await requestServerTime('-435'));
+  } catch {
+    now = Date.now();
+  }
+  if (now <= block) {
+    analytics.trackView('Evaluation Date Restricton Message');
+    changePage(g.sPage + '#evalMessage', { transition: 'none' });
+  } else {
+    location.href = 'evaluation.html';
   }
 }

@@ -1,4 +1,10 @@
-/** Exhibitor features the shell calls; the exhibitor page brings the search itself. */
-export function searchExhibitors(): void {
-  console.log('exhibitor search is not available yet');
-}
+/** The exhibitor feature: its lists, the exhibitor detail and the media of enhanced listings. */
+export {
+  searchByName, searchByNameInAlphabet, searchMultiBooths, searchByBoothNumber, searchByBoothSubcategory,
+  searchBoothNumberByMultiBooth, sortAlphaNum, searchExhibitors, searchByCateogires, searchByCategory,
+  searchByCategoryMultiBooths, searchBySupporters, searchExhibitorsBySupporters, featuredExhi,
+} from './lists.ts';
+export { displayDescription, displayDescriptionSVG, displayDescriptionSVG_sonic } from './detailScreen.ts';
+export { viewEnhancelist, cancelEnhance, vieweDoc, openExhibitorVideo } from './popup.ts';
+export { HTMLEncode } from './searchQueries.ts';
+export { lightStars } from './listScreen.ts';

@@ -7,7 +7,7 @@ import { alert, confirm } from '../platform/dialogs.ts';
 import { analytics } from '../platform/analytics.ts';
 import { requestedOrientation } from '../platform/device.ts';
 import { db } from './store.ts';
-import { changeToScreen, goToMyPlan } from './navigation.ts';
+import { changeToScreen } from './navigation.ts';
 import { showAlert, confirmDelete } from './alerts.ts';
 import { syncRequests } from '../sync/index.ts';
 import { checkConnection } from './config.ts';
@@ -27,6 +27,5 @@ export function exposeDebugHandle(): void {
     orientation: () => requestedOrientation(),
     syncRequests,
     checkConnection,
-    goToMyPlan,
   };
 }

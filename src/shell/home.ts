@@ -1,11 +1,41 @@
 /** Script of the start page. */
+import { onDeviceReadyEvent } from '../platform/device.ts';
 import { startShell } from './startup.ts';
-import { clickbackbutton } from './navigation.ts';
+import { clickbackbutton, clickbackbutton1, goToMyPlan } from './navigation.ts';
+import { toggleLoginForms } from './accountForms.ts';
+import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openChildBrowser, openOverviewTab, pageStartHandler, readStartParams } from './homeScreens.ts';
+import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.ts';
+import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
+import { syncData } from '../sync/index.ts';
+import { displayDescriptionSVG_sonic } from '../exhibitors/index.ts';
 
-document.addEventListener('click', (e) => {
-  if ((e.target as Element | null)?.closest('[data-action="back"]')) clickbackbutton();
+/** The start page's screens whose content areas scroll. */
+export const HOME_SCROLLERS = [
+  'page1', 'page2', 'page3', 'page4', 'page5', 'sesDetailPage', 'myflist', 'loginpanel', 'page6', 'about',
+  'page7', 'sesEvalPage', 'signalPage', 'svgPage', 'evalMessage',
+] as const;
+
+const grid = document.getElementById('homeIconGrid');
+if (grid) renderIconGrid(grid);
+fillFooterBars();
+hideAboutPanels();
+bindPageActions({
+  ...iconActions(),
+  back: clickbackbutton,
+  sessionBack: clickbackbutton1,
+  sync: () => syncData(),
+  myplan: goToMyPlan,
+  social: (el) => openChildBrowser(el.dataset['social'] ?? ''),
+  tab: (el) => abtMuseum(el.dataset['panel'] ?? ''),
 });
+cancelDocumentTouchMove();
 
+const params = readStartParams(location.href);
 void startShell().then(() => {
   document.documentElement.dataset['started'] = 'true';
 });
+// The shell has written the login panel by now; the configured login type picks its form.
+toggleLoginForms();
+setUpScrollers(HOME_SCROLLERS);
+onDeviceReadyEvent(pageStartHandler(displayDescriptionSVG_sonic, params));
+openOverviewTab();

@@ -25,6 +25,9 @@ export interface Settings {
   abstracts_path: string;
   poster_path: string;
   documentViewerURL: string;
+  /** The event's social like page and its page of posts, opened from the About screen's banner. */
+  likePageURL: string;
+  tweetsPageURL: string;
   trackerId: string;
   /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
   defaultSyncInterval: number;
@@ -43,6 +46,8 @@ export function loadSettings(): Settings {
     abstracts_path: setting('VITE_ABSTRACTS_URL', `${o}/orvan2017abstract`),
     poster_path: setting('VITE_POSTERS_URL', `${o}/orvan2017abstract/poster.html`),
     documentViewerURL: setting('VITE_DOCUMENT_VIEWER_URL', `${o}/viewer/`),
+    likePageURL: setting('VITE_LIKE_PAGE_URL', `${o}/orvan2017/fb.html`),
+    tweetsPageURL: setting('VITE_TWEETS_PAGE_URL', `${o}/orvan/Twitter1.aspx`),
     trackerId: setting('VITE_TRACKER_ID', 'UA-ORVAN-2017'),
     defaultSyncInterval: 86400000,
   };

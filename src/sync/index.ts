@@ -1,11 +1,13 @@
-/** Entry of the data sync. Until the sync chain lands, a request is only recorded. */
-const requests: number[] = [];
+/**
+ * The data sync: its entry for the "Data Sync" buttons and the automatic check, and the steps
+ * built so far put into the chain by their names.
+ */
+import { useStep } from './chain.ts';
+import { configSettings } from './configStep.ts';
+import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 
-export function syncData(): void {
-  requests.push(Date.now());
-  console.log('data sync requested');
-}
+useStep('configSettings', configSettings);
+useStep('syncExhibitors', syncExhibitors);
+useStep('syncEnhanceList', syncEnhanceList);
 
-export function syncRequests(): number {
-  return requests.length;
-}
+export { syncData, syncRequests, isInternet, cancelSync, finishSync } from './chain.ts';

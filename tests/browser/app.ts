@@ -53,3 +53,18 @@ export async function setFault(route: string, fault: string | null): Promise<voi
 export async function waitStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
 }
+
+/**
+ * Opens a page and lets the automatic first-launch sync run to its end (which reloads the page),
+ * so the test starts from the settled state a returning user sees.
+ */
+export async function startSettled(context: BrowserContext, path = 'index.html'): Promise<Page> {
+  const page = await startPage(context, path);
+  for (let i = 0; i < 3; i++) {
+    const syncing = await page.evaluate(() => (window as unknown as { orvanDebug: { syncRequests(): number } }).orvanDebug.syncRequests() > 0);
+    if (!syncing) return page;
+    await page.waitForEvent('load', { timeout: 60000 });
+    await waitStarted(page);
+  }
+  return page;
+}

@@ -1,13 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './app.ts';
 
 afterAll(closeBrowser);
 
-type Debug = { orvanDebug: { goToMyPlan(): void } };
-
+/** "My Schedule" needs a user, so a signed-out attendee who taps it meets the sign-on page. */
 async function openSignOn(page: Page) {
-  await page.evaluate(() => (window as unknown as Debug).orvanDebug.goToMyPlan());
+  await page.locator('#index_page [data-action="myplan"]').first().tap();
   const frame = page.frameLocator('.app-browser-frame');
   await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
   return frame;
@@ -19,6 +18,8 @@ describe('single sign-on', () => {
     const page = await startPage(phone, 'index.html');
     // A page to come back to once the sign-on is done.
     await page.goto(serviceUrl() + '/index.html#page1');
+    await waitStarted(page);
+    await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
     expect(await storageItem(page, 'Uname')).toBe('');
     const frame = await openSignOn(page);

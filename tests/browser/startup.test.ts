@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, sqlRows, startPage, storageItem } from './app.ts';
+import { closeBrowser, newPhone, sqlRows, startPage, startSettled, storageItem } from './app.ts';
 
 afterAll(closeBrowser);
 
@@ -25,7 +25,8 @@ describe('start-up in the browser', () => {
     await expect.poll(() => page.locator('#logosection img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
 
     const tables = (await sqlRows(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r['name']);
-    expect(tables).toEqual([...USER_TABLES].sort());
+    // The first sync, started beside these checks, adds its own tables.
+    expect(tables).toEqual(expect.arrayContaining(USER_TABLES));
     await sqlRows(page, 'INSERT INTO DeletedRecords (exhibitorid) VALUES (?)', ['12~4']);
     // The fresh install had no sync yet, so one was asked for; no user row means signed out.
     expect(await page.evaluate(() => (window as unknown as { orvanDebug: { syncRequests(): number } }).orvanDebug.syncRequests())).toBe(1);
@@ -43,7 +44,7 @@ describe('start-up in the browser', () => {
 
   it('a later launch keeps a stored sync interval, whatever it holds', async () => {
     const phone = await newPhone();
-    const page = await startPage(phone);
+    const page = await startSettled(phone);
     await page.evaluate(() => localStorage.setItem('DataSyncDuration', 'soon'));
     await page.reload();
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
@@ -53,7 +54,7 @@ describe('start-up in the browser', () => {
 
   it('the back key leaves an in-page screen for the one before it', async () => {
     const phone = await newPhone();
-    const page = await startPage(phone);
+    const page = await startSettled(phone);
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
     await page.evaluate(() => (window as unknown as { orvanDebug: { changeToScreen(id: string): void } }).orvanDebug.changeToScreen('page1'));
     await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
@@ -67,7 +68,7 @@ describe('start-up in the browser', () => {
 
   it('an alert and a confirm report what was pressed', async () => {
     const phone = await newPhone();
-    const page = await startPage(phone);
+    const page = await startSettled(phone);
     const confirmed = page.evaluate(() =>
       (window as unknown as { orvanDebug: { confirm(m: string, cb: undefined, t: string, l: string): Promise<number> } }).orvanDebug.confirm('Delete this note?', undefined, ' ', 'YES,NO'),
     );

@@ -1,0 +1,133 @@
+/**
+ * Exhibitor import: the large event's exhibitor file read from the documents folder, parsed and
+ * imported into `MasterExhibitor` by the sync's own import, in the browser with the app's engine
+ * (the database worker over the origin-private file system), beside the same rows inserted by one
+ * prepared statement in one transaction by the same engine in a worker of its own.
+ *
+ * The page that runs both is built here from a small entry over the app's modules and served by
+ * a second sample service that hands out the generated large event.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { startService } from '../service/server.ts';
+import { generateLargeEvent } from '../service/generate.ts';
+import type { Bench } from './harness.ts';
+import { median } from './harness.ts';
+
+const RUNS = 5;
+const root = resolve(import.meta.dirname, '..');
+const src = (path: string) => JSON.stringify(join(root, path));
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>exhibitor import</title></head>
+<body><script type="module" src="./main.ts"></script></body></html>`;
+
+const MAIN = `
+import { openDatabase, useEngine } from ${src('src/platform/database.ts')};
+import { createWorkerEngine } from ${src('src/platform/sqlite/workerEngine.ts')};
+import { documents } from ${src('src/platform/documents.ts')};
+import { download } from ${src('src/platform/http.ts')};
+import { importExhibitors, exhibitorRow, CREATE_EXHIBITORS, INSERT_EXHIBITOR } from ${src('src/sync/exhibitorData.ts')};
+
+useEngine(createWorkerEngine);
+const db = openDatabase('bench-import.db', '1.0', 'bench', 1);
+const limit = new Worker(new URL('./limit.ts', import.meta.url), { type: 'module' });
+const ask = (message) => new Promise((resolve) => { limit.onmessage = (e) => resolve(e.data); limit.postMessage(message); });
+
+window.bench = {
+  async prepare(url) {
+    await download(url, 'exhibitor.json');
+    const list = JSON.parse(await (await documents.read('exhibitor.json')).text());
+    return list.length;
+  },
+  async importOnce() {
+    const t0 = performance.now();
+    const list = JSON.parse(await (await documents.read('exhibitor.json')).text());
+    await importExhibitors(db, list);
+    return performance.now() - t0;
+  },
+  async limitOnce() {
+    const list = JSON.parse(await (await documents.read('exhibitor.json')).text());
+    const rows = list.map(exhibitorRow);
+    const t0 = performance.now();
+    await ask({ rows, create: CREATE_EXHIBITORS, insert: INSERT_EXHIBITOR });
+    return performance.now() - t0;
+  },
+};
+document.documentElement.dataset.ready = 'true';
+`;
+
+const LIMIT = `
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-limit-pool' });
+  return new pool.OpfsSAHPoolDb('/bench-limit.db');
+})();
+self.onmessage = async ({ data }) => {
+  const db = await ready;
+  db.exec('BEGIN');
+  db.exec('DROP TABLE IF EXISTS MasterExhibitor');
+  db.exec(data.create);
+  const st = db.prepare(data.insert);
+  for (const row of data.rows) st.bind(row).stepReset();
+  st.finalize();
+  db.exec('COMMIT');
+  self.postMessage('done');
+};
+`;
+
+export const exhibitorImport: Bench = {
+  title: 'exhibitor import of the large event',
+  async run({ browser, distDir }) {
+    const work = mkdtempSync(join(tmpdir(), 'orvan-bench-import-'));
+    // The entry lives inside the project so that its imports find the project's packages.
+    const entry = join(root, 'node_modules', '.cache', 'bench-import');
+    mkdirSync(entry, { recursive: true });
+    writeFileSync(join(entry, 'index.html'), PAGE);
+    writeFileSync(join(entry, 'main.ts'), MAIN);
+    writeFileSync(join(entry, 'limit.ts'), LIMIT);
+    await build({
+      configFile: false,
+      root: entry,
+      base: '/bench-import/',
+      logLevel: 'warn',
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+      build: { outDir: join(distDir, 'bench-import'), emptyOutDir: true, target: 'es2022' },
+    });
+    const content = generateLargeEvent(join(work, 'content'));
+    const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
+    const ctx = await browser.newContext();
+    try {
+      const page = await ctx.newPage();
+      await page.goto(service.url + '/bench-import/index.html');
+      await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+      type Api = { bench: { prepare(u: string): Promise<number>; importOnce(): Promise<number>; limitOnce(): Promise<number> } };
+      const rows = await page.evaluate((u) => (window as unknown as Api).bench.prepare(u), service.url + '/NewPlazimuth-ws/api/Exhibitor/2017');
+      const imports: number[] = [];
+      const limits: number[] = [];
+      // The first run of each opens its engine; it is not counted.
+      for (let i = -1; i < RUNS; i++) {
+        const imported = await page.evaluate(() => (window as unknown as Api).bench.importOnce());
+        const limited = await page.evaluate(() => (window as unknown as Api).bench.limitOnce());
+        if (i < 0) continue;
+        imports.push(imported);
+        limits.push(limited);
+      }
+      return [
+        {
+          name: `import of exhibitor.json into MasterExhibitor (${rows} rows)`,
+          ms: median(imports),
+          limitName: 'same rows, one prepared statement, one transaction',
+          limitMs: median(limits),
+        },
+      ];
+    } finally {
+      await ctx.close();
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};

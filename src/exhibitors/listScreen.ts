@@ -1,0 +1,140 @@
+/**
+ * The list-screen pattern every exhibitor list follows: the screen opens with the loader, one
+ * query runs, and the list replaces the loader. A list begun later on the same screen always
+ * wins over an earlier one whose query answers after it.
+ */
+import { analytics } from '../platform/analytics.ts';
+import type { Database } from '../platform/database.ts';
+import { kv } from '../platform/keyValue.ts';
+import { errorCB } from '../shell/alerts.ts';
+import { changeToScreen } from '../shell/navigation.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { bindExhibitorActions } from './actions.ts';
+import { el, label } from './markup.ts';
+import { STAR_GREY, STAR_LIT, isStarLit, planItems, type PlanItem, type StarRule } from './stars.ts';
+import '../../www/css/exhibitors.css';
+
+export type ListScreen = 'page1' | 'page2' | 'page3' | 'page4';
+
+const generation = new Map<string, number>();
+
+/** Marks a new content for the screen; the check says whether it is still the latest. */
+export function claimScreen(screen: string): () => boolean {
+  const mine = (generation.get(screen) ?? 0) + 1;
+  generation.set(screen, mine);
+  return () => generation.get(screen) === mine;
+}
+
+export function contentOf(screen: string): HTMLElement | null {
+  return document.getElementById(screen + 'Content');
+}
+
+export interface ListRun<T> {
+  screen: ListScreen;
+  view?: string;
+  transition?: 'slide' | 'none';
+  load(db: Database): Promise<T>;
+  build(result: T): HTMLElement;
+}
+
+/** Opens the screen with the loader, runs the query and writes the list; a failed query only logs. */
+export async function runList<T>(o: ListRun<T>): Promise<void> {
+  bindExhibitorActions();
+  if (o.view) analytics.trackView(o.view);
+  const db = openLocalStore();
+  changeToScreen(o.screen, o.transition ?? 'slide');
+  const isLatest = claimScreen(o.screen);
+  let result: T;
+  try {
+    result = await o.load(db);
+  } catch (e) {
+    errorCB(e);
+    return;
+  }
+  if (!isLatest()) return;
+  contentOf(o.screen)?.replaceChildren(o.build(result));
+}
+
+type Label = Node | string;
+
+const nodes = (parts: Label[]): Node[] => parts.map((p) => (typeof p === 'string' ? document.createTextNode(p) : p));
+
+export function list(...rows: HTMLElement[]): HTMLUListElement {
+  const ul = el('ul', { class: 'page1SearchList' });
+  ul.append(...rows);
+  return ul;
+}
+
+export function titleRow(...title: Label[]): HTMLLIElement {
+  const li = el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' });
+  li.append(...nodes(title));
+  return li;
+}
+
+/** What a row's link opens: an action name and the values it is given. */
+export interface RowTarget {
+  action: string;
+  data: Record<string, string>;
+}
+
+function link(target: RowTarget, text: Label[]): HTMLAnchorElement {
+  const a = el('a', { role: 'button', tabindex: '0', 'data-exh': target.action, class: 'rowlink' });
+  for (const [k, v] of Object.entries(target.data)) a.dataset[k] = v;
+  a.append(el('span', { class: 'rowtext' }, ...nodes(text)));
+  return a;
+}
+
+export function navRow(target: RowTarget, ...text: Label[]): HTMLLIElement {
+  return el('li', { class: 'navrow' }, link(target, text));
+}
+
+export interface StarOf {
+  exhibitorId: string;
+  boothId: string;
+}
+
+/** The add-to-plan star of one exhibitor at one booth; it keeps both ids for the plan. */
+export function star(s: StarOf, lit: boolean): HTMLElement {
+  const img = el('img', {
+    class: 'scheduleimg',
+    id: 'SID_' + s.exhibitorId + s.boothId,
+    src: lit ? STAR_LIT : STAR_GREY,
+    alt: 'Add to My Schedule',
+    role: 'button',
+    tabindex: '0',
+    'data-exh': 'star',
+    'data-exh-on': 'touch',
+  });
+  img.dataset['booth'] = s.boothId;
+  img.dataset['exhibitor'] = s.exhibitorId;
+  return el('div', { class: '_addtomyplan_button' }, el('div', { class: '_addtomyplan' }, img));
+}
+
+/** The plan as it is now, read once per list when its result arrives. */
+export function currentPlan(): PlanItem[] {
+  return planItems(kv.getItem('ExistingSchEvent'));
+}
+
+export function exhibitorRow(plan: PlanItem[], rule: StarRule, s: StarOf, target: RowTarget, ...text: Label[]): HTMLLIElement {
+  return el('li', { class: 'exhibitorrow' }, star(s, isStarLit(plan, rule, s.exhibitorId, s.boothId)), link(target, text));
+}
+
+export function messageRow(message: string): HTMLLIElement {
+  return el('li', { class: 'messagerow' }, message);
+}
+
+export function spacerRow(): HTMLLIElement {
+  return el('li', { class: 'spacerrow', 'aria-hidden': 'true' });
+}
+
+/** A stored name with " - " and the booth id in bold after it. */
+export function nameAndBooth(name: string, boothId: string): Label[] {
+  return [label(name), ' - ', el('b', {}, label(boothId))];
+}
+
+/** Lights the stars of the rows that stand for this exhibitor at this booth. */
+export function lightStars(boothId: string, exhibitorId: string): void {
+  document.querySelectorAll<HTMLImageElement>('img.scheduleimg').forEach((img) => {
+    if (img.dataset['booth'] === boothId && img.dataset['exhibitor'] === exhibitorId) img.setAttribute('src', STAR_LIT);
+  });
+}

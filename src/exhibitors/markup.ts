@@ -1,0 +1,44 @@
+/**
+ * How stored texts reach the exhibitor screens. Names, ids and other one-line labels are written
+ * as text once their character references ("&amp;", "&#39;") have been turned into the characters
+ * they stand for, so a name holding tags shows them and runs nothing. Descriptions keep their
+ * formatting and are sanitised first.
+ */
+import DOMPurify from 'dompurify';
+
+let decoder: HTMLTextAreaElement | undefined;
+
+/** The characters a stored label stands for: its character references decoded, tags left as text. */
+export function labelText(stored: string): string {
+  if (!stored.includes('&')) return stored;
+  // A text area's content is parsed as text with references: nothing in it becomes an element.
+  decoder ??= document.createElement('textarea');
+  decoder.innerHTML = stored;
+  return decoder.value;
+}
+
+export function label(stored: string): Text {
+  return document.createTextNode(labelText(stored));
+}
+
+/** Only web addresses and addresses without a scheme survive in sanitised markup. */
+const SAFE_ADDRESS = /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i;
+
+/** Stored markup with its formatting kept and its scripts, handlers and unsafe addresses removed. */
+export function richText(markup: string): DocumentFragment {
+  return DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true, ALLOWED_URI_REGEXP: SAFE_ADDRESS }) ?? document.createDocumentFragment();
+}
+
+type Child = Node | string | null | undefined | false;
+
+/** An element with attributes and children; strings become text, never markup. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attrs: Record<string, string | undefined> = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) if (v !== undefined) e.setAttribute(k, v);
+  for (const c of children) if (c) e.append(c);
+  return e;
+}

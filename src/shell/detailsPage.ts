@@ -1,0 +1,20 @@
+/** Script of the exhibitor-detail page, opened from a booth of the hall map and from banners. */
+import { onDeviceReadyEvent } from '../platform/device.ts';
+import { startShell } from './startup.ts';
+import { clickbackbutton } from './navigation.ts';
+import { toggleLoginForms } from './accountForms.ts';
+import { bindPageActions, pageStartHandler, readStartParams } from './homeScreens.ts';
+import { setUpScrollers } from './homeScreensScrollers.ts';
+import { displayDescriptionSVG } from '../exhibitors/index.ts';
+
+export const DETAIL_SCROLLERS = ['page', 'page2', 'page3', 'page5', 'page6', 'loginpanel', 'svgPage'] as const;
+
+bindPageActions({ back: clickbackbutton });
+
+const params = readStartParams(location.href);
+void startShell().then(() => {
+  document.documentElement.dataset['started'] = 'true';
+});
+toggleLoginForms();
+setUpScrollers(DETAIL_SCROLLERS);
+onDeviceReadyEvent(pageStartHandler(displayDescriptionSVG, params));

@@ -1,0 +1,60 @@
+/** The start page's icon grid: every feature is one tap away. */
+import { goToMyPlan } from './navigation.ts';
+import { getaboutapp, meetingInfo } from './staticPages.ts';
+import { searchAbstracts, searchPoster, searchSessionByAlphabet } from '../sessions/index.ts';
+import { ceEvaluation } from '../evaluations/index.ts';
+
+export interface HomeIcon {
+  id: string;
+  label: string;
+  /** Picture under img/icons/. */
+  picture: string;
+  action: () => void;
+}
+
+const load = (page: string) => () => {
+  location.href = page;
+};
+
+/** In grid order. No configuration flag hides an icon: each feature gates its own screens. */
+export const HOME_ICONS: readonly HomeIcon[] = [
+  { id: 'icons0', label: 'Program', picture: 'program.svg', action: load('session.html') },
+  { id: 'icons1', label: 'Abstracts', picture: 'abstracts.svg', action: searchAbstracts },
+  { id: 'icons2', label: 'Speakers', picture: 'speakers.svg', action: searchSessionByAlphabet },
+  { id: 'icons3', label: 'Exhibits', picture: 'exhibits.svg', action: load('exhibitor.html') },
+  { id: 'icons4', label: 'My Schedule', picture: 'myschedule.svg', action: goToMyPlan },
+  { id: 'icons5', label: 'Posters', picture: 'posters.svg', action: searchPoster },
+  { id: 'icons6', label: 'Maps', picture: 'maps.svg', action: load('facility.html') },
+  { id: 'icons9', label: 'Meeting Survey', picture: 'survey.svg', action: () => void ceEvaluation() },
+  { id: 'icons10', label: 'Meeting Info', picture: 'meetinginfo.svg', action: () => void meetingInfo() },
+  { id: 'icons11', label: 'Product Showcase', picture: 'showcase.svg', action: load('showcase.html') },
+  { id: 'icons12', label: 'About App', picture: 'about.svg', action: () => void getaboutapp() },
+  { id: 'icons13', label: 'The 1 Tessaly Gray Question', picture: 'question.svg', action: load('onetessaly.html') },
+];
+
+/** The grid's markup; each icon carries its id as its action name. */
+export function renderIconGrid(container: HTMLElement, icons: readonly HomeIcon[] = HOME_ICONS): void {
+  const list = document.createElement('ul');
+  list.className = 'homemenus';
+  for (const icon of icons) {
+    const item = document.createElement('li');
+    const link = document.createElement('a');
+    link.id = icon.id;
+    link.dataset['action'] = icon.id;
+    link.setAttribute('role', 'button');
+    link.tabIndex = 0;
+    const picture = document.createElement('img');
+    picture.src = 'img/icons/' + icon.picture;
+    picture.alt = '';
+    const label = document.createElement('span');
+    label.textContent = icon.label;
+    link.append(picture, label);
+    item.appendChild(link);
+    list.appendChild(item);
+  }
+  container.replaceChildren(list);
+}
+
+export function iconActions(icons: readonly HomeIcon[] = HOME_ICONS): Record<string, () => void> {
+  return Object.fromEntries(icons.map((i) => [i.id, i.action]));
+}

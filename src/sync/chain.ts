@@ -1,0 +1,428 @@
+/**
+ * The sync chain: one step after another, each ending in its success or its failure
+ * continuation, and both continue the chain. The continuations mark the step's row on the panel
+ * and start the next step by its name. A step whose feature is not built yet hands straight on
+ * through its success continuation, marking its rows as a successful step does.
+ *
+ * Every continuation sets its marks before it starts the next step, so a step that ends at once
+ * cannot have its own mark overwritten by the one before it.
+ *
+ * The chain ends at the success end (the sync is recorded and the page reloads a second later)
+ * or at the failure end (the attendee closes the panel with "Finish").
+ */
+import { kv } from '../platform/keyValue.ts';
+import { alert } from '../platform/dialogs.ts';
+import { documents } from '../platform/documents.ts';
+import { postText } from '../platform/http.ts';
+import { extractZipFile } from '../platform/zip.ts';
+import { checkConnection, isOnline } from '../shell/config.ts';
+import { errorCB, OFFLINE_MESSAGE } from '../shell/alerts.ts';
+import { g } from '../shell/globals.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { isSignedIn } from '../shell/identity.ts';
+import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
+import {
+  endButtons, ensurePanel, hidePanel, hideRows, markRow, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
+  type RowId,
+} from './panel.ts';
+import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
+
+export const STEP_NAMES = [
+  'configSettings', 'syncExhibitors', 'syncEnhanceList', 'syncProductShowcase', 'proshowcasezip', 'syncBeaonreport',
+  'syncSessions', 'syncSessionDB1', 'syncSchedule', 'syncUserData', 'syncAppointments', 'syncMyFriends', 'syncFriendsLists',
+  'syncMyMessages', 'SyncExhibitorUserNotes', 'SyncSessionUserNotes', 'syncKelQDS', 'selectDirectionSync',
+  'syncEnhanceImages', 'EventIDSyncStatus',
+] as const;
+
+export type StepName = (typeof STEP_NAMES)[number];
+type Step = () => void | Promise<void>;
+
+/** A step not built yet: its running mark, then straight on through its success continuation. */
+const handOn = (row: RowId | undefined, next: () => void): Step => () => {
+  if (row) markRow(row, 'running');
+  next();
+};
+
+const steps: Record<StepName, Step> = {
+  configSettings: () => syncErrorSettings(),
+  syncExhibitors: handOn('syncexhibit', () => syncExhibitorDB()),
+  syncEnhanceList: handOn('syncenhancelist', () => syncSuccsEnhacelist()),
+  syncProductShowcase: handOn('syncenhancelist', () => syncSuccsProshowcase()),
+  proshowcasezip: handOn('syncmaps', () => products_extractsuccess()),
+  syncBeaonreport: handOn('syncsession', () => run('syncSessions')),
+  syncSessions: handOn('syncsession', () => syncSessionDB()),
+  syncSessionDB1: handOn('syncsession', () => syncSessionDB()),
+  syncSchedule: handOn(undefined, () => syncScheduleDB()),
+  syncUserData: handOn('syncuserinfo', () => successSyncUserData()),
+  syncAppointments: handOn('syncappointments', () => syncApmtSuccess()),
+  syncMyFriends: handOn(undefined, () => run('syncFriendsLists')),
+  syncFriendsLists: handOn(undefined, () => syncSuccessFriendsListsDB()),
+  syncMyMessages: handOn('syncmymessages', () => DatasyncSuccessMyMessageDB()),
+  SyncExhibitorUserNotes: handOn('syncexhibitornotes', () => successExhibitorUserNotes()),
+  SyncSessionUserNotes: handOn('syncsessionnotes', () => successSessionUserNotes()),
+  syncKelQDS: handOn('syncmaps', () => run('selectDirectionSync')),
+  selectDirectionSync: () => {
+    showPanel();
+    run('syncEnhanceImages');
+  },
+  syncEnhanceImages: handOn('syncmaps', () => _extractsuccess()),
+  EventIDSyncStatus: () => void successImageSync(),
+};
+
+/** Puts a step's own operation in place of its hand-on. */
+export function useStep(name: StepName, step: Step): void {
+  steps[name] = step;
+}
+
+/** The evaluation exchange that the end of the session-notes step starts beside the chain. */
+let evaluationExchange: (from: string) => void = (from) => kv.setItem('initStFrom', from);
+
+export function useEvaluationExchange(exchange: (from: string) => void): void {
+  evaluationExchange = exchange;
+}
+
+/** Runs a step; one that throws stops the chain where it is, as a store failure does. */
+export function run(name: StepName): void {
+  try {
+    const result = steps[name]();
+    if (result instanceof Promise) result.catch((e: unknown) => stopChain(e));
+  } catch (e) {
+    stopChain(e);
+  }
+}
+
+// ---- chain state ---------------------------------------------------------------------------
+
+let running = false;
+let finishing = false;
+const requests: number[] = [];
+
+/** How often a sync was asked for on this page, for the start-up checks. */
+export function syncRequests(): number {
+  return requests.length;
+}
+
+function ensure(): void {
+  ensurePanel({ cancel: cancelSync, start: startFromExhibitors });
+}
+
+/** A store failure of the chain's own: logged, and the chain goes no further. */
+function stopChain(e: unknown): void {
+  errorCB(e);
+  running = false;
+}
+
+function startFromExhibitors(): void {
+  if (running) return;
+  running = true;
+  run('syncExhibitors');
+}
+
+// ---- start ---------------------------------------------------------------------------------
+
+/** The entry: the "Data Sync" buttons, the automatic check at page start and the offline notice. */
+export function syncData(): void {
+  requests.push(Date.now());
+  // One chain at a time: a second start while one runs would write the same tables twice.
+  if (running) return;
+  ensure();
+  hideRows(['syncenhancelist', 'syncabstracts', 'syncappointments', 'syncsessionnotes']);
+  if (!isOnline()) {
+    void alert(OFFLINE_MESSAGE, isInternet, ' ', 'OK');
+    return;
+  }
+  if (!isSignedIn()) hideRows(['syncuserinfo', 'syncmymessages', 'syncexhibitornotes']);
+  running = true;
+  run('configSettings');
+}
+
+/** The offline notice was dismissed: start again if the device is online now. */
+export function isInternet(): void {
+  checkConnection();
+  if (isOnline()) syncData();
+}
+
+async function showSponsorImage(): Promise<void> {
+  const name = kv.getItem('syncimage');
+  if (!name) return;
+  const file = 'Orvan2017/www/external/fillers/' + name + sponsorSuffix();
+  try {
+    if (await documents.exists(file)) showSponsor((kv.getItem('documentsPath') ?? documents.root()) + file + '?time=' + Date.now());
+  } catch (e) {
+    console.log('sync sponsor picture not shown: ' + (e as Error).message);
+  }
+}
+
+async function handOverFromConfig(withSponsor: boolean): Promise<void> {
+  ensure();
+  showPanel();
+  if (withSponsor) await showSponsorImage();
+  const database = openLocalStore();
+  let row;
+  try {
+    row = await readSyncRecord(database);
+  } catch (e) {
+    return stopChain(e);
+  }
+  if (row) showLastSync(String(row['lastSync'] ?? ''), String(row['status'] ?? ''));
+  run('syncExhibitors');
+}
+
+export function syncSucessSettings(): Promise<void> {
+  return handOverFromConfig(true);
+}
+
+export function syncErrorSettings(): Promise<void> {
+  return handOverFromConfig(false);
+}
+
+/** While the exhibitor step runs the chain's second button cannot be pressed. */
+export function exhibitorStepBegins(): void {
+  ensure();
+  running = true;
+  markRow('syncexhibit', 'running');
+  startButtonSyncing();
+}
+
+// ---- continuations -------------------------------------------------------------------------
+
+export function syncExhibitorDB(): void {
+  markRow('syncexhibit', 'done');
+  markRow('syncsession', 'running');
+  run('syncEnhanceList');
+}
+
+export function errorsyncExDB(): void {
+  markRow('syncexhibit', 'failed');
+  run('syncEnhanceList');
+}
+
+export function syncSuccsEnhacelist(): void {
+  markRow('syncexhibit', 'done');
+  markRow('syncsession', 'running');
+  run('syncProductShowcase');
+}
+
+export function syncErrEnhacelist(): void {
+  markRow('syncexhibit', 'failed');
+  run('syncProductShowcase');
+}
+
+export function syncSuccsProshowcase(): void {
+  markRow('syncsession', 'running');
+  run('proshowcasezip');
+}
+
+export function syncProshowcase(): void {
+  run('proshowcasezip');
+}
+
+export function products_extractsuccess(): void {
+  run('syncBeaonreport');
+}
+
+export function products_extractfail(): void {
+  run('syncBeaonreport');
+}
+
+export function syncSessionDB(): void {
+  markRow('syncsession', 'done');
+  run('syncSchedule');
+}
+
+export function errorsyncSesDB(): void {
+  markRow('syncsession', 'failed');
+  run('syncSchedule');
+}
+
+/** After the schedule the chain forks: the user's own data only for a signed-in attendee. */
+function afterSchedule(): void {
+  run(isSignedIn() ? 'syncUserData' : 'selectDirectionSync');
+}
+
+export function syncScheduleDB(): void {
+  afterSchedule();
+}
+
+export function errorsyncSchDB(): void {
+  markRow('syncmaps', 'running');
+  afterSchedule();
+}
+
+export function successSyncUserData(): void {
+  markRow('syncuserinfo', 'done');
+  run('syncAppointments');
+}
+
+export function errorsyncUserData(): void {
+  markRow('syncuserinfo', 'failed');
+  run('syncAppointments');
+}
+
+export function syncApmtSuccess(): void {
+  markRow('syncappointments', 'done');
+  run('syncMyFriends');
+}
+
+export function errsyncAppoinmet(): void {
+  markRow('syncappointments', 'failed');
+  run('syncMyFriends');
+}
+
+export function syncSuccessFriendsListsDB(): void {
+  run('syncMyMessages');
+}
+
+export function errordatasyncFriendsListsDB(): void {
+  run('syncMyMessages');
+}
+
+export function DatasyncSuccessMyMessageDB(): void {
+  markRow('syncmymessages', 'done');
+  run('SyncExhibitorUserNotes');
+}
+
+export function errorDatasyncMyMessageDB(): void {
+  markRow('syncmymessages', 'failed');
+  run('SyncExhibitorUserNotes');
+}
+
+export function successExhibitorUserNotes(): void {
+  markRow('syncexhibitornotes', 'done');
+  run('SyncSessionUserNotes');
+}
+
+export function errorExhibitorUserNotes(): void {
+  markRow('syncexhibitornotes', 'failed');
+  run('SyncSessionUserNotes');
+}
+
+export function successSessionUserNotes(): void {
+  evaluationExchange('fromDS');
+  markRow('syncsessionnotes', 'done');
+  run('syncKelQDS');
+}
+
+export function errorSessionUserNotes(): void {
+  evaluationExchange('fromDS');
+  markRow('syncsessionnotes', 'failed');
+  run('syncKelQDS');
+}
+
+export function _extractsuccess(): void {
+  run('EventIDSyncStatus');
+}
+
+export function _extractfail(): void {
+  run('EventIDSyncStatus');
+}
+
+// ---- extraction ----------------------------------------------------------------------------
+
+/** Has the zip service unpack a file below "Orvan2017/" beside itself; resolves with its status. */
+export function extractBelowOrvan(path: string): Promise<string> {
+  return extractZipFile('sdcard/Orvan2017/' + path);
+}
+
+/** The sessions package: only the status "OK" goes on to the import. */
+export function extractFile_sessions(fileName: string): void {
+  markRow('syncsession', 'running');
+  extractBelowOrvan('www/external/' + fileName).then(win1, fail1);
+}
+
+export function win1(status: string): void {
+  if (status === 'OK') run('syncSessionDB1');
+  else errorsyncSesDB();
+}
+
+export function fail1(e?: unknown): void {
+  if (e) console.log('sessions package not unpacked: ' + (e as Error).message);
+  errorsyncSesDB();
+}
+
+/** The event package: its extraction decides between the two ends of the chain. */
+export function extractFile(fileName: string): void {
+  extractBelowOrvan(fileName).then(() => win(), fail);
+}
+
+export function win(): void {
+  void successImageSync();
+}
+
+export function fail(e?: unknown): void {
+  if (e) console.log('event package not unpacked: ' + (e as Error).message);
+  void errorImageSync();
+}
+
+// ---- the two ends ----------------------------------------------------------------------------
+
+/** The server's current time as its text, or the empty text when it cannot be had. */
+export async function GetCurrentServerTime(): Promise<string> {
+  try {
+    const d = await postText(g.webServiceURL + 'service.asmx/Currenttime', JSON.stringify({ offTime: '0' }));
+    return d == null ? '' : String(d);
+  } catch (e) {
+    console.log('server time not read: ' + (e as Error).message);
+    return '';
+  }
+}
+
+function endButtonsAndChain(): void {
+  endButtons(() => void finishSync());
+  running = false;
+}
+
+export async function successImageSync(): Promise<void> {
+  const database = openLocalStore();
+  const server = parseDateTimeText(await GetCurrentServerTime());
+  // Without the server's time the device's stands in; "Finish" writes the device's time anyway.
+  const lastSync = defaultDateText(new Date(Number.isNaN(server) ? Date.now() : server));
+  try {
+    await recordSyncEnd(database, lastSync, g.productVersion);
+  } catch (e) {
+    return stopChain(e);
+  }
+  showLastSync(lastSync, SYNC_STATUS);
+  kv.setItem('SyncBasedOnTZ', 'Done');
+  kv.setItem('lastTZ', String(g.GMT));
+  markRow('syncmaps', 'done');
+  endButtonsAndChain();
+  let stored = false;
+  try {
+    stored = await rebuildAppConfig(database);
+  } catch (e) {
+    errorCB(e);
+  }
+  if (stored) setTimeout(() => void finishSync(), 1000);
+}
+
+export async function errorImageSync(): Promise<void> {
+  const database = openLocalStore();
+  try {
+    await rebuildAppConfig(database);
+  } catch (e) {
+    errorCB(e);
+  }
+  markRow('syncmaps', 'failed');
+  endButtonsAndChain();
+}
+
+export async function finishSync(): Promise<void> {
+  if (finishing) return;
+  finishing = true;
+  try {
+    await stampFinish(openLocalStore(), defaultDateText(new Date()), g.productVersion);
+  } catch (e) {
+    finishing = false;
+    errorCB(e);
+    return;
+  }
+  // The page starts again on the new data.
+  location.href = g.sPage;
+  hidePanel();
+}
+
+/** Closes the panel; the chain goes on, and its directions step shows the panel again. */
+export function cancelSync(): void {
+  hidePanel();
+}

@@ -1,0 +1,291 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startService } from '../../service/server.ts';
+import { closeBrowser, newPhone, serviceUrl, sqlRows, storageItem } from './app.ts';
+
+afterAll(closeBrowser);
+
+type Debug = { orvanDebug: { views(): string[] } };
+
+/**
+ * Opens the exhibitor page as a new user would: the first start runs a data sync, which ends by
+ * loading the page again; the page is ready once that second start is done.
+ */
+async function syncedPage(context: BrowserContext, base = serviceUrl(), path = 'exhibitor.html'): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(base + '/' + path);
+  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
+  await page.evaluate(() => ((window as unknown as { beforeSync: boolean }).beforeSync = true));
+  await expect
+    .poll(
+      () =>
+        page
+          .evaluate(() => !(window as unknown as { beforeSync?: boolean }).beforeSync && document.documentElement.dataset['started'] === 'true')
+          .catch(() => false),
+      { timeout: 60000, interval: 250 },
+    )
+    .toBe(true);
+  return page;
+}
+
+const rowsOf = (page: Page, screen: string) => page.locator(`#${screen}Content .page1SearchList > li`).allInnerTexts();
+const title = (page: Page, screen: string) => page.locator(`#${screen}Content .ListTitle`).innerText();
+const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
+
+describe('exhibitor lists and detail', () => {
+  it('By Name leads through a group and a company with several booths to one booth, and back keeps the lists', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone);
+    await page.locator('#searchbyname a').tap();
+    await expect.poll(() => title(page, 'page1')).toBe('Search By Name');
+    expect(await rowsOf(page, 'page1')).toEqual(['Search By Name', 'A-D', 'E-H', 'I-L', 'M-P', 'Q-T', 'U-Z']);
+
+    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
+    await expect.poll(() => title(page, 'page2')).toBe('Search By Name A-D');
+    const companies = await rowsOf(page, 'page2');
+    expect(companies.slice(0, 5)).toEqual(['Search By Name A-D', 'Aldermoor Radiation Systems', 'Arclight Dosimetry', 'Belvane Medical Physics', 'Bramblecote Nursing Network']);
+    // A company with one booth carries a star; one with several opens its booth list instead.
+    expect(await page.locator('#page2Content li', { hasText: 'Belvane Medical Physics' }).locator('img.scheduleimg').count()).toBe(1);
+    expect(await page.locator('#page2Content li', { hasText: 'Aldermoor Radiation Systems' }).locator('img.scheduleimg').count()).toBe(0);
+
+    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+    await expect.poll(() => title(page, 'page3')).toBe('Search By Name : Aldermoor Radiation Systems');
+    expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
+
+    await page.locator('#page3Content a', { hasText: '1001' }).tap();
+    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
+    const detail = page.locator('#page4Content #showingDescription');
+    expect(await detail.locator('#companynametitle').innerText()).toContain('Aldermoor Radiation Systems');
+    expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0Accelerator', '\u203A\u00A0Radiation Therapy']);
+    expect(await detail.locator('button#eproduct').allTextContents()).toEqual(['Aldermoor Halo 6', 'Aldermoor Pulse', '2001-brochure.pdf', '2001-specifications.pdf', '2001-intro.mp4']);
+    const zoom = detail.locator('img.zoomimage');
+    expect(await zoom.getAttribute('src')).toMatch(/\/Orvan2017\/www\/external\/exhibitor\/1001\.gif$/);
+    await expect.poll(() => zoom.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await detail.locator('.addNotesArea').isVisible()).toBe(false);
+
+    await page.locator('#page4 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page3');
+    expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
+    await page.locator('#page3 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page2');
+    expect(await rowsOf(page, 'page2')).toEqual(companies);
+    const views = await page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
+    expect(views).toEqual(expect.arrayContaining(['Exhibitor Search By Name', 'Exhibitor Search By Name A-D', 'Exhibitor Description']));
+    await phone.close();
+  });
+
+  it('the search box finds exhibitors by the words of their description, and asks for a term when it has none', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone);
+    const box = page.locator('#exhibitorsearchbox');
+    await box.fill('  Fenwarden builds ');
+    await page.locator('#searchboxButton').tap();
+    await expect.poll(() => title(page, 'page1')).toBe('Search Result of Fenwarden builds');
+    expect(await rowsOf(page, 'page1')).toEqual([
+      'Search Result of Fenwarden builds', 'Fenwarden Accelerators - 1002', 'Fenwarden Accelerators - 210', 'Fenwarden Accelerators - 224',
+    ]);
+    expect(await box.inputValue()).toBe('');
+
+    await page.locator('#page1 .backbtn').tap();
+    await box.fill("o'rourke");
+    await box.press('Enter');
+    await expect.poll(() => title(page, 'page1')).toBe("Search Result of o'rourke");
+    expect(await rowsOf(page, 'page1')).toEqual(["Search Result of o'rourke", "O'Rourke Clinical Supplies - 309"]);
+    await page.locator('#page1Content a', { hasText: "O'Rourke" }).tap();
+    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 309');
+
+    await page.locator('#page4 .backbtn').tap();
+    await page.locator('#page1 .backbtn').tap();
+    await box.fill('   ');
+    await box.press('Enter');
+    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Please Enter Text to Search!');
+    expect(await active(page)).toBe('page');
+    await phone.close();
+  });
+
+  it('the product pop-up opens over the detail with the product asked for, and closes', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone);
+    await page.locator('#featureexhibitor a').tap();
+    await expect.poll(() => title(page, 'page1')).toBe('Featured Exhibitors');
+    await page.locator('#page1Content a', { hasText: 'Aldermoor Radiation Systems' }).first().tap();
+    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
+    const pictures: string[] = [];
+    page.on('request', (r) => r.url().includes('/enhancedlist/') && pictures.push(r.url()));
+
+    await page.locator('#page4Content button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
+    await expect.poll(() => page.locator('#EnhancePanel').isVisible()).toBe(true);
+    expect(await page.locator('#opacityEnhance').isVisible()).toBe(true);
+    expect(await page.locator('#EnhanceData .etitle').innerText()).toBe('Aldermoor Pulse');
+    expect(await page.locator('#EnhanceData .edesc').innerText()).toBe('Beam-on monitoring that flags drift before it matters.');
+    await page.locator('#eclose').tap();
+    await expect.poll(() => page.locator('#EnhancePanel').isVisible()).toBe(false);
+    expect(await page.locator('#opacityEnhance').isVisible()).toBe(false);
+    expect(await page.locator('#EnhanceData').innerHTML()).toBe('');
+
+    await page.locator('#page4Content button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
+    await expect.poll(() => pictures.length).toBe(2);
+    expect(pictures.every((u) => /2001-product2\.png\?time=\d+$/.test(u))).toBe(true);
+    expect(pictures[0]).not.toBe(pictures[1]);
+    await phone.close();
+  });
+
+  it('a list begun later is not overwritten by an earlier one that answers after it', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone);
+    // The featured list needs two queries; the name groups, asked for straight after, need one.
+    await page.evaluate(() => {
+      (document.querySelector('#featureexhibitor a') as HTMLElement).click();
+      (document.querySelector('#searchbyname a') as HTMLElement).click();
+    });
+    await expect.poll(() => title(page, 'page1')).toBe('Search By Name');
+    await page.waitForTimeout(500);
+    expect(await title(page, 'page1')).toBe('Search By Name');
+    await phone.close();
+  });
+
+  it('By Booth lists the ranges, a shared booth\'s exhibitors, and opens the lettered booths directly', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone);
+    await page.locator('#searchbybooth a').tap();
+    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '1000-1099', 'A-Z']);
+    await page.locator('#page1Content a', { hasText: 'A-Z' }).tap();
+    await expect.poll(() => title(page, 'page2')).toBe('Search Result of A to Z');
+    // Lettered booths have no number: they keep the order they were stored in, a shared one (K-1) once.
+    expect(await rowsOf(page, 'page2')).toEqual(['Search Result of A to Z', 'K-1', 'ES 1', 'K-2']);
+    expect(await page.locator('#page2Content img.scheduleimg').count()).toBe(0);
+    await page.locator('#page2Content a', { hasText: 'ES 1' }).tap();
+    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: ES 1');
+    // The zoom picture of ES 1 is ES1.gif; the hall map address keeps the blank, encoded.
+    expect(await page.locator('#page4Content img.zoomimage').getAttribute('src')).toMatch(/\/exhibitor\/ES1\.gif$/);
+    expect(await page.locator('#page4Content img[data-exh="map"]').first().getAttribute('data-address')).toMatch(/svg\.html\?boothid=ES%201&enhanced=1001%3B.*&xpos=490&ypos=850&back=exhibit$/);
+
+    await page.locator('#page4 .backbtn').tap();
+    await page.locator('#page2 .backbtn').tap();
+    await page.locator('#page1Content a', { hasText: '100-199' }).tap();
+    await expect.poll(() => title(page, 'page2')).toBe('Search Result of 100 to 199');
+    await page.locator('#page2Content a', { hasText: /^105$/ }).tap();
+    await expect.poll(() => rowsOf(page, 'page3')).toEqual(['Search Result of 105', 'MERIDIAN FOLD', 'Meridian Fold']);
+    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(2);
+    await phone.close();
+  });
+
+  it('the booth page and the home page show the detail of the exhibitor and booth in their address', async () => {
+    const phone = await newPhone();
+    const booth = await syncedPage(phone);
+    await booth.goto(serviceUrl() + '/details.html?b=2023&bn=1003');
+    await expect.poll(() => booth.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 1003');
+    // Nobody is signed in: the booth page offers neither the plan nor the notes.
+    expect(await booth.locator('#page1Content [data-exh="addPlan"], #page1Content [data-exh="notes"]').count()).toBe(0);
+    expect(await booth.locator('#page1Content button#eproduct').allTextContents()).toEqual(['LumaGuard Rinse', 'LumaSkin Gel', '2023-brochure.pdf']);
+
+    // The home page's own link, in the same window (a phone app has one).
+    const home = booth;
+    await home.goto(serviceUrl() + '/index.html?b=2001&bn=126');
+    await expect.poll(() => home.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 126');
+    await expect.poll(() => active(home)).toBe('page1');
+    expect(await home.locator('#page1Content #addtoplan').textContent()).toBe('Add to MyPlan');
+    expect(await home.locator('#page1Content #addnotes').textContent()).toBe('Add Notes');
+    await phone.close();
+  });
+});
+
+describe('exhibitor texts and stars with data of a service of our own', () => {
+  let url = '';
+  let close: () => Promise<void> = async () => undefined;
+  const dirs: string[] = [];
+
+  beforeAll(async () => {
+    const content = mkdtempSync(join(tmpdir(), 'orvan-content-'));
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvan-data-'));
+    dirs.push(content, dataDir);
+    cpSync(resolve(import.meta.dirname, '../../service/sample'), content, { recursive: true });
+    const file = join(content, 'exhibitors.json');
+    const list = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
+    const base = list[0]!;
+    const add = (ExhibitorID: number, companyName: string, BoothID: string, more: Record<string, unknown> = {}) =>
+      list.push({ ...base, ExhibitorID, companyName, BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'N', logoURL: ' ', ...more });
+    add(9901, '<img src=x onerror="window.pwned=1">Evil &amp; Co', '131', {
+      description: 'Hostile <script>window.pwned=2</script><b>bold</b> <a href="javascript:window.pwned=3">link</a><img src=y onerror="window.pwned=4">',
+      categories: '<i onmouseover="window.pwned=5">Scripted</i>',
+    });
+    // Two exhibitor and booth pairs whose star ids read the same: SID_ + 91 + 1151 and SID_ + 911 + 151.
+    add(91, 'Collide One', '1151');
+    add(911, 'Collide Two', '151');
+    writeFileSync(file, JSON.stringify(list));
+    const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
+    url = service.url;
+    close = () => service.close();
+  });
+
+  afterAll(async () => {
+    await close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+
+  it('a hostile company name shows as text, its description loses its scripts, and nothing runs', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, url);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    const row = page.locator('#page2Content a', { hasText: 'Evil' });
+    await expect.poll(() => row.innerText()).toBe('<img src=x onerror="window.pwned=1">Evil & Co');
+    expect(await page.locator('#page2Content .rowtext img').count()).toBe(0);
+    await row.tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe('Booth: 131');
+    expect(await detail.locator('#companynametitle').innerText()).toContain('<img src=x onerror="window.pwned=1">Evil & Co');
+    const description = detail.locator('.description');
+    expect(await description.innerText()).toBe('Hostile bold link');
+    expect(await description.locator('b').textContent()).toBe('bold');
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('a').getAttribute('href')).toBeNull();
+    expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0<i onmouseover="window.pwned=5">Scripted</i>']);
+    await description.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await phone.close();
+  });
+
+  it('a star asks for sign-on first; then it adds its own row\'s exhibitor and booth and lights that row', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, url);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    const starOf = (name: string) => page.locator('#page2Content li', { hasText: name }).locator('img.scheduleimg');
+    await expect.poll(() => starOf('Collide Two').count()).toBe(1);
+    expect(await starOf('Collide One').getAttribute('id')).toBe(await starOf('Collide Two').getAttribute('id'));
+
+    await starOf('Collide Two').tap();
+    const frame = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
+    await frame.locator('input[name="badge"]').fill('10234');
+    await frame.locator('input[name="password"]').fill('orvan2017');
+    await frame.locator('button[type="submit"]').click();
+    await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
+    expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '' }]);
+
+    // Signed in, the attendee comes back to the list later.
+    await page.goto(url + '/exhibitor.html');
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    await expect.poll(() => starOf('Collide Two').getAttribute('src')).toBe('img/addtoschedulegray.png');
+    await starOf('Collide Two').tap();
+    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('This Exhibitor is added to My Schedule successfully');
+    expect(await starOf('Collide Two').getAttribute('src')).toBe('img/addtoschedule.png');
+    expect(await starOf('Collide One').getAttribute('src')).toBe('img/addtoschedulegray.png');
+    expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '151~911' }]);
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe('151~911');
+    await page.locator('.app-dialog-button').click();
+
+    await starOf('Collide Two').tap();
+    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Already Added!');
+    await phone.close();
+  });
+});

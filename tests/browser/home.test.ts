@@ -1,0 +1,359 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, newPhone, serviceUrl, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
+import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
+
+afterAll(closeBrowser);
+
+type Debug = {
+  orvanDebug: {
+    checkConnection(): void;
+    views(): string[];
+    orientation(): string | undefined;
+    changeToScreen(id: string): void;
+  };
+};
+
+const OFFLINE = 'Please Turn on Internet Connection!';
+const docs = resolve(import.meta.dirname, '../../docs');
+
+/**
+ * A phone that has been through its first launch. The first launch starts a data sync; a recent
+ * sync record makes the next starts skip it, so its panel never covers the screens under test.
+ */
+async function settledPhone(): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  const page = await startPage(phone);
+  await sqlRows(page, 'INSERT OR REPLACE INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', ['1', new Date().toString(), '1.2', 'Updated']);
+  await openPage(page, 'index.html');
+  return { phone, page };
+}
+
+/** A fresh start of a page, also when only the fragment differs from the current address. */
+async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(serviceUrl() + '/' + path);
+  await waitStarted(page);
+}
+
+/** Replaces a file of the documents copy, as a data package would. */
+async function putDocument(page: Page, path: string, body: string): Promise<void> {
+  await page.evaluate(
+    async ([p, b]) => {
+      const cache = await caches.open('orvan-documents');
+      await cache.put(new URL('/documents/' + p, location.origin).href, new Response(b, { headers: { 'Content-Type': 'application/json' } }));
+    },
+    [path, body] as const,
+  );
+}
+
+async function goOffline(phone: BrowserContext, page: Page, offline: boolean): Promise<void> {
+  await phone.setOffline(offline);
+  await page.evaluate(() => (window as unknown as Debug).orvanDebug.checkConnection());
+}
+
+const views = (page: Page) => page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
+
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+const HOME_ICONS = [
+  ['icons0', 'Program'], ['icons1', 'Abstracts'], ['icons2', 'Speakers'], ['icons3', 'Exhibits'],
+  ['icons4', 'My Schedule'], ['icons5', 'Posters'], ['icons6', 'Maps'], ['icons9', 'Meeting Survey'],
+  ['icons10', 'Meeting Info'], ['icons11', 'Product Showcase'], ['icons12', 'About App'], ['icons13', 'The 1 Tessaly Gray Question'],
+];
+const flags = (value: string) => JSON.stringify(Object.fromEntries(APP_CONFIG_MEMBERS.map((m) => [m, m === 'login' ? '1' : value])));
+
+describe('the start page', () => {
+  let phone: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ phone, page } = await settledPhone()));
+  afterAll(() => phone.close());
+
+  it.each([
+    ['no stored configuration', null],
+    ['every flag off', flags('0')],
+    ['every flag on', flags('1')],
+  ])('shows every feature icon in order, each a full touch target, with %s', async (_case, config) => {
+    await page.evaluate((c) => (c === null ? localStorage.removeItem('appConfig') : localStorage.setItem('appConfig', c)), config);
+    await openPage(page, 'index.html');
+    const icons = page.locator('#homeIconGrid a');
+    await expect.poll(() => icons.count()).toBe(HOME_ICONS.length);
+    const shown = await icons.evaluateAll((as) => as.map((a) => [a.id, a.textContent, a.getBoundingClientRect().height >= 44, a.getBoundingClientRect().width >= 44]));
+    expect(shown).toEqual(HOME_ICONS.map(([id, label]) => [id, label, true, true]));
+    // Nothing else has to be moved out of the way to reach them.
+    expect(await page.locator('#index_page').evaluate((s) => s.scrollHeight <= s.clientHeight)).toBe(true);
+  });
+
+  it('looks right on a phone', async () => {
+    await openPage(page, 'index.html');
+    await expect.poll(() => page.locator('#logosection img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
+    await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
+    mkdirSync(docs, { recursive: true });
+    await page.screenshot({ path: resolve(docs, 'home.png') });
+  });
+
+  it.each([
+    ['icons0', 'session.html'],
+    ['icons3', 'exhibitor.html'],
+    ['icons6', 'facility.html'],
+    ['icons11', 'showcase.html'],
+    ['icons13', 'onetessaly.html'],
+  ])('the icon %s loads %s', async (icon, target) => {
+    await openPage(page, 'index.html');
+    await page.locator('#' + icon).click();
+    await page.waitForURL((u) => u.pathname === '/' + target);
+  });
+
+  it.each([
+    ['icons1', '/orvan2017abstract?date=', 'Program Search Abstracts'],
+    ['icons5', '/orvan2017abstract/poster.html?date=', 'Program Search Posters'],
+    ['icons4', '/orvan2017/mobilessosignin.aspx?m=m', undefined],
+  ])('the icon %s opens %s in the in-app browser', async (icon, address, view) => {
+    await openPage(page, 'index.html');
+    expect(await storageItem(page, 'Uname')).toBe('');
+    await page.locator('#' + icon).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain(address);
+    if (view) expect(await views(page)).toContain(view);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+  });
+
+  it('"Speakers" opens the speaker screen of this page', async () => {
+    await openPage(page, 'index.html');
+    await page.locator('#icons2').click();
+    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
+    expect(await views(page)).toContain('Program Speaker');
+    await page.locator('#page1 .backbtn').click();
+    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['a closing time still to come', 'notice', '99999999999999'],
+    ['no closing time', 'survey', ''],
+  ])('"Meeting Survey" with %s opens the %s', async (_case, opens, blockDate) => {
+    await openPage(page, 'index.html');
+    await page.evaluate((d) => localStorage.setItem('sessionBlockDate', d), blockDate);
+    await page.locator('#icons9').click();
+    if (opens === 'notice') {
+      await expect.poll(() => page.locator('#evalMessage').isVisible()).toBe(true);
+      expect(await page.locator('#evalMessage h2').textContent()).toBe('Evaluation and Credit Claim');
+      expect(await views(page)).toContain('Evaluation Date Restricton Message');
+    } else {
+      await page.waitForURL((u) => u.pathname === '/evaluation.html');
+    }
+  });
+
+  it.each(['page4', 'signalPage'])('a long content on %s scrolls, and new content starts at the top', async (screen) => {
+    await openPage(page, 'index.html');
+    await page.evaluate((id) => (window as unknown as Debug).orvanDebug.changeToScreen(id), screen);
+    const content = screen === 'signalPage' ? '#exibitorSignal' : `#${screen}Content`;
+    const fill = (n: number) => page.locator(content).evaluate((el, count) => (el.innerHTML = Array.from({ length: count }, (_, i) => `<p>Row ${i + 1}</p>`).join('')), n);
+    await fill(200);
+    const area = page.locator(`#${screen} .screen-content`);
+    await area.hover();
+    await page.mouse.wheel(0, 1500);
+    await expect.poll(() => area.evaluate((a) => a.scrollTop)).toBeGreaterThan(500);
+    await fill(150);
+    await expect.poll(() => area.evaluate((a) => a.scrollTop)).toBe(0);
+  });
+
+  it('cancels a drag of the page itself but not of a scroller', async () => {
+    await openPage(page, 'index.html#page4');
+    const drag = (selector: string) =>
+      page.evaluate((sel) => {
+        const target = document.querySelector(sel)!;
+        const touch = new Touch({ identifier: 1, target, clientX: 20, clientY: 200 });
+        return target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch] }));
+      }, selector);
+    expect(await drag('#page4 .screen-header')).toBe(false);
+    expect(await drag('#page4Content')).toBe(true);
+  });
+
+  it.each([
+    ['login type 1', '{"login":"1"}', { badge: true, email: false, hints: 1 }],
+    ['login type 2', '{"login":"2"}', { badge: false, email: true, hints: 0 }],
+    ['no stored configuration', null, { badge: true, email: true, hints: 2 }],
+  ])('the login panel with %s shows its forms accordingly', async (_case, config, shown) => {
+    await page.evaluate((c) => (c === null ? localStorage.removeItem('appConfig') : localStorage.setItem('appConfig', c)), config);
+    await openPage(page, 'index.html#loginpanel');
+    await expect.poll(() => page.locator('#loginpanel').isVisible()).toBe(true);
+    expect({
+      badge: await page.locator('#loginform1').isVisible(),
+      email: await page.locator('#loginform2').isVisible(),
+      hints: await page.locator('.loginnote:visible').count(),
+    }).toEqual(shown);
+  });
+
+  it('"hide=loginType2" asks for sign-on when nobody is signed in, and loads the plan when someone is', async () => {
+    await openPage(page, 'index.html#loginpanel?hide=loginType2');
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/orvan2017/mobilessosignin.aspx');
+    expect(await page.locator('#loginform2').isHidden()).toBe(true);
+    await page.locator('.app-browser-close').click();
+
+    await page.evaluate(() => localStorage.setItem('Uname', '10234'));
+    await page.goto('about:blank');
+    await page.goto(serviceUrl() + '/index.html#loginpanel?hide=loginType2');
+    await page.waitForURL((u) => u.pathname === '/myplan.html');
+  });
+});
+
+describe('the deep link into an exhibitor detail', () => {
+  let phone: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ phone, page } = await settledPhone());
+    // One exhibitor at a booth whose id holds a blank, as the hall map writes such booths.
+    await sqlRows(page, 'CREATE TABLE IF NOT EXISTS MasterExhibitor (ExhibitorID, BoothID, companyName, isactive)');
+    await sqlRows(page, 'CREATE TABLE IF NOT EXISTS EnhanceList (ExhibitorID, BoothID, Prod1Name, Prod2Name, EnhancedListID, CompanyDesc, eDoc1, eDoc2, VideoURL, Logo)');
+    await sqlRows(page, 'INSERT INTO MasterExhibitor (ExhibitorID, BoothID, companyName, isactive) VALUES (?, ?, ?, ?)', ['9001', 'ES 9', 'Quayside Test Instruments', 'true']);
+  });
+  afterAll(() => phone.close());
+
+  it('details.html shows the detail of the decoded booth id, in portrait', async () => {
+    await openPage(page, 'details.html?b=9001&bn=ES%209&banner=1');
+    await expect.poll(() => page.locator('#page1Content #multiBooths').textContent()).toBe('Booth : ES 9');
+    expect(await page.locator('#page1Content #companynametitle').textContent()).toContain('Quayside Test Instruments');
+    expect(await page.locator('#page').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as Debug).orvanDebug.orientation())).toBe('portrait');
+  });
+
+  it('the start page opened with both ids shows the detail, and its back button returns to the icons', async () => {
+    await openPage(page, 'index.html?b=9001&bn=ES%209');
+    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
+    expect(await page.locator('#page1Content #multiBooths').textContent()).toBe('Booth : ES 9');
+    await page.locator('#page1 .backbtn').click();
+    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+  });
+
+  it.each(['index.html?b=9001', 'index.html?bn=ES%209', 'index.html'])('%s stays on the icon grid and builds no detail', async (path) => {
+    await openPage(page, path);
+    // Give a detail that was asked for the time to be built.
+    await page.waitForTimeout(500);
+    expect(await page.locator('#index_page').isVisible()).toBe(true);
+    expect(await page.locator('#showingDescription').count()).toBe(0);
+  });
+});
+
+describe('Meeting Information', () => {
+  let phone: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ phone, page } = await settledPhone()));
+  afterAll(() => phone.close());
+
+  async function openList(): Promise<void> {
+    await openPage(page, 'index.html');
+    await page.locator('#icons10').click();
+    await expect.poll(() => page.locator('#page1Content .page1SearchList').count()).toBe(1);
+  }
+
+  it('lists the information pages under its title', async () => {
+    await openList();
+    const rows = await page.locator('#page1Content li').allTextContents();
+    expect(rows[0]).toBe('Meeting Information');
+    expect(rows.slice(1)).toEqual([
+      'Programme Overview', 'Registration and Badges', 'Venue and Floor Plan', 'Continuing Medical Education',
+      'Abstracts and Posters', 'Speaker Ready Room', 'Exhibit Hall Hours', 'Social Events', 'Getting There & Parking',
+      'Hotels', 'Meeting Policies', 'Final Programme Book (PDF)',
+    ]);
+    await page.screenshot({ path: resolve(docs, 'meeting-info.png') });
+  });
+
+  it('opens an internal page, its name holding blanks, from the documents copy in the in-app browser', async () => {
+    await openList();
+    await page.getByRole('button', { name: 'Venue and Floor Plan' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toMatch(/\/documents\/Orvan2017\/www\/external\/staticpage\/3_Venue%20and%20Floor%20Plan\.html$/);
+    const frame = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Venue and Floor Plan');
+    await expect.poll(() => frame.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(640);
+    await page.locator('.app-browser-close').click();
+    expect(await page.locator('#page1').isVisible()).toBe(true);
+  });
+
+  it('opens an external entry in the in-app browser while online', async () => {
+    await page.route('https://orvan2017.example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Programme book</h1>' }));
+    await openList();
+    await page.getByRole('button', { name: 'Final Programme Book (PDF)' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe(
+      'https://orvan2017.example.org/viewer/?url=https://orvan2017.example.org/docs/Final_Programme_Book.pdf',
+    );
+    await expect.poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Programme book');
+    await page.locator('.app-browser-close').click();
+  });
+
+  it.each(['Final Programme Book (PDF)', 'Hotels'])('offline, "%s" opens nothing and asks for a connection', async (row) => {
+    await openList();
+    await goOffline(phone, page, true);
+    try {
+      await page.getByRole('button', { name: row }).click();
+      const dialog = page.getByRole('dialog');
+      await expect.poll(() => dialog.locator('.app-dialog-message').textContent()).toBe(OFFLINE);
+      expect(await page.locator('.app-browser').count()).toBe(0);
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+    } finally {
+      await goOffline(phone, page, false);
+    }
+  });
+
+  it.each([
+    ['an empty index', ['Meeting Information', 'Coming Soon'], '[]', false],
+    ['an index that is no JSON', [], '[{"pagetitle":', true],
+  ])('with %s it shows %j', async (_case, rows, body, logged) => {
+    await putDocument(page, 'Orvan2017/www/external/staticpage/staticpages.json', body);
+    const lines = consoleLines(page);
+    await openPage(page, 'index.html');
+    await page.locator('#icons10').click();
+    await expect.poll(() => page.locator('#page1Content li').allTextContents()).toEqual(rows);
+    if (logged) {
+      await expect.poll(() => lines.includes('Not able to load Static Page Contents')).toBe(true);
+      expect(await page.locator('#page1Content .loader').count()).toBe(1);
+    }
+  });
+});
+
+describe('About App', () => {
+  let phone: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ phone, page } = await settledPhone()));
+  afterAll(() => phone.close());
+
+  it('opens on the Overview tab and switches to the App tab', async () => {
+    await page.locator('#icons12').click();
+    await expect.poll(() => page.locator('#abtOverView h3').allTextContents()).toEqual([
+      'Overview', 'Exhibits', 'Program', 'Maps', 'My Schedule', 'Abstracts', 'Posters', 'Tweets', 'Facebook',
+    ]);
+    expect(await page.locator('#abtOverView').isVisible()).toBe(true);
+    expect(await page.locator('#abtApp').isHidden()).toBe(true);
+    expect(await page.locator('#abtMuseumBtn').getAttribute('aria-selected')).toBe('true');
+    // The start-up chain has put the header banner into the About banner.
+    expect(await page.locator('#bannerlogo img').first().getAttribute('src')).toMatch(/\/documents\/Orvan2017\/www\/external\/fillers\/ipad_logo\.png\?time=\d+$/);
+
+    await page.getByRole('tab', { name: 'App' }).click();
+    expect(await page.locator('#abtApp').isVisible()).toBe(true);
+    expect(await page.locator('#abtOverView').isHidden()).toBe(true);
+    expect(await page.locator('#abtApp').textContent()).toContain('App Version 1.9 Build 10');
+    await page.getByRole('tab', { name: 'Overview' }).click();
+    expect(await page.locator('#abtOverView').isVisible()).toBe(true);
+  });
+
+  it('shows the markup of the texts but runs none of their scripts', async () => {
+    const hostile = JSON.stringify([
+      { desc: '<p><b>Bold &amp; safe</b></p><img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>' },
+      { desc: '<a href="javascript:window.hit = 3">App</a>\n<p>Second line</p>' },
+    ]);
+    await putDocument(page, 'Orvan2017/www/external/staticpage/aboutapp.json', hostile);
+    await openPage(page, 'index.html');
+    await page.locator('#icons12').click();
+    await expect.poll(() => page.locator('#abtOverView b').textContent()).toBe('Bold & safe');
+    await page.getByRole('tab', { name: 'App' }).click();
+    await page.locator('#abtApp a').click();
+    expect(await page.locator('#abtApp p').textContent()).toBe('Second line');
+    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+    expect(await page.locator('#about script, #about [onerror], #about [href^="javascript"]').count()).toBe(0);
+  });
+});
