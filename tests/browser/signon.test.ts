@@ -6,7 +6,7 @@ afterAll(closeBrowser);
 
 /** "My Schedule" needs a user, so a signed-out attendee who taps it meets the sign-on page. */
 async function openSignOn(page: Page) {
-  await page.locator('#index_page [data-action="myplan"]').first().tap();
+  await page.locator('#index_page').getByRole('button', { name: 'My Schedule' }).tap();
   const frame = page.frameLocator('.app-browser-frame');
   await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
   return frame;
