@@ -61,18 +61,15 @@ async function queryAlone(page: Page, sql: string, params: string[]): Promise<{ 
 
 /** The first start syncs the event and loads the page again; the page is ready after that. */
 async function syncedExhibitorPage(page: Page, url: string): Promise<void> {
+  let loads = 0;
+  page.on('load', () => loads++);
   await page.goto(url + '/exhibitor.html');
-  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 60000 });
-  await page.evaluate(() => ((window as unknown as { beforeSync: boolean }).beforeSync = true));
   const deadline = Date.now() + 180000;
-  for (;;) {
-    const ready = await page
-      .evaluate(() => !(window as unknown as { beforeSync?: boolean }).beforeSync && document.documentElement.dataset['started'] === 'true')
-      .catch(() => false);
-    if (ready) return;
+  while (loads < 2) {
     if (Date.now() > deadline) throw new Error('the data sync of the large event did not end');
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(100);
   }
+  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 60000 });
 }
 
 export const exhibitorSearch: Bench = {

@@ -12,8 +12,9 @@ import type { Bench } from './harness.ts';
 import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
+import { fullSync } from './fullSync.bench.ts';
 
-const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch];
+const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');

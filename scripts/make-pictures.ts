@@ -530,6 +530,8 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
     return c;
   });
   save('img/loader.gif', gif(frames, tints, 8));
+  // The sign-in overlay names its own loader; it is the same picture.
+  save('img/syncloader.gif', gif(frames, tints, 8));
 }
 
 // The sponsor picture: of the banner strip, and of the sync panel in two sizes.

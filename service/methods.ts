@@ -6,8 +6,10 @@ import type { MethodHandler } from './method.ts';
 import { timeMethods } from './methods/time.ts';
 import { accountMethods } from './methods/account.ts';
 import { contentMethods } from './methods/content.ts';
+import { userDataMethods } from './methods/userdata.ts';
+import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

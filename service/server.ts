@@ -17,6 +17,7 @@ import { serveStatic } from './static.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { attachContent, serveContent } from './content.ts';
+import { serveQrImage } from './userdata/qrImage.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -44,6 +45,8 @@ const DEFAULT_DATA_DIR = resolve(PROJECT_ROOT, 'service/data');
 const DEFAULT_DIST_DIR = resolve(PROJECT_ROOT, 'dist');
 
 const METHOD_PREFIX = '/plazimuth-ws/service.asmx/';
+/** The appointments method is called as "Service.asmx"; the service, like its model, takes either. */
+const METHOD_PREFIX_CAPITAL = '/plazimuth-ws/Service.asmx/';
 const HOOK_PREFIX = '/__service/';
 const METHOD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** No request the app writes comes near this; a bigger one is refused before it fills memory. */
@@ -159,7 +162,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const pathname = q < 0 ? target : target.slice(0, q);
     const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
 
-    if (pathname.startsWith(METHOD_PREFIX)) return callMethod(pathname.slice(METHOD_PREFIX.length), req, res);
+    if (pathname.startsWith(METHOD_PREFIX) || pathname.startsWith(METHOD_PREFIX_CAPITAL)) return callMethod(pathname.slice(METHOD_PREFIX.length), req, res);
     if (pathname.startsWith(HOOK_PREFIX)) return callHook(pathname.slice(HOOK_PREFIX.length), query, req, res);
     if (pathname === '/') {
       res.writeHead(302, { Location: '/index.html' + (q < 0 ? '' : target.slice(q)) });
@@ -169,6 +172,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store)) return;
     if (await serveContent(pathname, req, res, store)) return;
+    if (await serveQrImage(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
   }
 

@@ -78,6 +78,13 @@ export class Registrants {
     return this.row('badge', idOrEmail) ?? this.row('email', idOrEmail);
   }
 
+  /** Replaces the plan lists the registrant keeps on the service. */
+  updatePlan(badge: string, plan: Pick<Registrant, 'bbooths' | 'bsessions' | 'edocexh' | 'edocses' | 'scheduleevent'>): void {
+    this.db
+      .prepare('UPDATE registrants SET bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ? WHERE badge = ?')
+      .run(plan.bbooths, plan.bsessions, plan.edocexh ?? '', plan.edocses ?? '', plan.scheduleevent ?? '', badge);
+  }
+
   /** The registrant when the id (badge number or e-mail) and the password match, else undefined. */
   verify(idOrEmail: string, password: string): Registrant | undefined {
     const r = this.row('badge', idOrEmail) ?? this.row('email', idOrEmail);

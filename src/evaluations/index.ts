@@ -75,3 +75,20 @@ export async function ceEvaluation(): Promise<void> {
     location.href = 'evaluation.html';
   }
 }
+
+const responseHeaderCalls: string[] = [];
+
+/**
+ * The exchange of evaluation answers with the service, started beside the sync chain ("fromDS")
+ * and at the end of the exchange after sign-on ("fromUsrLogin"). Until the evaluations land it
+ * only records who started it; it returns at once, as the exchange does.
+ */
+export function sendResponseHeader(from: string): void {
+  kv.setItem('initStFrom', from);
+  responseHeaderCalls.push(from);
+}
+
+/** Who started the evaluation exchange on this page, in order. */
+export function evaluationExchangeStarts(): readonly string[] {
+  return responseHeaderCalls;
+}

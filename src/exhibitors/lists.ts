@@ -4,12 +4,11 @@ import { errorCB, showAlert } from '../shell/alerts.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { query } from '../platform/database.ts';
 import { addExhibitorToMyPlan } from '../myplan/index.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { boothFormValue, nameFormValue } from './detailQuery.ts';
 import {
-  boothRanges, boothsOfCompany, boothsOfRange, companiesOfGroup, exhibitorBooth, exhibitorsOfBooth, nameGroups, SQL,
+  boothRanges, boothsOfCompany, boothsOfRange, companiesOfGroup, exhibitorsOfBooth, featuredEnhanced, featuredMarked, nameGroups,
   type ExhibitorBooth,
 } from './listQueries.ts';
 import {
@@ -262,16 +261,15 @@ export async function featuredExhi(): Promise<void> {
     const plan = currentPlan();
     ul.append(...rows.map((r) => exhibitorRow(plan, 'pair', starOf(r), byName(r), label(r.companyName))));
   };
-  const rowsOf = async (sql: string) => (await query(db, sql)).rows.toArray().map(exhibitorBooth);
   try {
-    const enhanced = await rowsOf(SQL.featuredEnhanced);
+    const enhanced = await featuredEnhanced(db);
     if (!enhanced.length) write();
     else append(enhanced);
   } catch {
     // Before the first sync there are no listings; the marked exhibitors are still looked for.
   }
   try {
-    append(await rowsOf(SQL.featuredMarked));
+    append(await featuredMarked(db));
   } catch (e) {
     errorCB(e);
   }

@@ -29,6 +29,12 @@ export interface Settings {
   likePageURL: string;
   tweetsPageURL: string;
   trackerId: string;
+  /** The event id the beacon report is filed under, which is not the app's own event id. */
+  beaconReportEventID: string;
+  /** The event whose enhanced-listing image package the sync fetches. */
+  enhancedImageEventID: string;
+  /** The venue whose step-by-step directions the sync fetches. */
+  facilityID: string;
   /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
   defaultSyncInterval: number;
 }
@@ -49,6 +55,9 @@ export function loadSettings(): Settings {
     likePageURL: setting('VITE_LIKE_PAGE_URL', `${o}/orvan2017/fb.html`),
     tweetsPageURL: setting('VITE_TWEETS_PAGE_URL', `${o}/orvan/Twitter1.aspx`),
     trackerId: setting('VITE_TRACKER_ID', 'UA-ORVAN-2017'),
+    beaconReportEventID: setting('VITE_BEACON_REPORT_EVENT_ID', '1017'),
+    enhancedImageEventID: setting('VITE_ENHANCED_IMAGE_EVENT_ID', setting('VITE_EVENT_ID', '2017')),
+    facilityID: setting('VITE_FACILITY_ID', '1'),
     defaultSyncInterval: 86400000,
   };
 }

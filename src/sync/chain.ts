@@ -417,8 +417,9 @@ export async function finishSync(): Promise<void> {
     errorCB(e);
     return;
   }
-  // The page starts again on the new data.
-  location.href = g.sPage;
+  // The page starts again on the new data, with its own parameters: an exhibitor-detail page
+  // loaded without them would show nothing.
+  location.href = g.sPage + location.search;
   hidePanel();
 }
 

@@ -9,7 +9,7 @@ import { escapeText } from '../shell/escape.ts';
 export type DeliveredRecord = Record<string, unknown>;
 
 /** A member as text: absent or null gives the empty text, a number its digits. */
-function asText(record: DeliveredRecord, member: string): string {
+export function asText(record: DeliveredRecord, member: string): string {
   const v = record[member];
   return v == null ? '' : String(v);
 }
@@ -19,9 +19,9 @@ function asRecord(value: unknown, index: number): DeliveredRecord {
   return value as DeliveredRecord;
 }
 
-type Form = 'asSent' | 'escaped' | 'lowerCased' | 'blank' | 'trimmed' | 'fileName';
+export type Form = 'asSent' | 'escaped' | 'lowerCased' | 'blank' | 'trimmed' | 'fileName';
 
-function stored(record: DeliveredRecord, member: string | null, form: Form): string {
+export function stored(record: DeliveredRecord, member: string | null, form: Form): string {
   if (form === 'blank' || member === null) return ' ';
   const text = asText(record, member);
   switch (form) {
@@ -107,15 +107,15 @@ export function enhanceListKey(records: readonly DeliveredRecord[]): string {
   return records.map((r) => asText(r, 'BoothID').trim() + ';').join('');
 }
 
-const quoted = (columns: ReadonlyArray<readonly [string, ...unknown[]]>) => columns.map(([c]) => `"${c}"`).join(', ');
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+export const quoted = (columns: ReadonlyArray<readonly [string, ...unknown[]]>) => columns.map(([c]) => `"${c}"`).join(', ');
+export const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 export const CREATE_EXHIBITORS = `CREATE TABLE MasterExhibitor (${quoted(EXHIBITOR_COLUMNS)}, PRIMARY KEY ("ExhibitorID", "boothNumber"))`;
 export const INSERT_EXHIBITOR = `INSERT OR REPLACE INTO MasterExhibitor (${quoted(EXHIBITOR_COLUMNS)}) VALUES (${marks(EXHIBITOR_COLUMNS.length)})`;
 const CREATE_ENHANCE = `CREATE TABLE EnhanceList (${quoted(ENHANCE_COLUMNS)})`;
 const INSERT_ENHANCE = `INSERT INTO EnhanceList (${quoted(ENHANCE_COLUMNS)}) VALUES (${marks(ENHANCE_COLUMNS.length)})`;
 
-function rebuild(database: Database, table: string, create: string, insert: string, rows: readonly string[][]): Promise<void> {
+export function rebuild(database: Database, table: string, create: string, insert: string, rows: readonly string[][]): Promise<void> {
   return new Promise((resolve, reject) => {
     database.transaction(
       (tx) => {

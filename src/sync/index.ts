@@ -5,6 +5,8 @@
 import { useStep } from './chain.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
+import './contentSteps.ts';
+import './userSteps.ts';
 
 useStep('configSettings', configSettings);
 useStep('syncExhibitors', syncExhibitors);

@@ -18,18 +18,11 @@ async function syncedPage(context: BrowserContext, base = serviceUrl(), path = '
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  let loads = 0;
+  page.on('load', () => loads++);
   await page.goto(base + '/' + path);
+  await expect.poll(() => loads, { timeout: 45000, interval: 100 }).toBeGreaterThanOrEqual(2);
   await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
-  await page.evaluate(() => ((window as unknown as { beforeSync: boolean }).beforeSync = true));
-  await expect
-    .poll(
-      () =>
-        page
-          .evaluate(() => !(window as unknown as { beforeSync?: boolean }).beforeSync && document.documentElement.dataset['started'] === 'true')
-          .catch(() => false),
-      { timeout: 60000, interval: 250 },
-    )
-    .toBe(true);
   return page;
 }
 

@@ -1,0 +1,181 @@
+/**
+ * Whole content sync: the large generated event synced by the app in the browser, from the tap
+ * on "Data Sync" to the "Finish" button, with the full packages (the phone's zone is made to
+ * look moved, as after a first launch). Beside it, in the same browser and against the same
+ * service: the same addresses downloaded one after another, plus the same rows inserted by one
+ * prepared statement per table, one transaction each, by the same engine in a worker of its own.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { startService } from '../service/server.ts';
+import { generateLargeEvent } from '../service/generate.ts';
+import type { Bench } from './harness.ts';
+import { median } from './harness.ts';
+
+const RUNS = 3;
+const SYNC_TIMEOUT = 300000;
+const root = resolve(import.meta.dirname, '..');
+const src = (path: string) => JSON.stringify(join(root, path));
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>full sync limit</title></head>
+<body><script type="module" src="./main.ts"></script></body></html>`;
+
+/** What the chain fetches from the large event, in its order (no beacon report is pending). */
+const REQUESTS: Array<[path: string, body?: string]> = [
+  ['/plazimuth-ws/2017_android_appconfig.xml?time=1'],
+  ['/NewPlazimuth-ws/api/Exhibitor/2017'],
+  ['/plazimuth-ws/service.asmx/SelectEnhanceList', "{'EventID':'2017','time':'1'}"],
+  ['/plazimuth-ws/service.asmx/SelectProductShowcase', "{'EventID':'2017','time':'1'}"],
+  ['/NewPlazimuth-ws/api/ProductShowcaseSync/2017'],
+  ['/NewPlazimuth-ws/api/Session/2017'],
+  ['/plazimuth-ws/service.asmx/getScheduleSession', "{'EventID':'2017','time':'1'}"],
+  ['/plazimuth-ws/service.asmx/SelectDirection', "{'FacilityID':'1','SyncDate':''}"],
+  ['/NewPlazimuth-ws/api/EnhancedSync/2017'],
+  ['/plazimuth-ws/2017_android.json?time=1'],
+  ['/plazimuth-ws/2017_android.zip?time=1'],
+  ['/plazimuth-ws/service.asmx/Currenttime', '{"offTime":"0"}'],
+];
+
+const MAIN = `
+import { unzipSync, strFromU8 } from 'fflate';
+import { enhanceRow, exhibitorRow } from ${src('src/sync/exhibitorData.ts')};
+import { showcaseRow } from ${src('src/sync/showcaseData.ts')};
+import { sessionRow } from ${src('src/sync/sessionData.ts')};
+import { scheduleRow } from ${src('src/sync/scheduleData.ts')};
+import { directionRow } from ${src('src/sync/directionData.ts')};
+
+const limit = new Worker(new URL('./limit.ts', import.meta.url), { type: 'module' });
+const ask = (message) => new Promise((resolve) => { limit.onmessage = (e) => resolve(e.data); limit.postMessage(message); });
+const json = (bytes) => JSON.parse(new TextDecoder().decode(bytes));
+
+window.bench = {
+  async limitOnce(requests) {
+    const t0 = performance.now();
+    const bodies = [];
+    for (const [path, body] of requests) {
+      const init = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body };
+      bodies.push(new Uint8Array(await (await fetch(path, init)).arrayBuffer()));
+    }
+    const downloaded = performance.now() - t0;
+    const [, exhibitors, enhanced, showcase, , sessions, schedule, directions] = bodies;
+    const tables = [
+      ['MasterExhibitor', json(exhibitors).map(exhibitorRow)],
+      ['EnhanceList', json(enhanced).d.map(enhanceRow)],
+      ['Productshowcase', json(showcase).d.map(showcaseRow)],
+      ['Sessions', JSON.parse(strFromU8(unzipSync(sessions)['session.json'])).map(sessionRow)],
+      ['Schedule', json(schedule).d.map((r) => scheduleRow(r, 0))],
+      ['Directions', json(directions).d.map(directionRow)],
+    ];
+    const t1 = performance.now();
+    await ask(tables);
+    const inserted = performance.now() - t1;
+    return { ms: downloaded + inserted, bytes: bodies.reduce((n, b) => n + b.length, 0), rows: tables.reduce((n, [, r]) => n + r.length, 0) };
+  },
+};
+document.documentElement.dataset.ready = 'true';
+`;
+
+const LIMIT = `
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+const ready = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-fullsync-pool' });
+  return new pool.OpfsSAHPoolDb('/bench-fullsync.db');
+})();
+self.onmessage = async ({ data }) => {
+  const db = await ready;
+  for (const [table, rows] of data) {
+    const width = rows.length ? rows[0].length : 1;
+    const columns = Array.from({ length: width }, (_, i) => 'c' + i);
+    db.exec('BEGIN');
+    db.exec('DROP TABLE IF EXISTS ' + table);
+    db.exec('CREATE TABLE ' + table + ' (' + columns.join(', ') + ')');
+    const st = db.prepare('INSERT INTO ' + table + ' VALUES (' + columns.map(() => '?').join(', ') + ')');
+    for (const row of rows) st.bind(row).stepReset();
+    st.finalize();
+    db.exec('COMMIT');
+  }
+  self.postMessage('done');
+};
+`;
+
+const started = (page: Page) => page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: SYNC_TIMEOUT });
+
+/** Waits for the end of a sync, whose success reloads the page by itself a second later. */
+async function syncEnded(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT });
+}
+
+export const fullSync: Bench = {
+  title: 'whole content sync of the large event',
+  async run({ browser, distDir }) {
+    const work = mkdtempSync(join(tmpdir(), 'orvan-bench-fullsync-'));
+    const entry = join(root, 'node_modules', '.cache', 'bench-fullsync');
+    mkdirSync(entry, { recursive: true });
+    writeFileSync(join(entry, 'index.html'), PAGE);
+    writeFileSync(join(entry, 'main.ts'), MAIN);
+    writeFileSync(join(entry, 'limit.ts'), LIMIT);
+    await build({
+      configFile: false,
+      root: entry,
+      base: '/bench-fullsync/',
+      logLevel: 'warn',
+      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+      worker: { format: 'es' },
+      build: { outDir: join(distDir, 'bench-fullsync'), emptyOutDir: true, target: 'es2022' },
+    });
+    const content = generateLargeEvent(join(work, 'content'));
+    const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      const page = await ctx.newPage();
+      await page.goto(service.url + '/index.html');
+      await started(page);
+      // The first launch syncs by itself; after its end the page reloads on the synced data.
+      await syncEnded(page);
+      await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
+      await started(page);
+
+      const syncs: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // A zone other than the one recorded makes the sync fetch every package whole.
+        await page.evaluate(() => localStorage.setItem('lastTZ', 'elsewhere'));
+        await page.reload();
+        await started(page);
+        const t0 = Date.now();
+        await page.getByRole('button', { name: 'Data Sync' }).click();
+        await syncEnded(page);
+        syncs.push(Date.now() - t0);
+        await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
+        await started(page);
+      }
+
+      const limitPage = await ctx.newPage();
+      await limitPage.goto(service.url + '/bench-fullsync/index.html');
+      await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+      type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<{ ms: number; bytes: number; rows: number }> } };
+      const limits: Array<{ ms: number; bytes: number; rows: number }> = [];
+      // The first run opens the engine; it is not counted.
+      for (let i = -1; i < RUNS; i++) {
+        const r = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS);
+        if (i >= 0) limits.push(r);
+      }
+      const { bytes, rows } = limits[0]!;
+      return [
+        {
+          name: `sync from "Data Sync" to "Finish", full packages (${(bytes / 1e6).toFixed(1)} MB, ${rows} rows)`,
+          ms: median(syncs),
+          limitName: 'same bytes downloaded + same rows bulk-inserted, one transaction per table',
+          limitMs: median(limits.map((l) => l.ms)),
+        },
+      ];
+    } finally {
+      await ctx.close();
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};

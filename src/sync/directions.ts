@@ -1,0 +1,24 @@
+/** The directions step: the venue's step-by-step directions into `Directions`. */
+import { g } from '../shell/globals.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { callMethod } from '../shell/webService.ts';
+import { run } from './chain.ts';
+import { showPanel } from './panel.ts';
+import { importDirections } from './directionData.ts';
+
+/** Whatever the outcome, the enhanced-listing images come next; a failure keeps the old table. */
+export async function selectDirectionSync(): Promise<void> {
+  // "Cancel" may have hidden the panel; the end of the chain needs it again.
+  showPanel();
+  const database = openLocalStore();
+  try {
+    const d = await callMethod('SelectDirection', [
+      ['FacilityID', g.facilityID],
+      ['SyncDate', ''],
+    ]);
+    await importDirections(database, d);
+  } catch (e) {
+    console.log('directions not stored: ' + ((e as { message?: string }).message ?? String(e)));
+  }
+  run('syncEnhanceImages');
+}

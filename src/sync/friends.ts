@@ -1,0 +1,156 @@
+/**
+ * The networking data of the sync: the friends and the messages tables rebuilt from the
+ * service's copies, and the user's personal QR image for the contact exchange.
+ */
+import type { Database } from '../platform/database.ts';
+import { documents } from '../platform/documents.ts';
+import { getBytes } from '../platform/http.ts';
+import { kv } from '../platform/keyValue.ts';
+import { escapeText } from '../shell/escape.ts';
+import { g } from '../shell/globals.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { callMethod } from '../shell/webService.ts';
+import { markRow } from './panel.ts';
+import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, run, syncSuccessFriendsListsDB } from './chain.ts';
+import { answerList, inTransaction, isRecord, receivedDate, storedValue, textOf, type Outcome, type Variant } from './userData.ts';
+
+export const FRIENDS_TABLE_SQL = 'CREATE TABLE FriendsList (id INTEGER PRIMARY KEY, friendid, FirstName, LastName, CompanyName, City, Country, active)';
+export const MESSAGES_TABLE_SQL =
+  'CREATE TABLE MyMessages (id INTEGER PRIMARY KEY, MessageID, Userid, ReceiverName, ReceiverCompany, Subject, Textmessage, SendUserID, SenderName, SenderCompany, ReplaymessageID, InboxORSent, Status, CreateDateTime DATETIME, msgTimeStamp)';
+
+const MESSAGE_FIELDS = ['MessageID', 'Userid', 'ReceiverName', 'ReceiverCompany', 'Subject', 'Textmessage', 'SendUserID', 'SenderName', 'SenderCompany', 'ReplaymessageID', 'InboxORSent', 'Status', 'CreateDateTime'] as const;
+
+/** One friend record as its row: the company escaped, `active` "1" only for "True". */
+export function friendValues(record: Record<string, unknown>): Array<string | null> {
+  return [
+    storedValue(record['Friendid']), storedValue(record['FirstName']), storedValue(record['LastName']), escapeText(textOf(record['CompanyName'])),
+    storedValue(record['City']), storedValue(record['Country']), record['FriendActive'] === 'True' ? '1' : '0',
+  ];
+}
+
+/** One message record as its row: subject and text escaped, the time also in milliseconds. */
+export function messageValues(record: Record<string, unknown>): Array<string | null> {
+  const values = MESSAGE_FIELDS.map((f) => (f === 'Subject' || f === 'Textmessage' ? escapeText(textOf(record[f])) : storedValue(record[f])));
+  const ms = receivedDate(record['CreateDateTime']);
+  return values.concat(Number.isNaN(ms) ? '' : String(ms));
+}
+
+/** Drops a table and builds it again from the rows, all in one transaction: all or nothing. */
+export function rebuildTable(database: Database, table: string, createSql: string, columns: readonly string[], rows: Array<Array<string | null>>): Promise<void> {
+  const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  return inTransaction(database, (tx) => {
+    tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
+    tx.executeSql(createSql);
+    for (const values of rows) tx.executeSql(insert, values);
+  });
+}
+
+const timeMember = (variant: Variant): Array<[string, string]> => (variant === 'sync' ? [['time', String(Date.now())]] : []);
+
+/**
+ * Fetches a list and rebuilds its table. A failed request, a reply that is no list or a failed
+ * rebuild leave the table as it was; so does an empty list, so the sync never empties it.
+ */
+async function refresh(
+  database: Database, method: string, members: Array<[string, string]>, table: string, createSql: string, columns: readonly string[],
+  values: (record: Record<string, unknown>) => Array<string | null>,
+): Promise<Outcome> {
+  let d: unknown;
+  try {
+    d = await callMethod(method, members);
+  } catch (e) {
+    console.log(`${table} not fetched: ` + (e as Error).message);
+    return 'failed';
+  }
+  const records = answerList(d);
+  if (!records) {
+    console.log(`${table} not fetched: the reply holds no list`);
+    return 'failed';
+  }
+  if (!records.length) return 'done';
+  try {
+    await rebuildTable(database, table, createSql, columns, records.filter(isRecord).map(values));
+  } catch (e) {
+    console.log(`${table} not rebuilt: ` + ((e as { message?: string }).message ?? String(e)));
+    return 'failed';
+  }
+  return 'done';
+}
+
+export function exchangeFriends(database: Database, variant: Variant): Promise<Outcome> {
+  return refresh(
+    database, 'Friendlist', [['EventID', g.EventID], ['userid', kv.getItem('myuserid') ?? ''], ...timeMember(variant)],
+    'FriendsList', FRIENDS_TABLE_SQL, ['friendid', 'FirstName', 'LastName', 'CompanyName', 'City', 'Country', 'active'], friendValues,
+  );
+}
+
+/** The sync sends no read receipts and no time zone. */
+export function exchangeMessages(database: Database, variant: Variant): Promise<Outcome> {
+  return refresh(
+    database, 'message', [['EventID', g.EventID], ['userid', kv.getItem('myuserid') ?? ''], ['status', ''], ['timezone', ''], ...timeMember(variant)],
+    'MyMessages', MESSAGES_TABLE_SQL, [...MESSAGE_FIELDS, 'msgTimeStamp'], messageValues,
+  );
+}
+
+export function qrImageUrl(userId: string, now: number): string {
+  return g.webServiceURL + g.EventID + '/qrcode/' + userId + '.png?time=' + now;
+}
+
+export const qrImagePath = (userId: string) => 'qrcode/' + userId + '.png';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * Asks for the user's QR code and downloads its image over the previous one. A failed request
+ * or download keeps the previous image; only a file that cannot be written rejects.
+ */
+export async function fetchQrImage(variant: Variant): Promise<void> {
+  const userId = kv.getItem('UserID') ?? '';
+  try {
+    await callMethod('QrCode', [['EventID', g.EventID], ['UserID', userId], ...timeMember(variant)]);
+  } catch (e) {
+    console.log('QR code not asked for: ' + (e as Error).message);
+    return;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await getBytes(qrImageUrl(userId, Date.now()));
+  } catch (e) {
+    console.log('QR image not downloaded: ' + (e as Error).message);
+    return;
+  }
+  // A reply that is no picture would show as a broken image where the good one was.
+  if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) {
+    console.log('QR image not downloaded: the reply is no PNG picture');
+    return;
+  }
+  await documents.write(qrImagePath(userId), bytes, 'image/png');
+}
+
+// ---- steps of the sync chain --------------------------------------------------------------
+
+/** The friends stage: marks the networking data as present, then the friend list. */
+export function syncMyFriends(): void {
+  kv.setItem('MyfriendsModule', 'exists');
+  run('syncFriendsLists');
+}
+
+export async function syncFriendsLists(): Promise<void> {
+  if ((await exchangeFriends(openLocalStore(), 'sync')) === 'done') syncSuccessFriendsListsDB();
+  else errordatasyncFriendsListsDB();
+}
+
+export async function syncMyMessages(): Promise<void> {
+  const database = openLocalStore();
+  markRow('syncmymessages', 'running');
+  if ((await exchangeMessages(database, 'sync')) === 'done') DatasyncSuccessMyMessageDB();
+  else errorDatasyncMyMessageDB();
+}
+
+/** The QR image; its row keeps the running mark, which the chain's end sets. */
+export async function syncKelQDS(): Promise<void> {
+  markRow('syncmaps', 'running');
+  // A documents folder that cannot be written rejects, which ends the chain here.
+  await fetchQrImage('sync');
+  run('selectDirectionSync');
+}

@@ -1,0 +1,91 @@
+/**
+ * The last steps of the chain: the enhanced-listing image package, then the event package,
+ * whose version list, download and unpacking choose between the chain's two ends.
+ */
+import { download, getJson } from '../platform/http.ts';
+import { kv } from '../platform/keyValue.ts';
+import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, run, successImageSync, win } from './chain.ts';
+import { markRow } from './panel.ts';
+import { enhancedPackageUrl, eventPackageName, eventPackageUrl, versionListUrl } from './packageAddress.ts';
+import { eventPackageRoute, FIRST_SYNC, versionDecision, type Recorded } from './eventPackage.ts';
+
+export const ENHANCED_PACKAGE = 'Enhanced.zip';
+
+/** Listing images into "Orvan2017/enhancedlist"; whatever happens, the event package comes next. */
+export async function syncEnhanceImages(): Promise<void> {
+  markRow('syncmaps', 'running');
+  try {
+    await download(enhancedPackageUrl(), 'Orvan2017/' + ENHANCED_PACKAGE);
+  } catch (e) {
+    console.log('enhanced-listing images not downloaded: ' + (e as Error).message);
+    return run('EventIDSyncStatus');
+  }
+  extractFile_enhance(ENHANCED_PACKAGE);
+}
+
+export function extractFile_enhance(fileName: string): void {
+  markRow('syncmaps', 'running');
+  extractBelowOrvan(fileName).then(
+    () => _extractsuccess(),
+    (e: unknown) => {
+      console.log('enhanced-listing images not unpacked: ' + (e as Error).message);
+      _extractfail();
+    },
+  );
+}
+
+/** Straight to the package, or through the version list first. */
+export function EventIDSyncStatus(): void {
+  const r = eventPackageRoute({
+    Eventidsyncstatus: kv.getItem('Eventidsyncstatus'),
+    getLastVersionNumber: kv.getItem('getLastVersionNumber'),
+    GMTTimezoneChanged: kv.getItem('GMTTimezoneChanged'),
+  });
+  if (r.route === 'fetch') return void syncImages();
+  if (r.firstSync) kv.setItem('defaultSync', FIRST_SYNC);
+  void syncimagesjson();
+}
+
+/** The version check: the package when the list names a newer version, else the success end. */
+export async function syncimagesjson(): Promise<void> {
+  let decision;
+  try {
+    const list = await getJson(versionListUrl(Date.now()));
+    decision = versionDecision(kv.getItem('defaultSync'), kv.getItem('lastversionNumber'), list);
+  } catch (e) {
+    console.log('image version list not read: ' + (e as Error).message);
+    return errorImageSync();
+  }
+  if (!decision.fetch) return successImageSync();
+  return syncImages(undefined, decision.record);
+}
+
+/**
+ * The event package into "Orvan2017". The versions the check decided on are recorded only once
+ * the package is unpacked. `type` is not used.
+ */
+export async function syncImages(type?: unknown, record?: Recorded): Promise<void> {
+  void type;
+  markRow('syncmaps', 'running');
+  const name = eventPackageName();
+  try {
+    await download(eventPackageUrl(Date.now()), 'Orvan2017/' + name);
+  } catch (e) {
+    console.log('event package not downloaded: ' + (e as Error).message);
+    return fail();
+  }
+  extractEventPackage(name, record);
+}
+
+function extractEventPackage(fileName: string, record: Recorded | undefined): void {
+  extractBelowOrvan(fileName).then(
+    () => {
+      if (record) {
+        kv.setItem('lastversionNumber', record.lastversionNumber);
+        if (record.defaultSync !== undefined) kv.setItem('defaultSync', record.defaultSync);
+      }
+      win();
+    },
+    fail,
+  );
+}

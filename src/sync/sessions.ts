@@ -1,0 +1,47 @@
+/** The sessions step: the program package, unpacked to "session.json" and merged into `Sessions`. */
+import { documents } from '../platform/documents.ts';
+import { download } from '../platform/http.ts';
+import { g } from '../shell/globals.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { errorsyncSesDB, extractFile_sessions, syncSessionDB } from './chain.ts';
+import { markRow } from './panel.ts';
+import { changesSince, packageKeys, sessionsPackageUrl } from './packageAddress.ts';
+import { importSessions } from './sessionData.ts';
+
+export const SESSIONS_FOLDER = 'Orvan2017/www/external/';
+export const SESSIONS_PACKAGE = 'session.zip';
+export const SESSIONS_FILE = 'session.json';
+
+/** Full or changes-only, the package is unpacked beside itself; the import follows an "OK". */
+export async function syncSessions(): Promise<void> {
+  openLocalStore();
+  markRow('syncsession', 'running');
+  try {
+    await download(sessionsPackageUrl(changesSince(packageKeys('sessionsyncstatus'))), SESSIONS_FOLDER + SESSIONS_PACKAGE);
+  } catch (e) {
+    console.log('sessions package not downloaded: ' + (e as Error).message);
+    return errorsyncSesDB();
+  }
+  extractFile_sessions(SESSIONS_PACKAGE);
+}
+
+/** The import of the unpacked "session.json"; a file that cannot be read or stored fails the step. */
+export async function syncSessionDB1(): Promise<void> {
+  markRow('syncsession', 'running');
+  let list: unknown;
+  try {
+    const file = await documents.read(SESSIONS_FOLDER + SESSIONS_FILE);
+    if (!file) throw new Error('no ' + SESSIONS_FILE);
+    list = JSON.parse(await file.text());
+  } catch (e) {
+    console.log('sessions not read: ' + (e as Error).message);
+    return errorsyncSesDB();
+  }
+  try {
+    await importSessions(openLocalStore(), list, g.GMT);
+  } catch (e) {
+    console.log('sessions not stored: ' + ((e as { message?: string }).message ?? String(e)));
+    return errorsyncSesDB();
+  }
+  return syncSessionDB();
+}

@@ -1,0 +1,260 @@
+/**
+ * The exchange of the user's plan and profile, and what the user-data exchanges share: the reply
+ * check, the comma lists, the XML elements of the uploads and the clearing of tombstones.
+ *
+ * The service answers with the complete new state, and the phone takes it. Two things are kept
+ * from the phone all the same: what the user changed while the answer was on its way, and the
+ * tombstones written meanwhile, so nothing saved during an exchange is lost.
+ */
+import { query, type Database, type Row, type Transaction } from '../platform/database.ts';
+import { kv } from '../platform/keyValue.ts';
+import { protect, reveal } from '../platform/secrets.ts';
+import { errorCB } from '../shell/alerts.ts';
+import { escapeText } from '../shell/escape.ts';
+import { parseDateTimeText, parseLocalDateTime } from '../shell/dates.ts';
+import { g } from '../shell/globals.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { callMethod } from '../shell/webService.ts';
+import { markRow } from './panel.ts';
+import { errorsyncUserData, successSyncUserData } from './chain.ts';
+
+/** The regular sync, or the exchange right after sign-on, whose requests differ a little. */
+export type Variant = 'sync' | 'login';
+export type Outcome = 'done' | 'failed';
+
+// ---- shared ---------------------------------------------------------------------------------
+
+/** The reply's records; anything but a list (null, "", an error text) is no answer at all. */
+export function answerList(d: unknown): unknown[] | undefined {
+  return Array.isArray(d) ? d : undefined;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A stored or received value as a text; NULL and absent give the empty text. */
+export function textOf(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** A received value as the store keeps it: a text, or NULL for one the record does not carry. */
+export function storedValue(value: unknown): string | null {
+  return value == null ? null : String(value);
+}
+
+/** A received date in milliseconds: month/day/year read in the device's zone, or the app's other forms. */
+export function receivedDate(text: unknown): number {
+  const ms = parseLocalDateTime(textOf(text));
+  return Number.isNaN(ms) ? parseDateTimeText(textOf(text)) : ms;
+}
+
+/** The items of a comma list, each trimmed, blanks dropped. */
+export function listItems(list: unknown): string[] {
+  return textOf(list)
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+/**
+ * An attribute value of an upload: "&", "<" and the double quote as character references, and
+ * line breaks and tabs too, which a parser would otherwise read as blanks. Other control
+ * characters cannot stand in XML at all and are left out.
+ */
+export function xmlAttribute(text: unknown): string {
+  return textOf(text)
+    .replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/"/g, '&quot;')
+    .replace(/\n/g, '&#10;')
+    .replace(/\r/g, '&#13;')
+    .replace(/\t/g, '&#9;');
+}
+
+/** An empty element with its attributes in the given order, ending in " />". */
+export function xmlElement(name: string, attributes: Array<[string, unknown]>): string {
+  return `<${name}${attributes.map(([a, v]) => ` ${a}="${xmlAttribute(v)}"`).join('')} />`;
+}
+
+export const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
+
+export type TombstoneColumn = 'exhibitorid' | 'sessionid' | 'scheduleid' | 'exnoteid' | 'sesnoteid';
+
+/** The first row of `DeletedRecords`, or none. */
+export async function readTombstones(database: Database): Promise<Row | undefined> {
+  const rs = await query(database, 'SELECT * FROM DeletedRecords ORDER BY id LIMIT 1');
+  return rs.rows.length ? rs.rows.item(0) : undefined;
+}
+
+/**
+ * Takes the tombstones that went out off row 1 once the service has them; ids added while the
+ * request was on its way stay for the next exchange. A column left with nothing becomes NULL.
+ * Nobody waits for this: a failure only means the same ids go out again.
+ */
+export function clearSentTombstones(database: Database, sent: Partial<Record<TombstoneColumn, unknown>>): Promise<void> {
+  const columns = Object.keys(sent) as TombstoneColumn[];
+  return new Promise((resolve) => {
+    database.transaction(
+      (tx) =>
+        tx.executeSql(`SELECT ${columns.join(', ')} FROM DeletedRecords WHERE id = ?`, [1], (t, rs) => {
+          if (!rs.rows.length) return;
+          const row = rs.rows.item(0);
+          for (const column of columns) {
+            const gone = new Set(listItems(sent[column]));
+            const left = listItems(row[column]).filter((id) => !gone.has(id));
+            t.executeSql(`UPDATE DeletedRecords SET ${column} = ? WHERE id = ?`, [left.length ? left.join(',') : null, 1]);
+          }
+        }),
+      (e) => {
+        errorCB(e);
+        resolve();
+      },
+      () => resolve(),
+    );
+  });
+}
+
+/** One transaction; resolves when it is committed, rejects when it was undone. */
+export function inTransaction(database: Database, body: (tx: Transaction) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    database.transaction(
+      body,
+      (e) => reject(e),
+      () => resolve(),
+    );
+  });
+}
+
+// ---- plan and profile ---------------------------------------------------------------------
+
+export const PLAN_LISTS = ['bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent'] as const;
+export type PlanList = (typeof PLAN_LISTS)[number];
+
+/** What an upload sent, so that the answer can be laid over what changed since. */
+export interface SentPlan {
+  lists: Record<PlanList, string[]>;
+  tombstones: Record<'exhibitorid' | 'sessionid' | 'scheduleid', string>;
+}
+
+const orSpace = (value: unknown) => (value == null ? ' ' : String(value));
+
+/** The request members in order, and what they carry of the plan. */
+export async function planRequest(user: Row | undefined, tombstones: Row | undefined, variant: Variant, now: number): Promise<{ members: Array<[string, string]>; sent: SentPlan }> {
+  const u = user ?? {};
+  const t = tombstones ?? {};
+  const profile = (value: unknown) => (variant === 'login' ? escapeText(orSpace(value)) : orSpace(value));
+  const userid = textOf(u['username']).trim();
+  const sent: SentPlan = {
+    lists: Object.fromEntries(PLAN_LISTS.map((l) => [l, listItems(u[l])])) as Record<PlanList, string[]>,
+    tombstones: { exhibitorid: textOf(t['exhibitorid']), sessionid: textOf(t['sessionid']), scheduleid: textOf(t['scheduleid']) },
+  };
+  const members: Array<[string, string]> = [
+    ['EventID', g.EventID],
+    ['userid', variant === 'login' ? escapeText(userid) : userid],
+    ['key', ' '],
+    ['Type', 'A'],
+    ['bbooths', orSpace(u['bbooths'])],
+    ['bsessions', orSpace(u['bsessions'])],
+    ['edocexh', orSpace(u['edocexh'])],
+    ['edocsess', orSpace(u['edocses'])],
+    ['Password', (await reveal(u['password'] as string | null | undefined)).trim()],
+    ['scheduleid', orSpace(u['scheduleevent'])],
+    ['delete_bbooths', sent.tombstones.exhibitorid],
+    ['delete_bsessions', sent.tombstones.sessionid],
+    ['delete_ScheduleId', sent.tombstones.scheduleid],
+    ['firstname', profile(u['firstname'])],
+    ['lastname', profile(u['lastname'])],
+    ['company', profile(u['companyname'])],
+    ['address', profile(u['address'])],
+    ['city', profile(u['city'])],
+    ['state', profile(u['state'])],
+    ['zip', orSpace(u['zip'])],
+  ];
+  if (variant === 'sync') members.push(['country', ' ']);
+  members.push(['time', String(now)]);
+  return { members, sent };
+}
+
+/**
+ * The answer's list laid over the user's changes made since the upload: items removed on the
+ * phone meanwhile stay out, items added meanwhile are kept.
+ */
+export function withChangesSince(answer: string[], sent: string[], now: string[]): string[] {
+  const before = new Set(sent);
+  const current = new Set(now);
+  const kept = answer.filter((item) => !(before.has(item) && !current.has(item)));
+  return kept.concat(now.filter((item) => !before.has(item) && !kept.includes(item)));
+}
+
+/** A text field of the answer; one the record does not carry is written as "undefined". */
+const answerText = (record: Record<string, unknown>, name: string): string | null =>
+  record[name] === undefined ? 'undefined' : storedValue(record[name]);
+
+/** Stores the user's record of the answer in row 1, the plan keys after it. */
+export async function storePlanAnswer(database: Database, record: Record<string, unknown>, sent: SentPlan): Promise<void> {
+  const answer: Record<PlanList | 'paidsessionlist', string[]> = {
+    bbooths: listItems(record['bbooths']),
+    bsessions: listItems(record['bsessions']),
+    edocexh: listItems(record['edocexh']),
+    edocses: listItems(record['edocses']),
+    scheduleevent: listItems(record['scheduleid']),
+    paidsessionlist: listItems(record['paidsessionlist']),
+  };
+  kv.setItem('paidSession', JSON.stringify(answer.paidsessionlist));
+  // An answer without a password leaves the user without one, never with the text "undefined".
+  const password = await protect(textOf(record['password']));
+  const final = { ...answer };
+  await inTransaction(database, (tx) =>
+    tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t, rs) => {
+      const now = rs.rows.length ? rs.rows.item(0) : {};
+      for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], listItems(now[list]));
+      t.executeSql(
+        'UPDATE UserPlans SET password = ?, bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ?, paidsessionlist = ?, RegType = ?, EventCode = ?, EventType = ?, MemberType = ? WHERE id = ?',
+        [
+          password, final.bbooths.join(','), final.bsessions.join(','), final.edocexh.join(','), final.edocses.join(','), final.scheduleevent.join(','),
+          final.paidsessionlist.join(','), answerText(record, 'RegType'), answerText(record, 'EventCode'), answerText(record, 'EventType'),
+          answerText(record, 'RecommendedSessionlist'), 1,
+        ],
+      );
+    }),
+  );
+  kv.setItem('ExistingSchEvent', final.bsessions.concat(final.bbooths).join(','));
+}
+
+/**
+ * One plan exchange: upload, answer, tombstones. A failed request or a reply that is no list
+ * changes nothing and keeps the tombstones; a store failure rejects, and the caller goes no
+ * further.
+ */
+export async function exchangePlan(database: Database, variant: Variant): Promise<Outcome> {
+  const user = await query(database, 'SELECT * FROM UserPlans WHERE id = ?', [1]);
+  const tombstones = await readTombstones(database);
+  const { members, sent } = await planRequest(user.rows.length ? user.rows.item(0) : undefined, tombstones, variant, Date.now());
+  let d: unknown;
+  try {
+    d = await callMethod('MySyncUserData', members);
+  } catch (e) {
+    console.log('plan not exchanged: ' + (e as Error).message);
+    return 'failed';
+  }
+  const records = answerList(d);
+  if (!records || (records.length && !isRecord(records[0]))) {
+    console.log('plan not exchanged: the reply holds no list of records');
+    return 'failed';
+  }
+  if (records.length) await storePlanAnswer(database, records[0] as Record<string, unknown>, sent);
+  void clearSentTombstones(database, sent.tombstones);
+  return 'done';
+}
+
+/** The plan-and-profile step of the sync chain. */
+export async function syncUserData(): Promise<void> {
+  const database = openLocalStore();
+  markRow('syncuserinfo', 'running');
+  // A store failure rejects, which ends the chain here with the panel open.
+  const outcome = await exchangePlan(database, 'sync');
+  if (outcome === 'done') successSyncUserData();
+  else errorsyncUserData();
+}
