@@ -4,7 +4,7 @@
  * "/") and a badge for every supporter level (www/external/supporter/<level>.png).
  * Run it again after the sample list changes: `npx tsx scripts/make-exhibitor-pictures.ts`.
  */
-import { deflateSync } from 'node:zlib';
+import { lzw, pngRgba } from '../service/imageEncoding.ts';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
@@ -85,53 +85,6 @@ const FONT: Record<string, string[]> = {
 
 // ---- GIF -------------------------------------------------------------------------------------
 
-/** LZW as GIF uses it: codes written low bit first, a clear code when the table is full. */
-function lzw(indices: Uint8Array, minCodeSize: number): Buffer {
-  const clear = 1 << minCodeSize;
-  const eoi = clear + 1;
-  let next = eoi + 1;
-  let size = minCodeSize + 1;
-  let table = new Map<number, number>();
-  const out: number[] = [];
-  let acc = 0;
-  let bits = 0;
-  const emit = (code: number) => {
-    acc |= code << bits;
-    bits += size;
-    while (bits >= 8) {
-      out.push(acc & 0xff);
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  emit(clear);
-  let prefix = indices[0]!;
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]!;
-    const key = (prefix << 8) | k;
-    const known = table.get(key);
-    if (known !== undefined) {
-      prefix = known;
-      continue;
-    }
-    emit(prefix);
-    if (next === 4096) {
-      emit(clear);
-      next = eoi + 1;
-      size = minCodeSize + 1;
-      table = new Map();
-    } else {
-      if (next >= 1 << size) size++;
-      table.set(key, next++);
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(eoi);
-  if (bits > 0) out.push(acc & 0xff);
-  return Buffer.from(out);
-}
-
 function gif(p: Picture): Buffer {
   const depth = Math.max(2, Math.ceil(Math.log2(p.palette.length)));
   const colours = 1 << depth;
@@ -146,7 +99,7 @@ function gif(p: Picture): Buffer {
   image[0] = 0x2c;
   image.writeUInt16LE(p.width, 5);
   image.writeUInt16LE(p.height, 7);
-  const data = lzw(p.pixels, depth);
+  const data = Buffer.from(lzw(p.pixels, depth));
   const blocks: Buffer[] = [];
   for (let i = 0; i < data.length; i += 255) {
     const part = data.subarray(i, i + 255);
@@ -157,47 +110,11 @@ function gif(p: Picture): Buffer {
 
 // ---- PNG -------------------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
 /** A PNG of the picture, palette index 0 transparent. */
 function png(p: Picture): Buffer {
-  const raw = Buffer.alloc((p.width * 4 + 1) * p.height);
-  for (let y = 0; y < p.height; y++) {
-    for (let x = 0; x < p.width; x++) {
-      const i = p.pixels[y * p.width + x]!;
-      const at = y * (p.width * 4 + 1) + 1 + x * 4;
-      raw.set([...p.palette[i]!, i === 0 ? 0 : 255], at);
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(p.width, 0);
-  header.writeUInt32BE(p.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  const rgba = new Uint8Array(p.width * p.height * 4);
+  p.pixels.forEach((i, at) => rgba.set([...p.palette[i]!, i === 0 ? 0 : 255], at * 4));
+  return pngRgba(p.width, p.height, rgba);
 }
 
 // ---- the pictures ----------------------------------------------------------------------------

@@ -3,7 +3,7 @@
  * SVG files, so every picture in the repository can be made again from here:
  * `npx tsx scripts/make-pictures.ts`.
  */
-import { deflateSync } from 'node:zlib';
+import { lzw, pngRgba } from '../service/imageEncoding.ts';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
@@ -137,95 +137,9 @@ const wordsWidth = (str: string, scale: number) => str.length * 6 * scale - scal
 /** Words centred on cx, with their middle on cy. */
 const centred = (str: string, cx: number, cy: number, scale: number) => words(str, cx - wordsWidth(str, scale) / 2, cy - 3.5 * scale, scale);
 
-// ---- PNG ----------------------------------------------------------------------------------
+// ---- PNG and GIF ---------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(tb));
-  return Buffer.concat([len, tb, crc]);
-}
-
-function png(c: Canvas): Buffer {
-  const raw = Buffer.alloc((c.width * 4 + 1) * c.height);
-  for (let y = 0; y < c.height; y++) {
-    raw[y * (c.width * 4 + 1)] = 0;
-    Buffer.from(c.data.subarray(y * c.width * 4, (y + 1) * c.width * 4)).copy(raw, y * (c.width * 4 + 1) + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(c.width, 0);
-  header.writeUInt32BE(c.height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---- GIF (animated, for the loader) -------------------------------------------------------
-
-/** LZW as GIF wants it: codes packed from the low bit, a clear code first, widths growing to 12. */
-function lzw(indices: Uint8Array, minCodeSize: number): number[] {
-  const clear = 1 << minCodeSize;
-  const end = clear + 1;
-  const bytes: number[] = [];
-  let acc = 0;
-  let nbits = 0;
-  let size = minCodeSize + 1;
-  const emit = (code: number) => {
-    acc |= code << nbits;
-    nbits += size;
-    while (nbits >= 8) {
-      bytes.push(acc & 0xff);
-      acc >>>= 8;
-      nbits -= 8;
-    }
-  };
-  let dict = new Map<number, number>();
-  let next = end + 1;
-  emit(clear);
-  let prefix = indices[0]!;
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i]!;
-    const key = (prefix << 8) | k;
-    const found = dict.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next < 4095) {
-      dict.set(key, next++);
-      if (next > 1 << size && size < 12) size++;
-    } else {
-      emit(clear);
-      dict = new Map();
-      next = end + 1;
-      size = minCodeSize + 1;
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(end);
-  if (nbits > 0) bytes.push(acc & 0xff);
-  return bytes;
-}
+const png = (c: Canvas): Buffer => pngRgba(c.width, c.height, c.data);
 
 /**
  * Frames drawn on transparent canvases, mapped to a palette whose entry 0 is transparent; pixels

@@ -4,7 +4,7 @@
  * product of the sample (or a generated) event has a picture of its own without binary files in
  * the repository.
  */
-import { crc32, deflateSync } from 'node:zlib';
+import { pngIndexed } from './imageEncoding.ts';
 
 type RGB = readonly [number, number, number];
 
@@ -24,33 +24,6 @@ function colourOf(hue: number, light: number): RGB {
   const m = light - c / 2;
   const [r, g, b] = hue < 60 ? [c, x, 0] : hue < 120 ? [x, c, 0] : hue < 180 ? [0, c, x] : hue < 240 ? [0, x, c] : hue < 300 ? [x, 0, c] : [c, 0, x];
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
-}
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(body.length);
-  const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([len, typed, crc]);
-}
-
-/** An indexed-colour PNG of the given palette and pixel indices. */
-function png(palette: readonly RGB[], pixels: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8;
-  header[9] = 3;
-  const raw = Buffer.alloc((WIDTH + 1) * HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) raw.set(pixels.subarray(y * WIDTH, (y + 1) * WIDTH), y * (WIDTH + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('PLTE', Buffer.from(palette.flat())),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
 }
 
 /** The picture for an image of a package, by its file name ("2001-logo.png", "5001-1.png"). */
@@ -77,5 +50,5 @@ export function packagePicture(name: string): Buffer {
     }
     fill(20, HEIGHT - 20, WIDTH - 20, HEIGHT - 16, 0);
   }
-  return png(palette, pixels);
+  return pngIndexed(WIDTH, HEIGHT, palette, pixels);
 }
