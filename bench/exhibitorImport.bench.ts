@@ -7,18 +7,16 @@
  * The page that runs both is built here from a small entry over the app's modules and served by
  * a second sample service that hands out the generated large event.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { startService } from '../service/server.ts';
 import { generateLargeEvent } from '../service/generate.ts';
 import type { Bench } from './harness.ts';
-import { median } from './harness.ts';
+import { buildBenchPage, median, projectModule } from './harness.ts';
 
 const RUNS = 5;
-const root = resolve(import.meta.dirname, '..');
-const src = (path: string) => JSON.stringify(join(root, path));
+const src = projectModule;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>exhibitor import</title></head>
 <body><script type="module" src="./main.ts"></script></body></html>`;
@@ -82,21 +80,7 @@ export const exhibitorImport: Bench = {
   title: 'exhibitor import of the large event',
   async run({ browser, distDir }) {
     const work = mkdtempSync(join(tmpdir(), 'orvan-bench-import-'));
-    // The entry lives inside the project so that its imports find the project's packages.
-    const entry = join(root, 'node_modules', '.cache', 'bench-import');
-    mkdirSync(entry, { recursive: true });
-    writeFileSync(join(entry, 'index.html'), PAGE);
-    writeFileSync(join(entry, 'main.ts'), MAIN);
-    writeFileSync(join(entry, 'limit.ts'), LIMIT);
-    await build({
-      configFile: false,
-      root: entry,
-      base: '/bench-import/',
-      logLevel: 'warn',
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      worker: { format: 'es' },
-      build: { outDir: join(distDir, 'bench-import'), emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBenchPage('bench-import', distDir, { 'index.html': PAGE, 'main.ts': MAIN, 'limit.ts': LIMIT });
     const content = generateLargeEvent(join(work, 'content'));
     const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
     const ctx = await browser.newContext();

@@ -5,20 +5,18 @@
  * service: the same addresses downloaded one after another, plus the same rows inserted by one
  * prepared statement per table, one transaction each, by the same engine in a worker of its own.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startService } from '../service/server.ts';
 import { generateLargeEvent } from '../service/generate.ts';
 import type { Bench } from './harness.ts';
-import { median } from './harness.ts';
+import { buildBenchPage, median, projectModule } from './harness.ts';
 
 const RUNS = 3;
 const SYNC_TIMEOUT = 300000;
-const root = resolve(import.meta.dirname, '..');
-const src = (path: string) => JSON.stringify(join(root, path));
+const src = projectModule;
 
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>full sync limit</title></head>
 <body><script type="module" src="./main.ts"></script></body></html>`;
@@ -113,20 +111,7 @@ export const fullSync: Bench = {
   title: 'whole content sync of the large event',
   async run({ browser, distDir }) {
     const work = mkdtempSync(join(tmpdir(), 'orvan-bench-fullsync-'));
-    const entry = join(root, 'node_modules', '.cache', 'bench-fullsync');
-    mkdirSync(entry, { recursive: true });
-    writeFileSync(join(entry, 'index.html'), PAGE);
-    writeFileSync(join(entry, 'main.ts'), MAIN);
-    writeFileSync(join(entry, 'limit.ts'), LIMIT);
-    await build({
-      configFile: false,
-      root: entry,
-      base: '/bench-fullsync/',
-      logLevel: 'warn',
-      optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-      worker: { format: 'es' },
-      build: { outDir: join(distDir, 'bench-fullsync'), emptyOutDir: true, target: 'es2022' },
-    });
+    await buildBenchPage('bench-fullsync', distDir, { 'index.html': PAGE, 'main.ts': MAIN, 'limit.ts': LIMIT });
     const content = generateLargeEvent(join(work, 'content'));
     const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, query, useEngine, type Database } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
-import type { SqlEngine } from '../../src/platform/sqlite/protocol.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 import { resetGlobals } from '../../src/shell/globals.ts';
 import { SESSION_COLUMNS, importSessions, sessionRow } from '../../src/sync/sessionData.ts';
@@ -12,26 +11,13 @@ import { changesSince, enhancedPackageUrl, eventPackageUrl, sessionsPackageUrl, 
 import { eventPackageRoute, versionDecision } from '../../src/sync/eventPackage.ts';
 import { ABSTRACT_SESSIONS, CREDIT_HOURS, importMerged, mergedRow, PAPERS, type MergedTable } from '../../src/sync/paperData.ts';
 import { inZone, UTC_MINUS_5, UTC_MINUS_7 } from './zones.ts';
+import { failingEngine, failNextStatement } from './failingEngine.ts';
 
-/** The real engine, with a switch that makes the next statement matching a pattern fail. */
-let failNext: RegExp | undefined;
-function failingEngine(engine: SqlEngine): SqlEngine {
-  return {
-    async run(statements) {
-      const i = failNext ? statements.findIndex((s) => failNext!.test(s.sql)) : -1;
-      if (i < 0) return engine.run(statements);
-      failNext = undefined;
-      const before = await engine.run(statements.slice(0, i));
-      if (before.some((o) => !o.ok)) return before;
-      return [...before, { ok: false, message: 'injected failure', code: 1 }];
-    },
-  };
-}
 
 let db: Database;
 let n = 0;
 beforeEach(() => {
-  failNext = undefined;
+  failNextStatement(undefined);
   useEngine(() => failingEngine(createMemoryEngine()));
   db = openDatabase(`content${n++}.db`, '1.0', 'test', 1);
   useKeyValue(memoryKeyValue());
@@ -46,7 +32,7 @@ const session = (over: Rec = {}): Rec => ({
   SessionID: ' 1001 ', SessionTitle: ' Dose & Volume ', Description: 'Plans, "limits" & more', StartDateTime: '10/7/2017 8:00:00 AM',
   EndDateTime: '10/7/2017 9:30:00 AM', HallBuilding: ' West Hall ', RoomNumber: '101', RoomRange: 'R101', Track: 'Physics;Clinical', Type: 'S',
   Speaker: ' Dalia Farouk ', SpeakerRole: 'Moderator', ItemSeqNo: '0', SpeakerFirstName: 'Dalia', SpeakerMiddleName: '', SpeakerLastName: 'Farouk',
-  SpeakerCompany: 'St. Aidan\u2019s', category1: 'Ticketed Event', category2: 'Y', category5: '', RegistrationRequired: 'N', Field1: 'Part 1',
+  SpeakerCompany: 'St. Aidan\u2019s', category1: 'Ticketed Event', category2: 'Y', category5: '', RegistrationRequired: 'N', Field1: 'First talk',
   Field2: 'Lakeshore Clinic', Field3: 'None', Field4: 'None', Field5: 'None', Field6: 'None', Field7: '8:00 AM - 8:20 AM', Field8: '', Field9: '1.5',
   Field10: '2', PaperNumber: '401~Y', LearningObjective1: 'Describe it.', LearningObjective2: '', LearningObjective3: '', isactive: 'True', ...over,
 });
@@ -122,7 +108,7 @@ describe('sessions import', () => {
 
   it('rolls back the whole file when one row cannot be stored', async () => {
     await importSessions(db, [session()], 4);
-    failNext = /^INSERT INTO Sessions/;
+    failNextStatement(/^INSERT INTO Sessions/);
     await expect(importSessions(db, [session({ SessionID: '1002' }), session({ SessionTitle: 'Changed' })], 4)).rejects.toMatchObject({ message: 'injected failure' });
     expect(await titles()).toEqual([{ SessionID: '1001', ItemSeqNo: '0', Type: 'S', SessionTitle: 'Dose%20%26%20Volume', evalStatus: null }]);
   });
@@ -154,7 +140,7 @@ describe('schedule', () => {
 
   it('keeps the previous table when the rebuild fails', async () => {
     await importSchedule(db, [item({ scheduleID: 'old' })], 0);
-    failNext = /^INSERT INTO Schedule/;
+    failNextStatement(/^INSERT INTO Schedule/);
     await expect(importSchedule(db, [item({ scheduleID: 'new' })], 0)).rejects.toBeTruthy();
     expect(await rows('SELECT scheduleID FROM Schedule')).toEqual([{ scheduleID: 'old' }]);
   });
@@ -185,14 +171,14 @@ describe('directions', () => {
 
   it('rebuilds in one transaction: a failed rebuild keeps the previous directions whole', async () => {
     await importDirections(db, [step(), step({ DirectionID: 2 })]);
-    failNext = /^CREATE TABLE Directions/;
+    failNextStatement(/^CREATE TABLE Directions/);
     await expect(importDirections(db, [step({ DirectionID: 3 })])).rejects.toBeTruthy();
     expect(await rows('SELECT DirectionID FROM Directions ORDER BY DirectionID')).toEqual([{ DirectionID: '1' }, { DirectionID: '2' }]);
   });
 
   it('leaves out a record that cannot be stored and keeps the others', async () => {
     await importDirections(db, [step()]);
-    failNext = /^INSERT INTO Directions/;
+    failNextStatement(/^INSERT INTO Directions/);
     expect(await importDirections(db, [step({ DirectionID: 7 }), 'not a record', step({ DirectionID: 8 })])).toBe(1);
     expect(await rows('SELECT DirectionID FROM Directions')).toEqual([{ DirectionID: '8' }]);
   });
@@ -225,7 +211,7 @@ describe('product showcase', () => {
     ['a failed store', [product({ EnhancedListID: 'new' })], /^INSERT INTO Productshowcase/],
   ])('keeps the previous products after %s', async (_what, list, failing) => {
     await importShowcase(db, [product()]);
-    failNext = failing;
+    failNextStatement(failing);
     await expect(importShowcase(db, list)).rejects.toBeTruthy();
     expect(await rows('SELECT EnhancedListID FROM Productshowcase')).toEqual([{ EnhancedListID: '5001' }]);
   });

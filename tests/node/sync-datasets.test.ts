@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { openDatabase, query, useEngine, type Database } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
-import type { SqlEngine } from '../../src/platform/sqlite/protocol.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
 import {
@@ -10,26 +9,13 @@ import {
 } from '../../src/sync/configFile.ts';
 import { enhanceRow, exhibitorRow, fileNamePiece, importEnhanceList, importExhibitors } from '../../src/sync/exhibitorData.ts';
 import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish } from '../../src/sync/syncRecord.ts';
+import { failingEngine, failNextStatement } from './failingEngine.ts';
 
-/** The real engine, with a switch that makes the next statement matching a pattern fail. */
-let failNext: RegExp | undefined;
-function failingEngine(engine: SqlEngine): SqlEngine {
-  return {
-    async run(statements) {
-      const i = failNext ? statements.findIndex((s) => failNext!.test(s.sql)) : -1;
-      if (i < 0) return engine.run(statements);
-      failNext = undefined;
-      const before = await engine.run(statements.slice(0, i));
-      if (before.some((o) => !o.ok)) return before;
-      return [...before, { ok: false, message: 'injected failure', code: 1 }];
-    },
-  };
-}
 
 let db: Database;
 let n = 0;
 beforeEach(() => {
-  failNext = undefined;
+  failNextStatement(undefined);
   useEngine(() => failingEngine(createMemoryEngine()));
   db = openDatabase(`sync${n++}.db`, '1.0', 'test', 1);
   useKeyValue(memoryKeyValue());
@@ -139,7 +125,7 @@ describe('configuration file', () => {
   it('keeps the previous table and row when the new row cannot be stored', async () => {
     const values = configRow(read(FULL_CONFIG));
     await storeConfigRow(db, values);
-    failNext = /INSERT OR REPLACE INTO config_info/;
+    failNextStatement(/INSERT OR REPLACE INTO config_info/);
     await expect(storeConfigRow(db, values.map(() => 'new'))).rejects.toMatchObject({ message: 'injected failure' });
     expect((await rows('SELECT login FROM config_info'))).toEqual([{ login: '1' }]);
   });
@@ -193,8 +179,8 @@ describe('exhibitor list', () => {
   it.each([
     ['a record that is no object', () => importExhibitors(db, [EXHIBITOR, 'oops'])],
     ['a list that is no array', () => importExhibitors(db, { d: [EXHIBITOR] })],
-    ['a failing insert', () => ((failNext = /INSERT OR REPLACE INTO MasterExhibitor/), importExhibitors(db, [{ ...EXHIBITOR, ExhibitorID: 9 }]))],
-    ['a failing create', () => ((failNext = /CREATE TABLE MasterExhibitor/), importExhibitors(db, [{ ...EXHIBITOR, ExhibitorID: 9 }]))],
+    ['a failing insert', () => (failNextStatement(/INSERT OR REPLACE INTO MasterExhibitor/), importExhibitors(db, [{ ...EXHIBITOR, ExhibitorID: 9 }]))],
+    ['a failing create', () => (failNextStatement(/CREATE TABLE MasterExhibitor/), importExhibitors(db, [{ ...EXHIBITOR, ExhibitorID: 9 }]))],
   ])('keeps the previous table whole after %s', async (_what, attempt) => {
     await importExhibitors(db, [EXHIBITOR, { ...EXHIBITOR, boothNumber: 6005 }]);
     await expect(attempt()).rejects.toBeTruthy();
@@ -243,7 +229,7 @@ describe('enhanced listings', () => {
     await importEnhanceList(db, [LISTING]);
     expect(await importEnhanceList(db, [])).toBe('empty');
     expect(await importEnhanceList(db, '')).toBe('empty');
-    failNext = /INSERT INTO EnhanceList/;
+    failNextStatement(/INSERT INTO EnhanceList/);
     await expect(importEnhanceList(db, [LISTING, LISTING])).rejects.toBeTruthy();
     expect(await rows('SELECT EnhancedListID FROM EnhanceList')).toEqual([{ EnhancedListID: '12' }]);
   });
