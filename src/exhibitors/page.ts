@@ -5,6 +5,7 @@ import { canceltext, clickbackbutton, goToMyPlan, runKeyBoard } from '../shell/n
 import { syncData } from '../sync/index.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { featuredExhi, searchByBoothNumber, searchByCateogires, searchByName, searchExhibitors } from './lists.ts';
+import './pageScripts.ts';
 
 fillFooterBars();
 bindPageActions({ back: clickbackbutton, sync: syncData, myplan: goToMyPlan });

@@ -62,10 +62,9 @@ export async function syncimagesjson(): Promise<void> {
 
 /**
  * The event package into "Orvan2017". The versions the check decided on are recorded only once
- * the package is unpacked. `type` is not used.
+ * the package is unpacked. The first argument is not used.
  */
-export async function syncImages(type?: unknown, record?: Recorded): Promise<void> {
-  void type;
+export async function syncImages(_type?: unknown, record?: Recorded): Promise<void> {
   markRow('syncmaps', 'running');
   const name = eventPackageName();
   try {

@@ -1,0 +1,20 @@
+/** Script of the showcase page: its menu of four product lists and the page's buttons. */
+import { startShell } from '../shell/startup.ts';
+import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
+import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
+import { syncData } from '../sync/index.ts';
+import { bindExhibitorActions, defineAction } from './actions.ts';
+import { NewProducts, proshowcasecategory, searchProCompanyName, searchProName } from './showcaseScreen.ts';
+import './pageScripts.ts';
+
+fillFooterBars();
+bindPageActions({ back: clickbackbutton, sync: syncData, myplan: goToMyPlan });
+defineAction('scByName', () => void searchProName());
+defineAction('scByCategory', () => void proshowcasecategory());
+defineAction('scByCompany', () => void searchProCompanyName());
+defineAction('scNewProducts', () => void NewProducts());
+bindExhibitorActions();
+
+void startShell().then(() => {
+  document.documentElement.dataset['started'] = 'true';
+});
