@@ -1,47 +1,24 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
-import { startService } from '../../service/server.ts';
-import { SAMPLE_DIR } from '../../service/content.ts';
-import { generateLargeEvent } from '../../service/generate.ts';
+import { sample, sampleServices, type Rec } from './sampleServices.ts';
 import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
 import { configRow, CONFIG_COLUMNS, parseConfigFile, useXmlParser, type XmlParser } from '../../src/sync/configFile.ts';
 import { importEnhanceList, importExhibitors } from '../../src/sync/exhibitorData.ts';
 
-type Rec = Record<string, unknown>;
-const sample = (file: string) => JSON.parse(readFileSync(join(SAMPLE_DIR, file), 'utf8')) as Rec[];
-
-const root = mkdtempSync(join(tmpdir(), 'content-test-'));
-let service: Awaited<ReturnType<typeof startService>>;
-let large: Awaited<ReturnType<typeof startService>>;
-
-beforeAll(async () => {
-  mkdirSync(join(root, 'dist'));
-  service = await startService({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
-  const dir = generateLargeEvent(join(root, 'large'), { exhibitors: 50, sessionRows: 120 });
-  large = await startService({ port: 0, dataDir: join(root, 'data-large'), distDir: join(root, 'dist'), contentDir: dir });
-});
-
-afterAll(async () => {
-  await service.close();
-  await large.close();
-  rmSync(root, { recursive: true, force: true });
-});
+const running = sampleServices('content-test-');
 
 function post(base: string, method: string, body: string): Promise<Response> {
   return fetch(`${base}/plazimuth-ws/service.asmx/${method}`, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body });
 }
 
 function setFault(route: string, fault: string | null): Promise<Response> {
-  return fetch(`${service.url}/__service/faults`, { method: 'POST', body: JSON.stringify({ method: route, fault }) });
+  return fetch(`${running.service.url}/__service/faults`, { method: 'POST', body: JSON.stringify({ method: route, fault }) });
 }
 
 describe('content routes of the sample event service', () => {
   it('serves the configuration file, which the app reads as its configuration', async () => {
-    const res = await fetch(`${service.url}/plazimuth-ws/2017_android_appconfig.xml?time=1`);
+    const res = await fetch(`${running.service.url}/plazimuth-ws/2017_android_appconfig.xml?time=1`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/xml/);
     useXmlParser(() => new DOMParser({ onError: onErrorStopParsing }) as unknown as XmlParser);
@@ -51,18 +28,18 @@ describe('content routes of the sample event service', () => {
   });
 
   it('serves the exhibitor list of the new API and nothing for another event', async () => {
-    const res = await fetch(`${service.url}/NewPlazimuth-ws/api/Exhibitor/2017`);
+    const res = await fetch(`${running.service.url}/NewPlazimuth-ws/api/Exhibitor/2017`);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual(sample('exhibitors.json'));
-    expect((await fetch(`${service.url}/NewPlazimuth-ws/api/Exhibitor/2018`)).status).toBe(404);
-    expect((await fetch(`${service.url}/plazimuth-ws/2018_android_appconfig.xml`)).status).toBe(404);
+    expect((await fetch(`${running.service.url}/NewPlazimuth-ws/api/Exhibitor/2018`)).status).toBe(404);
+    expect((await fetch(`${running.service.url}/plazimuth-ws/2018_android_appconfig.xml`)).status).toBe(404);
   });
 
   it('answers SelectEnhanceList with the event listings, an empty list for another event, 400 without the members', async () => {
-    const reply = await (await post(service.url, 'SelectEnhanceList', "{'EventID':'2017','time':'1'}")).json();
+    const reply = await (await post(running.service.url, 'SelectEnhanceList', "{'EventID':'2017','time':'1'}")).json();
     expect(reply).toEqual({ d: sample('enhancedlist.json') });
-    expect(await (await post(service.url, 'SelectEnhanceList', "{'EventID':'99','time':'1'}")).json()).toEqual({ d: [] });
-    expect((await post(service.url, 'SelectEnhanceList', "{'EventID':'2017'}")).status).toBe(400);
+    expect(await (await post(running.service.url, 'SelectEnhanceList', "{'EventID':'99','time':'1'}")).json()).toEqual({ d: [] });
+    expect((await post(running.service.url, 'SelectEnhanceList', "{'EventID':'2017'}")).status).toBe(400);
   });
 
   it.each([
@@ -72,23 +49,23 @@ describe('content routes of the sample event service', () => {
   ])('takes the fault %s on the exhibitor file, and heals', async (fault, check) => {
     const route = '/NewPlazimuth-ws/api/Exhibitor/2017';
     await setFault(route, fault);
-    await check(await fetch(service.url + route));
+    await check(await fetch(running.service.url + route));
     await setFault(route, null);
-    expect((await fetch(service.url + route)).status).toBe(200);
+    expect((await fetch(running.service.url + route)).status).toBe(200);
   });
 
   it('takes a fault on the web method too: a reply that never comes', async () => {
     await setFault('SelectEnhanceList', 'timeout');
-    await expect(fetch(`${service.url}/plazimuth-ws/service.asmx/SelectEnhanceList`, {
+    await expect(fetch(`${running.service.url}/plazimuth-ws/service.asmx/SelectEnhanceList`, {
       method: 'POST', body: "{'EventID':'2017','time':'1'}", signal: AbortSignal.timeout(300),
     })).rejects.toThrow();
     await setFault('SelectEnhanceList', null);
   });
 
   it('serves a generated large event from the folder it is given', async () => {
-    const list = (await (await fetch(`${large.url}/NewPlazimuth-ws/api/Exhibitor/2017`)).json()) as Rec[];
+    const list = (await (await fetch(`${running.large.url}/NewPlazimuth-ws/api/Exhibitor/2017`)).json()) as Rec[];
     expect(new Set(list.map((e) => e['ExhibitorID'])).size).toBe(50);
-    const reply = (await (await post(large.url, 'SelectEnhanceList', "{'EventID':'2017','time':'1'}")).json()) as { d: Rec[] };
+    const reply = (await (await post(running.large.url, 'SelectEnhanceList', "{'EventID':'2017','time':'1'}")).json()) as { d: Rec[] };
     expect(reply.d.length).toBe(10);
   });
 });
