@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { existsSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -40,6 +40,21 @@ function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plu
   };
 }
 
+/**
+ * Screens that several pages carry stand once in www/partials and are put into each page where
+ * it says `<!-- include partials/NAME.html -->`.
+ */
+function htmlIncludes(): Plugin {
+  return {
+    name: 'html-includes',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(/^[ \t]*<!-- include (partials\/[\w-]+\.html) -->\n?/gm, (_m, file: string) => readFileSync(join(root, file), 'utf8')),
+    },
+  };
+}
+
 const pages = readdirSync(root).filter((f) => f.endsWith('.html'));
 
 export default defineConfig({
@@ -62,5 +77,5 @@ export default defineConfig({
       },
     },
   },
-  plugins: [builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }])],
+  plugins: [htmlIncludes(), builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }])],
 });
