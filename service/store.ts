@@ -93,3 +93,16 @@ export class Store {
     this.db.close();
   }
 }
+
+/** A part of the service that keeps its own tables: one instance per store, made when first asked for. */
+export function perStore<T>(make: (db: Database) => T): (store: Store) => T {
+  const made = new WeakMap<Store, T>();
+  return (store) => {
+    let part = made.get(store);
+    if (part === undefined) {
+      part = make(store.sqlite);
+      made.set(store, part);
+    }
+    return part;
+  };
+}

@@ -6,18 +6,9 @@
  */
 import { textMember, type MethodHandler } from '../method.ts';
 import { Registrants, type Registrant } from '../accounts/registrants.ts';
-import type { Store } from '../store.ts';
+import { perStore } from '../store.ts';
 
-const registrants = new WeakMap<Store, Registrants>();
-
-export function registrantsOf(store: Store): Registrants {
-  let r = registrants.get(store);
-  if (!r) {
-    r = new Registrants(store.sqlite);
-    registrants.set(store, r);
-  }
-  return r;
-}
+export const registrantsOf = perStore((db) => new Registrants(db));
 
 export function existingAccountReply(r: Registrant): string {
   const fields = [

@@ -6,22 +6,13 @@
  */
 import { textMember, type Members, type MethodContext, type MethodHandler } from '../method.ts';
 import { contentOf } from '../content.ts';
-import type { Store } from '../store.ts';
+import { perStore } from '../store.ts';
 import { registrantsOf } from './account.ts';
 import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay, zonedDateText } from '../userdata/merge.ts';
 import { readUpload } from '../userdata/uploads.ts';
 import { UserDataTables } from '../userdata/tables.ts';
 
-const tables = new WeakMap<Store, UserDataTables>();
-
-export function userDataOf(store: Store): UserDataTables {
-  let t = tables.get(store);
-  if (!t) {
-    t = new UserDataTables(store.sqlite);
-    tables.set(store, t);
-  }
-  return t;
-}
+export const userDataOf = perStore((db) => new UserDataTables(db));
 
 /** The event the service holds data for; a request for another event finds nothing. */
 function forThisEvent(members: Members, ctx: MethodContext): boolean {

@@ -7,7 +7,7 @@ import { analytics } from '../platform/analytics.ts';
 import type { Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
-import { changeToScreen } from '../shell/navigation.ts';
+import { LOADER_HTML, changeToScreen } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { bindExhibitorActions } from './actions.ts';
 import { el, label } from './markup.ts';
@@ -31,19 +31,31 @@ export function contentOf(screen: string): HTMLElement | null {
 
 export interface ListRun<T> {
   screen: ListScreen;
+  /** The content element, when it is not the screen's own "…Content" one. */
+  area?: string;
   view?: string;
   transition?: 'slide' | 'none';
   load(db: Database): Promise<T>;
   build(result: T): HTMLElement;
 }
 
+/**
+ * Opens the screen with the loader in its content area and gives the check that this opening is
+ * still the latest.
+ */
+export function openListScreen(screen: ListScreen, transition: 'slide' | 'none' = 'slide', area?: string): () => boolean {
+  bindExhibitorActions();
+  changeToScreen(screen, transition);
+  const own = area ? document.getElementById(area) : null;
+  if (own) own.innerHTML = LOADER_HTML;
+  return claimScreen(screen);
+}
+
 /** Opens the screen with the loader, runs the query and writes the list; a failed query only logs. */
 export async function runList<T>(o: ListRun<T>): Promise<void> {
-  bindExhibitorActions();
   if (o.view) analytics.trackView(o.view);
   const db = openLocalStore();
-  changeToScreen(o.screen, o.transition ?? 'slide');
-  const isLatest = claimScreen(o.screen);
+  const isLatest = openListScreen(o.screen, o.transition, o.area);
   let result: T;
   try {
     result = await o.load(db);
@@ -52,7 +64,7 @@ export async function runList<T>(o: ListRun<T>): Promise<void> {
     return;
   }
   if (!isLatest()) return;
-  contentOf(o.screen)?.replaceChildren(o.build(result));
+  (o.area ? document.getElementById(o.area) : contentOf(o.screen))?.replaceChildren(o.build(result));
 }
 
 type Label = Node | string;

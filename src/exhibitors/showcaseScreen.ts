@@ -8,11 +8,11 @@ import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
-import { LOADER_HTML, changeToScreen, externalUrl, isOpenableAddress } from '../shell/navigation.ts';
+import { externalUrl, isOpenableAddress } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { openMapitDetail } from '../maps/index.ts';
-import { bindExhibitorActions, defineAction } from './actions.ts';
-import { claimScreen, list, navRow, spacerRow, titleRow, type RowTarget } from './listScreen.ts';
+import { defineAction } from './actions.ts';
+import { list, navRow, openListScreen, runList, spacerRow, titleRow, type RowTarget } from './listScreen.ts';
 import { el, label, richText } from './markup.ts';
 import { vieweDoc } from './popup.ts';
 import {
@@ -31,13 +31,7 @@ export const CATEGORY_FILE = 'category/showcase.json';
 const contentArea = (screen: Screen) => document.getElementById(CONTENT[screen]);
 
 /** Opens the screen with the loader and gives the check that this opening is still the latest. */
-function openScreen(screen: Screen, transition: 'slide' | 'none'): () => boolean {
-  bindExhibitorActions();
-  changeToScreen(screen, transition);
-  const area = contentArea(screen);
-  if (area) area.innerHTML = LOADER_HTML;
-  return claimScreen(screen);
-}
+const openScreen = (screen: Screen, transition: 'slide' | 'none') => openListScreen(screen, transition, CONTENT[screen]);
 
 interface ShowcaseList<T> {
   screen: Screen;
@@ -47,18 +41,7 @@ interface ShowcaseList<T> {
 }
 
 /** One query, then the list in place of the loader; a failed query only logs and keeps the loader. */
-async function showList<T>(o: ShowcaseList<T>): Promise<void> {
-  const db = openLocalStore();
-  const isLatest = openScreen(o.screen, o.transition ?? 'slide');
-  let result: T;
-  try {
-    result = await o.load(db);
-  } catch (e) {
-    errorCB(e);
-    return;
-  }
-  if (isLatest()) contentArea(o.screen)?.replaceChildren(o.build(result));
-}
+const showList = <T>(o: ShowcaseList<T>): Promise<void> => runList({ ...o, area: CONTENT[o.screen] });
 
 const opensProduct = (p: ProductRef): RowTarget => ({
   action: 'scProduct',

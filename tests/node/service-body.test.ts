@@ -1,21 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BodyError, parseBody } from '../../service/body.ts';
-
-/** Quotes a text the way the app's request writer does, so the round trip below checks the pair. */
-function writeText(text: string): string {
-  let out = "'";
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!;
-    if (ch === '\\') out += '\\\\';
-    else if (ch === "'") out += "\\'";
-    else if (ch === '\n') out += '\\n';
-    else if (ch === '\r') out += '\\r';
-    else if (ch === '\t') out += '\\t';
-    else if (c < 0x20 || c === 0x2028 || c === 0x2029) out += '\\u' + c.toString(16).padStart(4, '0');
-    else out += ch;
-  }
-  return out + "'";
-}
+import { writeBody } from '../../src/platform/http.ts';
 
 describe('parseBody reads both body forms', () => {
   const cases: Array<[string, string, Array<[string, unknown]>]> = [
@@ -59,8 +44,8 @@ describe('parseBody reads both body forms', () => {
   it('reads back every text the app writer can produce', () => {
     const controls = Array.from({ length: 0x20 }, (_, i) => String.fromCharCode(i)).join('');
     const texts = [controls, '\u2028\u2029', "'\\'\\\\''", "a\\'b", '\\', "'", '\\n is not a newline', 'ünïcødé ✓ 𝄞', ''];
-    const body = '{' + texts.map((t, i) => `${writeText(`k${i}'\\`)}:${writeText(t)}`).join(',') + '}';
-    expect(parseBody(body).members).toEqual(texts.map((t, i) => [`k${i}'\\`, t]));
+    const members = texts.map((t, i): [string, string] => [`k${i}'\\`, t]);
+    expect(parseBody(writeBody(members)).members).toEqual(members);
   });
 
   it('keeps a member named __proto__ as data instead of changing the prototype', () => {
