@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, signOnAs, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
 
 afterAll(closeBrowser);
 
@@ -151,6 +151,7 @@ describe('data sync', () => {
 
   it('a signed-in attendee also sees the rows of the user data, and the chain takes them in', async () => {
     const { phone, page } = await syncedPhone();
+    await signOnAs(phone, '100234', 'robin-pw');
     await sqlRows(page, "INSERT INTO UserPlans (id, username, email, firstname) VALUES (1, '100234', 'robin@example.org', 'Robin')");
     await page.reload();
     await waitStarted(page);

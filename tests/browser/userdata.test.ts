@@ -1,14 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
+import { attendeeCookie } from '../node/attendeeSessions.ts';
 
 afterAll(closeBrowser);
 
-/** Another device of the same user, or the event site: it talks to the service directly. */
+/** Another device of the same user, signed on there: it talks to the service directly. */
 async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: writeBody(members) });
+  const userid = members.find(([k]) => k === 'userid')![1];
+  const cookie = await attendeeCookie(serviceUrl(), userid);
+  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
   return ((await res.json()) as { d: unknown }).d;
 }
 
@@ -32,6 +35,7 @@ describe("the user's own data", () => {
     const page = await startSettled(phone);
 
     // Signed in as the sign-on leaves a registrant (the sign-on itself has its own tests).
+    await signOnAs(phone, '10236');
     await page.evaluate(() => {
       for (const key of ['Uname', 'UserID', 'myuserid']) localStorage.setItem(key, '10236');
       localStorage.setItem('paidSession', '[""]');
