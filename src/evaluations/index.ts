@@ -2,6 +2,7 @@
  * The evaluations: the attendee's credit category, the question maps, the answer tables and
  * their exchange with the service, and the general meeting survey's date gate.
  */
+import type { Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { analytics } from '../platform/analytics.ts';
 import { changePage } from '../platform/pages.ts';
@@ -22,12 +23,12 @@ export { sendResponseHeader, evaluationExchangeStarts } from './exchange.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    switchEval(): void;
+    switchEval(database: Database): Promise<void>;
     getParQusNo(): void;
-    setCanGoGenEval(): void;
-    sendResponseHeader(initFrom: string): void;
-    upSesEvalStatus(sessionId: string, status: string): void;
-    ceEvaluation(): void;
+    setCanGoGenEval(database: Database): Promise<void>;
+    ceEvaluation(): Promise<void>;
+    sendResponseHeader(from: string): void;
+    upSesEvalStatus(sessionId: string, status: string): Promise<void>;
   }
 }
 
@@ -52,9 +53,9 @@ export async function ceEvaluation(): Promise<void> {
   }
 }
 
-provide('switchEval', () => void switchEval(openLocalStore()));
+provide('switchEval', switchEval);
 provide('getParQusNo', getParQusNo);
-provide('setCanGoGenEval', () => void setCanGoGenEval(openLocalStore()));
+provide('setCanGoGenEval', setCanGoGenEval);
+provide('ceEvaluation', ceEvaluation);
 provide('sendResponseHeader', (from) => void sendResponseHeader(from));
-provide('upSesEvalStatus', (id, status) => void upSesEvalStatus(openLocalStore(), id, status));
-provide('ceEvaluation', () => void ceEvaluation());
+provide('upSesEvalStatus', (id, status) => upSesEvalStatus(openLocalStore(), id, status));
