@@ -18,6 +18,7 @@ import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
+import { serveAbstractsSite } from './abstractsSite.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -171,6 +172,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store)) return;
+    if (serveAbstractsSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
