@@ -9,8 +9,6 @@ declare module '../shell/operations.ts' {
     addSessionToMyPlan(sessionId: string, mode: string): void | Promise<void>;
     /** Asks the service to e-mail a calendar entry of the session. */
     addToCalendar(sessionId: string, title: string, start: string, end: string, location: string, room: string): void | Promise<void>;
-    /** Opens the note editor in the current screen's note area. */
-    addNotes(mode: string, id: string, title: string): void;
     /** Step-by-step directions to a session room. */
     getSourcePoint(destination: string, room: string, roomImage: string): void | Promise<void>;
     pinchZoomIt(element: HTMLElement): void;
@@ -28,8 +26,6 @@ export {};
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    /** The general meeting survey, or its notice while it is closed. */
-    ceEvaluation(): Promise<void>;
     /** The "Help!" button of the session evaluation screen. */
     help(): void;
   }

@@ -5,13 +5,11 @@ import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { canceltext, clickbackbutton, clickbackbutton1, goToMyPlan, runKeyBoard } from '../shell/navigation.ts';
 import { readAppConfig } from '../shell/config.ts';
 import { invoke } from '../shell/operations.ts';
-import { syncData } from '../sync/index.ts';
 import {
   searchCurrentSession, searchSessionByAlphabet, searchSessionByDay, searchSessionByHighlight, searchSessionByTracks, searchSessions,
 } from './lists.ts';
 import { gateProgramMenu } from './pageMenu.ts';
 import { myBlurFunction, myFocusFunction } from '../shell/searchBox.ts';
-import './index.ts';
 import './calls.ts';
 // The search panel and the menu look as they do on the exhibits page.
 import '../../www/css/exhibitors.css';
@@ -25,7 +23,7 @@ fillFooterBars();
 bindPageActions({
   back: clickbackbutton,
   sessionBack: clickbackbutton1,
-  sync: () => syncData(),
+  sync: () => invoke('syncData'),
   myplan: goToMyPlan,
   cancelText: canceltext,
   search: () => void searchSessions(),
