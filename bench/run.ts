@@ -13,8 +13,9 @@ import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 import { fullSync } from './fullSync.bench.ts';
+import { sessionSearch } from './sessionSearch.bench.ts';
 
-const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync];
+const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
