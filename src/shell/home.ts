@@ -8,6 +8,7 @@ import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.
 import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
 import { syncData } from '../sync/index.ts';
 import { displayDescriptionSVG_sonic } from '../exhibitors/index.ts';
+import '../social/index.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
