@@ -11,6 +11,7 @@ import { changeToScreen } from './navigation.ts';
 import { showAlert, confirmDelete } from './alerts.ts';
 import { syncRequests } from '../sync/index.ts';
 import { checkConnection } from './config.ts';
+import { invoke } from './operations.ts';
 
 export function exposeDebugHandle(): void {
   (window as unknown as { orvanDebug: unknown }).orvanDebug = {
@@ -27,5 +28,7 @@ export function exposeDebugHandle(): void {
     orientation: () => requestedOrientation(),
     syncRequests,
     checkConnection,
+    /** Runs an operation a feature offers by name, also those no screen opens. */
+    invoke: (name: string, ...args: unknown[]) => (invoke as (n: string, ...a: unknown[]) => unknown)(name, ...args),
   };
 }
