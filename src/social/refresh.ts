@@ -125,7 +125,7 @@ export function syncSuccessMyMessageDB(): void {
 
 /** Writes the unread count into the badge `newMessge` and shows it; a count of 0 leaves it. */
 export function showUnreadBadge(count: number): void {
-  if (!count) return;
+  if (!count || typeof document === 'undefined') return;
   const badge = document.getElementById('newMessge');
   if (!badge) return;
   badge.textContent = String(count);
