@@ -9,12 +9,21 @@ import { requestedOrientation } from '../platform/device.ts';
 import { db } from './store.ts';
 import { changeToScreen } from './navigation.ts';
 import { showAlert, confirmDelete } from './alerts.ts';
-import { syncRequests } from '../sync/index.ts';
 import { checkConnection } from './config.ts';
 import { invoke } from './operations.ts';
 
+/** What features add to the handle, under their own names. */
+const entries: Record<string, unknown> = {};
+let handle: Record<string, unknown> | undefined;
+
+/** Adds a feature's entry to the handle, before or after the handle is exposed. */
+export function useDebugEntry(name: string, value: unknown): void {
+  entries[name] = value;
+  if (handle) handle[name] = value;
+}
+
 export function exposeDebugHandle(): void {
-  (window as unknown as { orvanDebug: unknown }).orvanDebug = {
+  handle = {
     async query(sql: string, params: string[] = []) {
       if (!db) throw new Error('database not open yet');
       return (await query(db, sql, params)).rows.toArray();
@@ -26,9 +35,10 @@ export function exposeDebugHandle(): void {
     changeToScreen,
     views: () => analytics.views(),
     orientation: () => requestedOrientation(),
-    syncRequests,
     checkConnection,
     /** Runs an operation a feature offers by name, also those no screen opens. */
     invoke: (name: string, ...args: unknown[]) => (invoke as (n: string, ...a: unknown[]) => unknown)(name, ...args),
+    ...entries,
   };
+  (window as unknown as { orvanDebug: unknown }).orvanDebug = handle;
 }
