@@ -4,20 +4,14 @@
  * the camera is read through `getUserMedia` and decoded in `scannerBrowser.ts`, loaded only when
  * a scan starts; a native shell or a test puts its own scanner in place.
  */
-export interface ScanResult {
-  text: string;
-  format: string;
-  cancelled: boolean;
-}
+import { CANCELLED, ScannerError, type ScanResult } from './scannerResult.ts';
+
+export { CANCELLED, ScannerError, type ScanResult } from './scannerResult.ts';
 
 export interface BarcodeScanner {
   /** Rejects when the scanner cannot run (no camera, permission refused). */
   scan(): Promise<ScanResult>;
 }
-
-export class ScannerError extends Error {}
-
-export const CANCELLED: ScanResult = Object.freeze({ text: '', format: '', cancelled: true });
 
 /** What callers receive: a cancelled result never keeps a text it may have carried. */
 export function settledResult(r: ScanResult): ScanResult {

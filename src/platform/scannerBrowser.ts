@@ -5,7 +5,7 @@
  */
 import { BrowserMultiFormatReader, type IScannerControls } from '@zxing/browser';
 import { BarcodeFormat } from '@zxing/library';
-import { CANCELLED, ScannerError, type ScanResult } from './scanner.ts';
+import { CANCELLED, ScannerError, type ScanResult } from './scannerResult.ts';
 
 function formatName(format: BarcodeFormat): string {
   return BarcodeFormat[format] ?? String(format);
