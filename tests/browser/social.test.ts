@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
 
@@ -36,7 +36,7 @@ async function dataSync(page: Page): Promise<void> {
   await reloaded(page, () => finish.click());
 }
 
-async function attendee(context: BrowserContext, badge: string): Promise<Page> {
+async function attendee(context: BrowserContext, badge: string, before: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
   const page = await startSettled(context);
   const failures: string[] = [];
   page.on('requestfailed', (r) => failures.push(r.url()));
@@ -44,6 +44,7 @@ async function attendee(context: BrowserContext, badge: string): Promise<Page> {
     if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
   });
   await signOn(page, badge);
+  await before(page);
   await dataSync(page);
   (page as Page & { failures?: string[] }).failures = failures;
   return page;
@@ -192,4 +193,52 @@ describe('friends and messages between two attendees', () => {
       await camera.close();
     }
   }, 120000);
+
+  it('the friends list flips flags, and a message that fails to send stays with a clear error and goes once when tapped twice', async () => {
+    const phone = await newPhone();
+    const page = await attendee(phone, '10234', async (p) => {
+      // Before the first sync there is no personal QR image yet: the overlay says so.
+      await operation(p, 'kelQModule');
+      await expect.poll(() => p.locator('.noqrimage').textContent()).toBe('Your personal QR code is shown here after your next Data Sync.');
+      await shot(p, 'social-share-no-image');
+      await operation(p, 'cancelkelQ');
+    });
+
+    await operation(page, 'myFriendsList');
+    await page.locator('#friendstatus_0').waitFor();
+    expect(await page.locator('.friendslist strong').allTextContents()).toEqual(['Berg, Tomas', "D'Arcy+Nuñez, José & Marie", 'Raman, Priya']);
+    expect(await page.locator('.friendslist span').first().textContent()).toBe('Nordic Phlebology Institute, Uppsala, Sweden');
+    await shot(page, 'social-friends');
+    expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Inactive');
+    await page.locator('#friendstatus_0').click();
+    await expect.poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
+    expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Active');
+
+    // The newly active friend is offered; a failing service keeps the message in the form.
+    await operation(page, 'composeModule');
+    await page.locator('#composefriends').selectOption('SPK-901');
+    await page.locator('#composesubject').fill('Slides');
+    await page.locator('#composedText').fill('Could you send the slides?');
+    await setFault('ComposeMessage', '500');
+    try {
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect.poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
+    } finally {
+      await setFault('ComposeMessage', null);
+    }
+    expect(await page.locator('#composeProgress').isVisible()).toBe(false);
+    expect(await page.locator('#composedText').inputValue()).toBe('Could you send the slides?');
+    await shot(page, 'social-send-failed');
+
+    // Two taps before the sending overlay covers the button: one message.
+    await page.getByRole('button', { name: 'Send' }).evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
+    await screen(page, 'page2').getByText('Tomas Berg').waitFor();
+    const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
+    expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
+    expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+    await phone.close();
+  }, 180000);
 });
