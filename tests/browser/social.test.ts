@@ -142,7 +142,7 @@ describe('friends and messages between two attendees', () => {
     const camera = await browserFilming('10235');
     try {
       const phone = await phoneOf(camera);
-      const page = await attendee(phone, '10236');
+      const page = await attendee(phone, '10237');
       await operation(page, 'findMyFriend');
       await screen(page, 'page1').getByRole('button', { name: 'Kel-Q Scan' }).click();
       await screen(page, 'kelQScanPage').getByRole('button', { name: 'Start Scan' }).waitFor();
@@ -158,7 +158,7 @@ describe('friends and messages between two attendees', () => {
       // The scanned attendee's phone has the connection at its next sync.
       const other = await phoneOf(camera);
       const b = await attendee(other, '10235');
-      expect(await sqlRows(b, "SELECT friendid FROM FriendsList WHERE friendid = '10236'")).toEqual([{ friendid: '10236' }]);
+      expect(await sqlRows(b, "SELECT friendid FROM FriendsList WHERE friendid = '10237'")).toEqual([{ friendid: '10237' }]);
       // Its own share overlay shows its personal code.
       await operation(b, 'kelQModule');
       await b.locator('#kelqimage').waitFor();
