@@ -7,6 +7,7 @@ import { MethodError, textMember, type MethodHandler, type Members } from '../me
 import { registrantsOf } from './account.ts';
 import { SERVICE_ZONE_HOURS_BEHIND, forThisEvent, userDataOf } from './userdata.ts';
 import { percentUnescape } from '../userdata/merge.ts';
+import { requireAttendee } from '../sessions.ts';
 import { friendRecord, messageRecord } from '../userdata/records.ts';
 
 /** A registrant search answers with at most this many registrants. */
@@ -33,6 +34,7 @@ function knownUser(members: Members, ctx: Parameters<MethodHandler>[1], member: 
 
 /** Connects the user to the friend (and, both ways, the friend to the user); the new friend's record. */
 function addFriend(members: Members, ctx: Parameters<MethodHandler>[1], bothWays: boolean): unknown {
+  requireAttendee(ctx, textMember(members, 'userid').trim());
   if (!forThisEvent(members, ctx)) return [];
   const userid = knownUser(members, ctx, 'userid');
   const friendid = knownUser(members, ctx, 'friendid');
@@ -51,15 +53,17 @@ export const socialMethods: Record<string, MethodHandler> = {
   MyFriendstatus(members, ctx) {
     const userid = textMember(members, 'userid').trim();
     const flags = friendFlags(textMember(members, 'status'));
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return '';
     userDataOf(ctx.store).setFriendStatus(userid, flags);
     return '';
   },
 
-  /** `userid` is the addressee and `SendUserID` the author; the answer is the message as sent. */
+  /** `userid` is the addressee and `SendUserID` the author, who must be the one signed on. */
   ComposeMessage(members, ctx) {
     const subject = textMember(members, 'subject').trim();
     const body = textMember(members, 'TextMessage').trim();
+    requireAttendee(ctx, textMember(members, 'SendUserID').trim());
     if (!forThisEvent(members, ctx)) return [];
     const to = knownUser(members, ctx, 'userid');
     const from = knownUser(members, ctx, 'SendUserID');
@@ -70,8 +74,12 @@ export const socialMethods: Record<string, MethodHandler> = {
     return [messageRecord(m, from, (id) => accounts.find(id), SERVICE_ZONE_HOURS_BEHIND)];
   },
 
-  /** Registrants of the chosen member types matching every criterion given; the company comes escaped. */
+  /**
+   * Registrants of the chosen member types matching every criterion given; the company comes
+   * escaped. The directory is open to signed-on attendees only.
+   */
   Searchfriend(members, ctx) {
+    requireAttendee(ctx, textMember(members, 'userid').trim());
     const criteria = {
       keyword: textMember(members, 'searchfriend'), exclude: textMember(members, 'userid').trim(), types: types(textMember(members, 'RID')),
       first: textMember(members, 'First'), last: textMember(members, 'Last'), company: percentUnescape(textMember(members, 'Company')),

@@ -3,13 +3,29 @@ import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 import { friendFlags } from '../../service/methods/social.ts';
 import { sampleServices } from './sampleServices.ts';
+import { attendeeCookie } from './attendeeSessions.ts';
 
 const running = sampleServices('orvan-social-');
 
+const cookies = new Map<string, Promise<string>>();
+const cookieOf = (userid: string) => {
+  if (!cookies.has(userid)) cookies.set(userid, attendeeCookie(running.service.url, userid));
+  return cookies.get(userid)!;
+};
+
+/** Who acts in a request: the author of a message, else the user the body names. */
+const actorOf = (method: string, members: Array<[string, string]>) => members.find(([k]) => k === (method === 'ComposeMessage' ? 'SendUserID' : 'userid'))?.[1].trim();
+
+async function post(method: string, members: Array<[string, string]>, as: string | null | undefined): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  const who = as === undefined ? actorOf(method, members) : as;
+  if (who) headers['Cookie'] = await cookieOf(who);
+  return fetch(running.service.url + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers, body: writeBody(members) });
+}
+
+/** Calls a method from the browser signed on as the attendee who acts in it. */
 async function call(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch(running.service.url + '/plazimuth-ws/service.asmx/' + method, {
-    method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: writeBody(members),
-  });
+  const res = await post(method, members, undefined);
   expect(res.status).toBe(200);
   return ((await res.json()) as { d: unknown }).d;
 }
@@ -86,11 +102,20 @@ describe('adding friends and messages between registrants', () => {
     expect(inbox.find((m) => m['MessageID'] === sent[0]!['MessageID'])).toMatchObject({ InboxORSent: 'Inbox', ReceiverName: "Sam O'Neill", SenderName: 'Marta Kowalczyk', Textmessage: text });
   });
 
-  it.each([
-    ['an unknown addressee', 'NOBODY', '10238'],
-    ['an unknown author', '10237', 'NOBODY'],
-  ])('stores no message for %s', async (_what, to, from) => {
-    expect(await call('ComposeMessage', [['EventID', '2017'], ['userid', to], ['subject', 'S'], ['TextMessage', 'T'], ['SendUserID', from]])).toEqual([]);
+  it('stores no message for an unknown addressee', async () => {
+    expect(await call('ComposeMessage', [['EventID', '2017'], ['userid', 'NOBODY'], ['subject', 'S'], ['TextMessage', 'T'], ['SendUserID', '10238']])).toEqual([]);
+  });
+});
+
+describe('only the attendee signed on in the browser acts as that attendee', () => {
+  it.each<[string, Array<[string, string]>]>([
+    ['Searchfriend', [['EventID', '2017'], ['searchfriend', ''], ['userid', '10234'], ['RID', ''], ['First', ''], ['Last', ''], ['Company', ''], ['City', ''], ['State', ''], ['Country', ''], ['time', '1']]],
+    ['Addfriends', [['EventID', '2017'], ['userid', '10234'], ['friendid', '10238']]],
+    ['AddfriendTwoWay', [['EventID', '2017'], ['userid', '10234'], ['friendid', '10238']]],
+    ['MyFriendstatus', [['EventID', '2017'], ['userid', '10234'], ['status', '10235~0']]],
+    ['ComposeMessage', [['EventID', '2017'], ['userid', '10235'], ['subject', 'S'], ['TextMessage', 'T'], ['SendUserID', '10234']]],
+  ])('%s is refused to a browser signed on as nobody, or as another attendee', async (method, members) => {
+    for (const as of [null, '10236']) expect((await post(method, members, as)).status).toBe(403);
   });
 });
 
