@@ -7,7 +7,7 @@ import { analytics } from '../platform/analytics.ts';
 import type { Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
-import { LOADER_HTML, changeToScreen } from '../shell/navigation.ts';
+import { LOADER_HTML, changeToScreen, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { bindExhibitorActions } from './actions.ts';
 import { el, label } from './markup.ts';
@@ -47,24 +47,32 @@ export function openListScreen(screen: ListScreen, transition: 'slide' | 'none' 
   bindExhibitorActions();
   changeToScreen(screen, transition);
   const own = area ? document.getElementById(area) : null;
-  if (own) own.innerHTML = LOADER_HTML;
+  if (own) {
+    delete own.dataset['state'];
+    own.innerHTML = LOADER_HTML;
+  }
   return claimScreen(screen);
 }
 
-/** Opens the screen with the loader, runs the query and writes the list; a failed query only logs. */
+/**
+ * Opens the screen with the loader, runs the query and writes the list. A failed query goes to
+ * the log and ends the screen in its failed state.
+ */
 export async function runList<T>(o: ListRun<T>): Promise<void> {
   if (o.view) analytics.trackView(o.view);
   const db = openLocalStore();
   const isLatest = openListScreen(o.screen, o.transition, o.area);
+  const area = () => (o.area ? document.getElementById(o.area) : contentOf(o.screen));
   let result: T;
   try {
     result = await o.load(db);
   } catch (e) {
     errorCB(e);
+    if (isLatest()) showLoadFailed(area());
     return;
   }
   if (!isLatest()) return;
-  (o.area ? document.getElementById(o.area) : contentOf(o.screen))?.replaceChildren(o.build(result));
+  area()?.replaceChildren(o.build(result));
 }
 
 type Label = Node | string;

@@ -7,12 +7,27 @@ import { g } from './globals.ts';
 import { OFFLINE_MESSAGE, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { goToLoginPanel } from './signon.ts';
-import { hammeroff } from '../maps/index.ts';
-import { searchSessions } from '../sessions/index.ts';
-import { searchExhibitors } from '../exhibitors/index.ts';
+import { invoke } from './operations.ts';
 
 export const LOADER_HTML =
   '<br><div class="loader"><img src="img/loader.gif" alt=""><br>Loading Please Wait...</div>';
+
+export const LOAD_FAILED_TEXT = 'This list could not be loaded.';
+
+/**
+ * Ends a screen's load in its failed state: the loader gives way to a short note and the area is
+ * marked failed, so the screen does not look as if it were still loading. The cause goes to the
+ * log where the failure was met.
+ */
+export function showLoadFailed(area: HTMLElement | null): void {
+  if (!area) return;
+  const note = document.createElement('p');
+  note.className = 'loadfailed';
+  note.setAttribute('role', 'status');
+  note.textContent = LOAD_FAILED_TEXT;
+  area.dataset['state'] = 'failed';
+  area.replaceChildren(note);
+}
 
 /** Address of a page or file of the app's own bundle, for pages that live in the documents copy. */
 export function bundleUrl(path: string): string {
@@ -31,7 +46,10 @@ export function externalUrl(path: string): string {
 export function changeToScreen(screenId: string, transition: 'slide' | 'none' = 'slide'): void {
   changePage(g.sPage + '#' + screenId, { transition });
   const content = document.getElementById(screenId + 'Content');
-  if (content) content.innerHTML = LOADER_HTML;
+  if (content) {
+    delete content.dataset['state'];
+    content.innerHTML = LOADER_HTML;
+  }
   const title = document.getElementById(screenId + 'HeaderTitle');
   if (title) title.innerHTML = '<h3></h3>';
 }
@@ -63,7 +81,7 @@ export function clickbackbutton(): void {
 export function clickbackbutton1(): void {
   history.back();
   const img = document.getElementById('sesDetailPage5Con');
-  if (img) hammeroff(img);
+  if (img) invoke('hammeroff', img);
 }
 
 export function clickToMainIndex(): void {
@@ -185,6 +203,6 @@ export function canceltext(): void {
 
 export function runKeyBoard(event: KeyboardEvent, pageName: string): void {
   if (event.keyCode !== 13 && event.key !== 'Enter') return;
-  if (pageName === 'session') searchSessions();
-  else if (pageName === 'exhibitor') searchExhibitors();
+  if (pageName === 'session') invoke('searchSessions');
+  else if (pageName === 'exhibitor') void invoke('searchExhibitors');
 }
