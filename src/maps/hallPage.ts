@@ -6,6 +6,8 @@
 import svgPanZoom from 'svg-pan-zoom';
 import Hammer from '@egjs/hammerjs';
 import { startShell } from '../shell/startup.ts';
+// The maps feature's own registrations, the back key's way home from this page among them.
+import './index.ts';
 import { bundleUrl } from '../shell/navigation.ts';
 import { showAlert } from '../shell/alerts.ts';
 import { lockOrientation, onBackButton } from '../platform/device.ts';

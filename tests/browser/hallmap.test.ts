@@ -100,6 +100,16 @@ describe('hall map', () => {
     await phone.close();
   });
 
+  it('the back key always leads home, whatever the back target', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=505&xpos=490&ypos=850&back=exhibit');
+    await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
+    await page.keyboard.press('Escape');
+    await page.waitForURL(/\/index\.html$/);
+    await phone.close();
+  });
+
   it('a booth the drawing does not hold gets the plain alert and no route', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
