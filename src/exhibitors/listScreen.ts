@@ -9,21 +9,15 @@ import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { LOADER_HTML, changeToScreen, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
+import { claimScreen } from '../shell/screenClaims.ts';
 import { bindExhibitorActions } from './actions.ts';
-import { el, label } from './markup.ts';
+import { el, label } from '../shell/markup.ts';
 import { STAR_GREY, STAR_LIT, isStarLit, planItems, type PlanItem, type StarRule } from './stars.ts';
 import '../../www/css/exhibitors.css';
 
 export type ListScreen = 'page1' | 'page2' | 'page3' | 'page4';
 
-const generation = new Map<string, number>();
-
-/** Marks a new content for the screen; the check says whether it is still the latest. */
-export function claimScreen(screen: string): () => boolean {
-  const mine = (generation.get(screen) ?? 0) + 1;
-  generation.set(screen, mine);
-  return () => generation.get(screen) === mine;
-}
+export { claimScreen };
 
 export function contentOf(screen: string): HTMLElement | null {
   return document.getElementById(screen + 'Content');
