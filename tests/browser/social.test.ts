@@ -241,4 +241,16 @@ describe('friends and messages between two attendees', () => {
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
     await phone.close();
   }, 180000);
+
+  it('the program page carries the share overlay too', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'session.html');
+    await operation(page, 'kelQModule');
+    await expect.poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
+    expect(await page.locator('#opacitybglogin').isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Close' }).click();
+    expect(await page.locator('#syncPanelloginKqe').isVisible()).toBe(false);
+    expect(await page.locator('#syncPanelloginKqe').innerHTML()).toBe('');
+    await phone.close();
+  }, 60000);
 });
