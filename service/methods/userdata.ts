@@ -3,19 +3,22 @@
  * QR code. Each upload is merged with the service's copy, and the answer is the user's complete
  * new state. The sync's requests and the shorter ones of the exchange after sign-on are both
  * taken: the latter carry no `time`, no `country`, and their user id and profile escaped.
+ * Each answers only the browser that signed on as the attendee it names.
  */
 import { textMember, type Members, type MethodContext, type MethodHandler } from '../method.ts';
 import { contentOf } from '../content.ts';
 import { perStore } from '../store.ts';
 import { registrantsOf } from './account.ts';
-import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay, zonedDateText } from '../userdata/merge.ts';
+import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay } from '../userdata/merge.ts';
 import { readUpload } from '../userdata/uploads.ts';
 import { UserDataTables } from '../userdata/tables.ts';
+import { friendRecord, messageRecord } from '../userdata/records.ts';
+import { requireAttendee } from '../sessions.ts';
 
 export const userDataOf = perStore((db) => new UserDataTables(db));
 
 /** The event the service holds data for; a request for another event finds nothing. */
-function forThisEvent(members: Members, ctx: MethodContext): boolean {
+export function forThisEvent(members: Members, ctx: MethodContext): boolean {
   return textMember(members, 'EventID').trim() === contentOf(ctx.store).event.EventID;
 }
 
@@ -33,8 +36,6 @@ async function companyNames(ctx: MethodContext): Promise<Map<string, string>> {
   }
 }
 
-const fullName = (r: { firstname: string; lastname: string } | undefined) => (r ? `${r.firstname} ${r.lastname}`.trim() : '');
-
 export const userDataMethods: Record<string, MethodHandler> = {
   /**
    * The plan: each list is the service's copy less the phone's tombstones, plus the phone's items.
@@ -45,6 +46,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const sentId = textMember(members, 'userid').trim();
     const userid = loginForm ? percentUnescape(sentId) : sentId;
     const password = textMember(members, 'Password');
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const accounts = registrantsOf(ctx.store);
     const r = accounts.find(userid);
@@ -72,6 +74,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const uploads = readUpload(textMember(members, 'Appointments'), 'appointments', 'appointment');
     const deletions = deletedIds(textMember(members, 'DeleteAppointment'));
     textMember(members, 'Time');
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.atomically(() => {
@@ -95,6 +98,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const userid = textMember(members, 'userid').trim();
     const uploads = readUpload(textMember(members, 'Notes'), 'notes', 'note');
     const deletions = deletedIds(textMember(members, 'NotesID'));
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.atomically(() => {
@@ -116,6 +120,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const userid = textMember(members, 'userid').trim();
     const uploads = readUpload(textMember(members, 'Notes'), 'notes', 'note');
     const deletions = deletedIds(textMember(members, 'NotesID'));
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     const title = (sent: string) => (loginForm ? percentUnescape(sent) : percentUnescape(percentUnescape(sent)));
@@ -130,17 +135,12 @@ export const userDataMethods: Record<string, MethodHandler> = {
 
   Friendlist(members, ctx) {
     const userid = textMember(members, 'userid').trim();
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const accounts = registrantsOf(ctx.store);
     return userDataOf(ctx.store)
       .friends(userid)
-      .map((f) => {
-        const r = accounts.find(f.friendid);
-        return {
-          Friendid: f.friendid, FirstName: r?.firstname ?? '', LastName: r?.lastname ?? '', CompanyName: r?.company ?? '',
-          City: r?.city ?? '', Country: r?.country ?? '', FriendActive: f.active ? 'True' : 'False',
-        };
-      });
+      .map((f) => friendRecord(f, (id) => accounts.find(id)));
   },
 
   /**
@@ -152,25 +152,18 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const receipts = deletedIds(textMember(members, 'status'));
     const zone = textMember(members, 'timezone').trim();
     const hoursBehind = zone !== '' && Number.isFinite(Number(zone)) ? Number(zone) : SERVICE_ZONE_HOURS_BEHIND;
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.markRead(userid, receipts);
     const accounts = registrantsOf(ctx.store);
-    return t.messages(userid).map((m) => {
-      const receiver = accounts.find(m.receiver);
-      const sender = accounts.find(m.sender);
-      return {
-        MessageID: String(m.id), Userid: m.receiver, ReceiverName: fullName(receiver), ReceiverCompany: receiver?.company ?? '',
-        Subject: m.subject, Textmessage: m.text, SendUserID: m.sender, SenderName: fullName(sender), SenderCompany: sender?.company ?? '',
-        ReplaymessageID: String(m.reply_to), InboxORSent: m.receiver === userid ? 'Inbox' : 'Sent', Status: m.read ? '1' : '0',
-        CreateDateTime: zonedDateText(new Date(m.at), hoursBehind),
-      };
-    });
+    return t.messages(userid).map((m) => messageRecord(m, userid, (id) => accounts.find(id), hoursBehind));
   },
 
   /** The address of the user's QR image below the service base, or nothing for an unknown user. */
   QrCode(members, ctx) {
     const userid = textMember(members, 'UserID').trim();
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx) || registrantsOf(ctx.store).find(userid)?.badge !== userid) return '';
     return `${encodeURIComponent(contentOf(ctx.store).event.EventID)}/qrcode/${encodeURIComponent(userid)}.png`;
   },

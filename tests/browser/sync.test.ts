@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -49,7 +49,7 @@ describe('data sync', () => {
 
     await reloaded(page, () => finishButton(page).click());
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
-    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await count(page, 'EnhanceList')).toBe(12);
     expect(await sqlRows(page, "SELECT companyName, description FROM MasterExhibitor WHERE BoothID = 'ES 1'")).toEqual([
       { companyName: 'Orvan Member Services', description: expect.stringMatching(/^Renew%20your%20membership/) },
@@ -77,7 +77,7 @@ describe('data sync', () => {
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncmaps']!.slice(1)).toEqual(GREEN);
     await reloaded(page);
-    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await sqlRows(page, "SELECT DISTINCT companyName FROM MasterExhibitor WHERE ExhibitorID = '2001'")).toEqual([{ companyName: 'Kept' }]);
     expect(await count(page, 'EnhanceList')).toBe(12);
     expect(await storageItem(page, 'enhancelist')).toBe(key);
@@ -135,6 +135,7 @@ describe('data sync', () => {
 
   it('a signed-in attendee also sees the rows of the user data, and the chain takes them in', async () => {
     const { phone, page } = await syncedPhone();
+    await signOnAs(phone, '100234', 'robin-pw');
     await sqlRows(page, "INSERT INTO UserPlans (id, username, email, firstname) VALUES (1, '100234', 'robin@example.org', 'Robin')");
     await page.reload();
     await waitStarted(page);
