@@ -37,6 +37,9 @@ export interface Settings {
   facilityID: string;
   /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
   defaultSyncInterval: number;
+  /** The online planner where certificates are printed, and the education office's address, quoted by the evaluation notices. */
+  webPlannerURL: string;
+  educationEmail: string;
 }
 
 export function loadSettings(): Settings {
@@ -59,5 +62,7 @@ export function loadSettings(): Settings {
     enhancedImageEventID: setting('VITE_ENHANCED_IMAGE_EVENT_ID', setting('VITE_EVENT_ID', '2017')),
     facilityID: setting('VITE_FACILITY_ID', '1'),
     defaultSyncInterval: 86400000,
+    webPlannerURL: setting('VITE_WEB_PLANNER_URL', `${o}/orvan2017/planner/`),
+    educationEmail: setting('VITE_EDUCATION_EMAIL', 'education@orvan2017.example.org'),
   };
 }
