@@ -17,6 +17,7 @@ import { sendResponseHeader } from './exchange.ts';
 import { readServerClock } from './clock.ts';
 import { sessComMsg, sessionEval } from './sessionScreen.ts';
 import { exchangeSettled } from './exchange.ts';
+import { help } from './formControls.ts';
 import { useDebugEntry } from '../shell/debugHandle.ts';
 
 export { eligibilityOf, switchEval } from './eligibility.ts';
@@ -69,4 +70,5 @@ provide('sendResponseHeader', (from) => void sendResponseHeader(from));
 provide('upSesEvalStatus', (id, status) => upSesEvalStatus(openLocalStore(), id, status));
 provide('sessionEval', sessionEval);
 provide('sessComMsg', sessComMsg);
+provide('help', help);
 useDebugEntry('evaluations', { sessionEval, exchangeSettled });

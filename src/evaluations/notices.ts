@@ -53,11 +53,29 @@ const PANEL_MS = 10000;
 const FADE_MS = 600;
 let panelTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** The page's pop-up panel; a page that lacks it gets one. */
+function noticePanel(): { panel: HTMLElement; data: HTMLElement } {
+  let panel = document.getElementById('EnhancePanel');
+  if (!panel) {
+    panel = document.createElement('div');
+    panel.id = 'EnhancePanel';
+    panel.className = 'EnhancePanel';
+    panel.setAttribute('role', 'dialog');
+    panel.hidden = true;
+    document.body.appendChild(panel);
+  }
+  let data = document.getElementById('EnhanceData');
+  if (!data) {
+    data = document.createElement('div');
+    data.id = 'EnhanceData';
+    panel.appendChild(data);
+  }
+  return { panel, data };
+}
+
 /** The certificate text as a white heading on a red panel, 20 % from the top, for ten seconds. */
 export function showCertificatePanel(text: string = certificateText()): void {
-  const panel = document.getElementById('EnhancePanel');
-  const data = document.getElementById('EnhanceData');
-  if (!panel || !data) return;
+  const { panel, data } = noticePanel();
   const heading = document.createElement('h3');
   heading.className = 'evalCertificate';
   heading.textContent = text;

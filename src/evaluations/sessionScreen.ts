@@ -58,7 +58,7 @@ export function prepareSessionScreen(): { container: HTMLElement; progress: HTML
     container.before(progress);
   }
   const header = screen.querySelector('header');
-  if (header && !header.querySelector('.evalHelp')) {
+  if (header && !header.querySelector('.evalHelp, [data-action="help"]')) {
     const home = document.createElement('a');
     home.href = 'index.html';
     home.className = 'evalHome';
@@ -175,6 +175,9 @@ function formStep(run: Run, entries: SetEntry[], position: number): void {
   form.append(button);
   parts.container.replaceChildren(form);
   saving = false;
+  // A second tap of a double tap that saved the entry before must not reach this one unseen.
+  button.disabled = true;
+  setTimeout(() => (button.disabled = false), 350);
   if (run.set === '2' && Number(entry.evalNode.quesNo) === count) form.querySelector<HTMLElement>('textarea')?.focus();
 }
 

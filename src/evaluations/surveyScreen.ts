@@ -125,6 +125,8 @@ export async function genEvaluate(): Promise<void> {
   button.id = 'evalContinue';
   button.className = 'evalContinue';
   button.textContent = 'Continue';
+  // Disabled until the screen has slid in: a second tap of a double tap would save it unseen.
+  button.disabled = true;
   if (index >= 0) {
     const entry = entries[index]!;
     const q = entry.evalNode.quesPart.question[0]!;
@@ -139,11 +141,12 @@ export async function genEvaluate(): Promise<void> {
   form.append(button);
   container.scrollTop = 0;
   container.replaceChildren(form);
-  saving = false;
   form.querySelector<HTMLElement>('textarea')?.focus();
   attachPageReactions();
   await delay(500);
   changePage(g.sPage + '#page1', { transition: 'slide' });
+  saving = false;
+  button.disabled = false;
 }
 
 type Control = HTMLInputElement | HTMLTextAreaElement;
