@@ -9,7 +9,6 @@ afterAll(closeBrowser);
 
 type Debug = {
   orvanDebug: {
-    checkConnection(): void;
     views(): string[];
     orientation(): string | undefined;
     changeToScreen(id: string): void;
@@ -51,7 +50,8 @@ async function putDocument(page: Page, path: string, body: string): Promise<void
 
 async function goOffline(phone: BrowserContext, page: Page, offline: boolean): Promise<void> {
   await phone.setOffline(offline);
-  await page.evaluate(() => (window as unknown as Debug).orvanDebug.checkConnection());
+  const state = offline ? 'No network connection' : 'WiFi connection';
+  await page.waitForFunction((s) => localStorage.getItem('networkState') === s, state);
 }
 
 const views = (page: Page) => page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
