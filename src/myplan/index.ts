@@ -6,7 +6,17 @@ import { errorCB, OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { lightStars } from '../exhibitors/listScreen.ts';
+import { invoke, provide } from '../shell/operations.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    myAppointmentPlans(): void;
+    addExhibitorToMyPlan(item: string): Promise<void>;
+    requestEdoc(eventId: string, exhibitorId: string, boothId: string): void;
+    requestMeeting(eventId: string, exhibitorId: string, boothId: string): void;
+    addNotes(mode: string, id: string, title: string): void;
+  }
+}
 
 export function myAppointmentPlans(): void {
   const list = document.getElementById('myPlansList');
@@ -41,7 +51,7 @@ export async function addExhibitorToMyPlan(item: string): Promise<void> {
     if (next.added) await query(db, 'UPDATE UserPlans SET bbooths = ? WHERE id = ?', [next.list, '1']);
     kv.setItem('ExistingSchEvent', next.list);
     const [booth = '', exhibitor = ''] = item.split('~');
-    lightStars(booth, exhibitor);
+    invoke('lightStars', booth, exhibitor);
     showAlert(next.added ? ADDED_MESSAGE : ALREADY_ADDED_MESSAGE);
   } catch (e) {
     errorCB(e);
@@ -64,3 +74,9 @@ export function addNotes(mode: string, id: string, title: string): void {
   if (!signedIn()) return goToLoginPanel();
   console.log(`the ${mode} note editor for ${id} (${title}) is not available yet`);
 }
+
+provide('myAppointmentPlans', myAppointmentPlans);
+provide('addExhibitorToMyPlan', addExhibitorToMyPlan);
+provide('requestEdoc', requestEdoc);
+provide('requestMeeting', requestMeeting);
+provide('addNotes', addNotes);
