@@ -12,6 +12,8 @@ import { join, relative } from 'node:path';
 export interface PrecacheEntry {
   url: string;
   revision: string | null;
+  /** The file's hash, so the worker can take a copy fetched later as the one the build made. */
+  integrity: string;
 }
 
 const PLACEHOLDER = /self\.__WB_MANIFEST|\/\*precache\*\/.*?\/\*precache-end\*\//s;
@@ -36,10 +38,14 @@ export function precacheEntries(outDir: string, base = '/', skip: (path: string)
     .map((f) => relative(outDir, f).split('\\').join('/'))
     .filter((f) => !SKIPPED.test(f) && !skip(f))
     .sort()
-    .map((f) => ({
-      url: base + f.split('/').map(encodeURIComponent).join('/'),
-      revision: f.startsWith('assets/') ? null : createHash('sha256').update(readFileSync(join(outDir, f))).digest('hex').slice(0, 20),
-    }));
+    .map((f) => {
+      const bytes = readFileSync(join(outDir, f));
+      return {
+        url: base + f.split('/').map(encodeURIComponent).join('/'),
+        revision: f.startsWith('assets/') ? null : createHash('sha256').update(bytes).digest('hex').slice(0, 20),
+        integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64'),
+      };
+    });
 }
 
 /**

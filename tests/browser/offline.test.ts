@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
 import { injectPrecacheManifest } from '../../scripts/appShell.ts';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startPage, startSettled, storageItem, waitStarted } from './app.ts';
 
 afterAll(closeBrowser);
 
@@ -202,6 +202,27 @@ describe('a reload at an inner screen', () => {
       await page.waitForTimeout(100);
       if (new URL(page.url()).pathname !== '/' + file) break;
       expect(await shownScreen(page)).toMatchObject({ filled: true });
+    }
+  });
+});
+
+describe('the first start', () => {
+  afterAll(() => setFault('/img/web.png', null));
+
+  it('goes on when a file of the app fails to arrive, and keeps that file for offline use once it has come', async () => {
+    await setFault('/img/web.png', '500');
+    const phone = await newPhone();
+    try {
+      const page = await startPage(phone);
+      const fetchStatus = () => page.evaluate(() => fetch('/img/web.png').then((r) => r.status, () => 'failed'));
+      // A copy that is not the build's own is refused, not kept.
+      expect(await fetchStatus()).toBe('failed');
+      await setFault('/img/web.png', null);
+      expect(await fetchStatus()).toBe(200);
+      await phone.setOffline(true);
+      expect(await fetchStatus()).toBe(200);
+    } finally {
+      await phone.close();
     }
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -32,6 +33,8 @@ describe('the precache list of a build', () => {
     ]);
     expect(entries.filter((e) => e.url.startsWith('/assets/')).every((e) => e.revision === null)).toBe(true);
     expect(entries.filter((e) => !e.url.startsWith('/assets/')).every((e) => /^[0-9a-f]{20}$/.test(e.revision!))).toBe(true);
+    // The hash a browser checks a later copy against (subresource integrity).
+    expect(entries.find((e) => e.url === '/index.html')!.integrity).toBe('sha384-' + createHash('sha384').update('<p>home</p>').digest('base64'));
   });
 
   it('is written into the worker, and written again in place when a file changed', () => {
