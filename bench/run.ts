@@ -13,10 +13,11 @@ import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 import { fullSync } from './fullSync.bench.ts';
+import { pathFinder } from './pathFinder.bench.ts';
 import { offlineStart } from './offlineStart.bench.ts';
 
 const ONLY = process.argv[2];
-const BENCHES_ALL: Bench[] = [pageStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync];
+const BENCHES_ALL: Bench[] = [pageStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync, pathFinder];
 const BENCHES = ONLY ? BENCHES_ALL.filter((b) => b.title.includes(ONLY)) : BENCHES_ALL;
 
 const root = resolve(import.meta.dirname, '..');
@@ -34,7 +35,8 @@ try {
     console.log(`\n${b.title}`);
     for (const f of await b.run({ url: service.url, browser, distDir, newProfile })) {
       const ratio = f.limitMs > 0 ? (f.ms / f.limitMs).toFixed(2) : 'n/a';
-      console.log(`  ${f.name}: ${f.ms.toFixed(0)} ms   (${f.limitName}: ${f.limitMs.toFixed(0)} ms, ratio ${ratio})`);
+      const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
+      console.log(`  ${f.name}: ${ms(f.ms)} ms   (${f.limitName}: ${ms(f.limitMs)} ms, ratio ${ratio})`);
     }
   }
 } finally {

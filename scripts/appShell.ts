@@ -11,7 +11,7 @@ import { join, relative } from 'node:path';
 
 export interface PrecacheEntry {
   url: string;
-  revision: string | null;
+  revision: string;
   /** The file's hash, so the worker can take a copy fetched later as the one the build made. */
   integrity: string;
 }
@@ -29,9 +29,9 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Every file of the build folder, by address. Files under `assets/` carry a content hash in their
- * names already; every other file is revisioned by a hash of its bytes, so a changed page or
- * picture is fetched again by the next build's worker and an unchanged one is not.
+ * Every file of the build folder, by address, revisioned by a hash of its bytes (also the files
+ * named by their content: some scripts keep fixed names), so a changed file is fetched again by
+ * the next build's worker and an unchanged one is kept.
  */
 export function precacheEntries(outDir: string, base = '/', skip: (path: string) => boolean = () => false): PrecacheEntry[] {
   return filesUnder(outDir)
@@ -42,7 +42,7 @@ export function precacheEntries(outDir: string, base = '/', skip: (path: string)
       const bytes = readFileSync(join(outDir, f));
       return {
         url: base + f.split('/').map(encodeURIComponent).join('/'),
-        revision: f.startsWith('assets/') ? null : createHash('sha256').update(bytes).digest('hex').slice(0, 20),
+        revision: createHash('sha256').update(bytes).digest('hex').slice(0, 20),
         integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64'),
       };
     });

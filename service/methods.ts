@@ -8,9 +8,10 @@ import { accountMethods } from './methods/account.ts';
 import { contentMethods } from './methods/content.ts';
 import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
+import { socialMethods } from './methods/social.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -35,8 +35,7 @@ async function fillPrecache(parallel = 8): Promise<string[]> {
       const [url, key] = todo[next++]!;
       if (await cache.match(key)) continue;
       try {
-        // A file named by its content may come from the HTTP cache; any other must be fresh.
-        const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(key), cache: key === url ? 'default' : 'reload', credentials: 'same-origin' });
+        const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(key), cache: 'reload', credentials: 'same-origin' });
         const response = await fetch(request);
         if (!response.ok) throw new Error('HTTP ' + response.status);
         await cache.put(key, response);

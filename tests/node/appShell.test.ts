@@ -21,7 +21,7 @@ function buildFolder(files: Record<string, string>): string {
 const listIn = (worker: string) => JSON.parse(/\/\*precache\*\/(.*?)\/\*precache-end\*\//s.exec(worker)![1]!) as Array<{ url: string; revision: string | null }>;
 
 describe('the precache list of a build', () => {
-  it('holds every file the build wrote except the worker and its compressed twins, hashed names unrevisioned', () => {
+  it('holds every file the build wrote except the worker and its compressed twins, each revisioned by its bytes', () => {
     const out = buildFolder({
       'index.html': '<p>home</p>', 'new page.html': '<p>new</p>', 'sw.js': 'x', 'assets/app-AbC123.js': 'js', 'assets/app-AbC123.js.gz': 'gz',
       'assets/sqlite3-Xy.wasm': 'wasm', 'img/icons/home.svg': '<svg/>', 'external/staticpage/a.html': 'a', 'manifest.webmanifest': '{}',
@@ -31,8 +31,7 @@ describe('the precache list of a build', () => {
       '/assets/app-AbC123.js', '/assets/sqlite3-Xy.wasm', '/external/staticpage/a.html', '/img/icons/home.svg', '/index.html',
       '/manifest.webmanifest', '/new%20page.html',
     ]);
-    expect(entries.filter((e) => e.url.startsWith('/assets/')).every((e) => e.revision === null)).toBe(true);
-    expect(entries.filter((e) => !e.url.startsWith('/assets/')).every((e) => /^[0-9a-f]{20}$/.test(e.revision!))).toBe(true);
+    expect(entries.every((e) => /^[0-9a-f]{20}$/.test(e.revision))).toBe(true);
     // The hash a browser checks a later copy against (subresource integrity).
     expect(entries.find((e) => e.url === '/index.html')!.integrity).toBe('sha384-' + createHash('sha384').update('<p>home</p>').digest('base64'));
   });
