@@ -1,5 +1,10 @@
 /** Maps features the shell calls. */
 import { lockOrientation } from '../platform/device.ts';
+import { getSourcePoint, showDirection, startZoomIconTimer } from './directionsScreen.ts';
+import { hammeroff, pinchZoomIt, pinchZoomOff } from './pinchZoom.ts';
+import { backto_facility, mapPage, openMapit, openMapitDetail } from './openers.ts';
+
+export { openMapitDetail };
 import { provide } from '../shell/operations.ts';
 import { useBackKeyTarget } from '../shell/backKeys.ts';
 import { bundleUrl } from '../shell/navigation.ts';
@@ -8,22 +13,28 @@ declare module '../shell/operations.ts' {
   interface Operations {
     hammeroff(element: HTMLElement): void;
     openMapitDetail(address: string): void;
+    getSourcePoint(destination: string, room: string, roomImage: string): void | Promise<void>;
+    pinchZoomIt(element: HTMLElement): void;
+    pinchZoomOff(element: HTMLElement): void;
+    showDirection(route: string, roomName: string): void;
+    openMapit(address: string): void;
+    mapPage(): void;
+    backto_facility(): void;
   }
 }
 
-/** Takes a zoomed picture back to no zoom and no shift. */
-export function hammeroff(element: HTMLElement): void {
-  element.style.transform = '';
-}
-
-/** Replaces the current page with the hall map page at the given address, in landscape. */
-export function openMapitDetail(address: string): void {
-  location.href = address;
-  lockOrientation('landscape');
-}
-
 provide('hammeroff', hammeroff);
+provide('getSourcePoint', getSourcePoint);
+provide('pinchZoomIt', pinchZoomIt);
+provide('pinchZoomOff', pinchZoomOff);
+provide('showDirection', showDirection);
+
+// Every page that holds the directions screen spins its zoom icon.
+if (typeof document !== 'undefined' && document.getElementById('svgPage')) startZoomIconTimer();
 provide('openMapitDetail', openMapitDetail);
+provide('openMapit', openMapit);
+provide('mapPage', mapPage);
+provide('backto_facility', backto_facility);
 
 // The hall map page is left for the start page, upright again.
 useBackKeyTarget('svg.html', () => {

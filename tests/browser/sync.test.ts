@@ -88,14 +88,15 @@ describe('data sync', () => {
 
   it.each(['500', 'malformed', 'empty'])('with only the exhibitor list failing (%s), its row ends red though the listings arrive', async (fault) => {
     const { phone, page } = await syncedPhone();
-    const exhibitors = await count(page, 'MasterExhibitor');
+    const exhibitorRows = await count(page, 'MasterExhibitor');
+    expect(exhibitorRows).toBeGreaterThan(0);
     await setFault(EXHIBITOR_FILE, fault);
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
     const rows = await panelRows(page);
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncsession']!.slice(1)).toEqual(GREEN);
-    expect(await count(page, 'MasterExhibitor')).toBe(exhibitors);
+    expect(await count(page, 'MasterExhibitor')).toBe(exhibitorRows);
     await reloaded(page);
     await phone.close();
   });
@@ -133,7 +134,7 @@ describe('data sync', () => {
   it('offline, "Data Sync" only tells the user; dismissing the notice once online starts the sync', async () => {
     const { phone, page } = await syncedPhone();
     await phone.setOffline(true);
-    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await page.waitForFunction(() => localStorage.getItem('networkState') === 'No network connection');
     const notice = page.getByRole('dialog').filter({ hasText: 'Please Turn on Internet Connection!' });
 
     await dataSyncButton(page).click();
