@@ -409,6 +409,12 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
     c.paint(magnifier(20, 20, 14), BRAND);
     c.paint(union(rect(13, 18.5, 27, 21.5), rect(18.5, 13, 21.5, 27)), BRAND);
   });
+  // The plan page: the delete mark of its edit mode and the arrow of the survey row.
+  icon('delete', (c) => {
+    c.paint(circle(24, 24, 20), RED);
+    c.paint(rect(13, 21.5, 35, 26.5), WHITE);
+  });
+  icon('arrow_right', (c) => c.paint(union(segment(18, 12, 30, 24, 5), segment(30, 24, 18, 36, 5)), GREY));
   icon('textcancel', (c) => {
     c.paint(circle(24, 24, 20), GREY);
     c.paint(union(segment(16, 16, 32, 32, 4.5), segment(32, 16, 16, 32, 4.5)), WHITE);
