@@ -6,6 +6,17 @@
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { externalUrl } from '../shell/navigation.ts';
+import { provide } from '../shell/operations.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    loadLogos(): void;
+    loadSponserrotator(): Promise<void>;
+    loadsyncsponsor(): Promise<void>;
+    initializepushnotification(): void;
+    gimbal(text: string, callback: (answer: string) => void): void;
+  }
+}
 
 export function loadLogos(): void {
   const src = externalUrl('fillers/ipad_logo.png') + '?time=' + Date.now();
@@ -45,3 +56,9 @@ export function gimbal(text: string, callback: (answer: string) => void): void {
   void text;
   setTimeout(() => callback('Error'), 0);
 }
+
+provide('loadLogos', loadLogos);
+provide('loadSponserrotator', loadSponserrotator);
+provide('loadsyncsponsor', loadsyncsponsor);
+provide('initializepushnotification', initializepushnotification);
+provide('gimbal', gimbal);

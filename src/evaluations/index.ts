@@ -8,6 +8,17 @@ import { changePage } from '../platform/pages.ts';
 import { g } from '../shell/globals.ts';
 import { parseDateTimeText } from '../shell/dates.ts';
 import { requestServerTime } from '../shell/startup.ts';
+import { provide } from '../shell/operations.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    switchEval(database: Database): Promise<void>;
+    getParQusNo(): void;
+    setCanGoGenEval(database: Database): Promise<void>;
+    ceEvaluation(): Promise<void>;
+    sendResponseHeader(from: string): void;
+  }
+}
 
 /**
  * The attendee's eligibility category. Only the member-type cases are known here; the finer
@@ -92,3 +103,9 @@ export function sendResponseHeader(from: string): void {
 export function evaluationExchangeStarts(): readonly string[] {
   return responseHeaderCalls;
 }
+
+provide('switchEval', switchEval);
+provide('getParQusNo', getParQusNo);
+provide('setCanGoGenEval', setCanGoGenEval);
+provide('ceEvaluation', ceEvaluation);
+provide('sendResponseHeader', sendResponseHeader);

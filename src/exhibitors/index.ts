@@ -1,4 +1,21 @@
-/** The exhibitor feature: its lists, the exhibitor detail and the media of enhanced listings. */
+/**
+ * The exhibitor feature: its lists, the exhibitor detail and the media of enhanced listings.
+ * Loading this module offers the operations other parts of the app call by name.
+ */
+import { provide } from '../shell/operations.ts';
+import { searchExhibitors } from './lists.ts';
+import { displayDescriptionSVG, displayDescriptionSVG_sonic } from './detailScreen.ts';
+import { lightStars } from './listScreen.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    searchExhibitors(handedTerm?: string): void | Promise<void>;
+    displayDescriptionSVG(exhibitorId: string, boothId: string): Promise<void>;
+    displayDescriptionSVG_sonic(exhibitorId: string, boothId: string): Promise<void>;
+    lightStars(boothId: string, exhibitorId: string): void;
+  }
+}
+
 export {
   searchByName, searchByNameInAlphabet, searchMultiBooths, searchByBoothNumber, searchByBoothSubcategory,
   searchBoothNumberByMultiBooth, sortAlphaNum, searchExhibitors, searchByCateogires, searchByCategory,
@@ -8,3 +25,8 @@ export { displayDescription, displayDescriptionSVG, displayDescriptionSVG_sonic 
 export { viewEnhancelist, cancelEnhance, vieweDoc, openExhibitorVideo } from './popup.ts';
 export { HTMLEncode } from './searchQueries.ts';
 export { lightStars } from './listScreen.ts';
+
+provide('searchExhibitors', searchExhibitors);
+provide('displayDescriptionSVG', displayDescriptionSVG);
+provide('displayDescriptionSVG_sonic', displayDescriptionSVG_sonic);
+provide('lightStars', lightStars);

@@ -5,7 +5,7 @@
  */
 import { query, type Database, type Row } from '../platform/database.ts';
 import { unescapeText } from '../shell/escape.ts';
-import { hallMapAddress } from './detailQuery.ts';
+import { hallMapAddress } from './detailQueries.ts';
 import { text } from './listQueries.ts';
 
 /** What a row that opens a product needs: the product page takes these three ids. */

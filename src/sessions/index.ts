@@ -2,6 +2,16 @@
 import { analytics } from '../platform/analytics.ts';
 import { g } from '../shell/globals.ts';
 import { changeToScreen, externalLink } from '../shell/navigation.ts';
+import { provide } from '../shell/operations.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    searchSessions(): void;
+    searchAbstracts(): void;
+    searchPoster(): void;
+    searchSessionByAlphabet(): void;
+  }
+}
 
 export function searchSessions(): void {
   console.log('session search is not available yet');
@@ -23,3 +33,8 @@ export function searchSessionByAlphabet(): void {
   analytics.trackView('Program Speaker');
   changeToScreen('page1');
 }
+
+provide('searchSessions', searchSessions);
+provide('searchAbstracts', searchAbstracts);
+provide('searchPoster', searchPoster);
+provide('searchSessionByAlphabet', searchSessionByAlphabet);

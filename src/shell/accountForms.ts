@@ -13,9 +13,7 @@ import { callMethod } from './webService.ts';
 import { VALIDATE_MESSAGE } from './signon.ts';
 import { loginType1 } from './signon.ts';
 import { EMAIL_PATTERN, REFUSAL, interpretReply, newUserMembers, signUpProblems, type AccountForm, type FormKind, type ReplyOutcome, type UserRow } from './accountReplies.ts';
-import { switchEval } from '../evaluations/index.ts';
-import { getFriendsLists } from '../social/index.ts';
-import { syncUserDataLogin } from '../sync/userDataLogin.ts';
+import { invoke } from './operations.ts';
 
 const NOTE =
   'Please enter your Badge Number if you are registered for the Annual Meeting. If you do not have an existing account, click on Create an Account button to set up a login using your email as the User ID.';
@@ -177,16 +175,16 @@ async function act(kind: FormKind, outcome: ReplyOutcome, overlayIds: string[]):
   }
   kv.setItem('Uname', outcome.uname ?? '');
   kv.setItem('UserID', outcome.userId ?? '');
-  if (outcome.switchEval) void switchEval(openLocalStore());
+  if (outcome.switchEval) void invoke('switchEval', openLocalStore());
   if (outcome.next === 'friends') {
     const panel = el('accountProgressPanel');
     if (panel) panel.innerHTML = '<p class="progresstitle">Retrieving Friends</p><img src="img/loader.gif" alt=""><p class="progresstext">Please Wait...</p>';
-    getFriendsLists();
+    invoke('getFriendsLists');
   } else if (outcome.next === 'return') {
     returnToPage();
   } else {
     show(overlayIds, false);
-    syncUserDataLogin();
+    invoke('syncUserDataLogin');
   }
 }
 

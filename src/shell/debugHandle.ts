@@ -9,11 +9,20 @@ import { requestedOrientation } from '../platform/device.ts';
 import { db } from './store.ts';
 import { changeToScreen } from './navigation.ts';
 import { showAlert, confirmDelete } from './alerts.ts';
-import { syncRequests } from '../sync/index.ts';
 import { checkConnection } from './config.ts';
 
+/** What features add to the handle, under their own names. */
+const entries: Record<string, unknown> = {};
+let handle: Record<string, unknown> | undefined;
+
+/** Adds a feature's entry to the handle, before or after the handle is exposed. */
+export function useDebugEntry(name: string, value: unknown): void {
+  entries[name] = value;
+  if (handle) handle[name] = value;
+}
+
 export function exposeDebugHandle(): void {
-  (window as unknown as { orvanDebug: unknown }).orvanDebug = {
+  handle = {
     async query(sql: string, params: string[] = []) {
       if (!db) throw new Error('database not open yet');
       return (await query(db, sql, params)).rows.toArray();
@@ -25,7 +34,8 @@ export function exposeDebugHandle(): void {
     changeToScreen,
     views: () => analytics.views(),
     orientation: () => requestedOrientation(),
-    syncRequests,
     checkConnection,
+    ...entries,
   };
+  (window as unknown as { orvanDebug: unknown }).orvanDebug = handle;
 }

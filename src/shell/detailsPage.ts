@@ -5,7 +5,7 @@ import { clickbackbutton } from './navigation.ts';
 import { toggleLoginForms } from './accountForms.ts';
 import { bindPageActions, pageStartHandler, readStartParams } from './homeScreens.ts';
 import { setUpScrollers } from './homeScreensScrollers.ts';
-import { displayDescriptionSVG } from '../exhibitors/index.ts';
+import { invoke } from './operations.ts';
 
 export const DETAIL_SCROLLERS = ['page', 'page2', 'page3', 'page5', 'page6', 'loginpanel', 'svgPage'] as const;
 
@@ -17,4 +17,4 @@ void startShell().then(() => {
 });
 toggleLoginForms();
 setUpScrollers(DETAIL_SCROLLERS);
-onDeviceReadyEvent(pageStartHandler(displayDescriptionSVG, params));
+onDeviceReadyEvent(pageStartHandler((b, bn) => void invoke('displayDescriptionSVG', b, bn), params));

@@ -1,8 +1,7 @@
 /** The start page's icon grid: every feature is one tap away. */
 import { goToMyPlan } from './navigation.ts';
 import { getaboutapp, meetingInfo } from './staticPages.ts';
-import { searchAbstracts, searchPoster, searchSessionByAlphabet } from '../sessions/index.ts';
-import { ceEvaluation } from '../evaluations/index.ts';
+import { invoke } from './operations.ts';
 
 export interface HomeIcon {
   id: string;
@@ -16,16 +15,19 @@ const load = (page: string) => () => {
   location.href = page;
 };
 
-/** In grid order. No configuration flag hides an icon: each feature gates its own screens. */
+/**
+ * In grid order. No configuration flag hides an icon: each feature gates its own screens. A tile
+ * of a feature runs the operation the feature offers under that name.
+ */
 export const HOME_ICONS: readonly HomeIcon[] = [
   { id: 'icons0', label: 'Program', picture: 'program.svg', action: load('session.html') },
-  { id: 'icons1', label: 'Abstracts', picture: 'abstracts.svg', action: searchAbstracts },
-  { id: 'icons2', label: 'Speakers', picture: 'speakers.svg', action: searchSessionByAlphabet },
+  { id: 'icons1', label: 'Abstracts', picture: 'abstracts.svg', action: () => invoke('searchAbstracts') },
+  { id: 'icons2', label: 'Speakers', picture: 'speakers.svg', action: () => invoke('searchSessionByAlphabet') },
   { id: 'icons3', label: 'Exhibits', picture: 'exhibits.svg', action: load('exhibitor.html') },
   { id: 'icons4', label: 'My Schedule', picture: 'myschedule.svg', action: goToMyPlan },
-  { id: 'icons5', label: 'Posters', picture: 'posters.svg', action: searchPoster },
+  { id: 'icons5', label: 'Posters', picture: 'posters.svg', action: () => invoke('searchPoster') },
   { id: 'icons6', label: 'Maps', picture: 'maps.svg', action: load('facility.html') },
-  { id: 'icons9', label: 'Meeting Survey', picture: 'survey.svg', action: () => void ceEvaluation() },
+  { id: 'icons9', label: 'Meeting Survey', picture: 'survey.svg', action: () => void invoke('ceEvaluation') },
   { id: 'icons10', label: 'Meeting Info', picture: 'meetinginfo.svg', action: () => void meetingInfo() },
   { id: 'icons11', label: 'Product Showcase', picture: 'showcase.svg', action: load('showcase.html') },
   { id: 'icons12', label: 'About App', picture: 'about.svg', action: () => void getaboutapp() },

@@ -7,9 +7,7 @@ import { g } from './globals.ts';
 import { OFFLINE_MESSAGE, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { goToLoginPanel } from './signon.ts';
-import { hammeroff } from '../maps/index.ts';
-import { searchSessions } from '../sessions/index.ts';
-import { searchExhibitors } from '../exhibitors/index.ts';
+import { invoke } from './operations.ts';
 
 export const LOADER_HTML =
   '<br><div class="loader"><img src="img/loader.gif" alt=""><br>Loading Please Wait...</div>';
@@ -63,7 +61,7 @@ export function clickbackbutton(): void {
 export function clickbackbutton1(): void {
   history.back();
   const img = document.getElementById('sesDetailPage5Con');
-  if (img) hammeroff(img);
+  if (img) invoke('hammeroff', img);
 }
 
 export function clickToMainIndex(): void {
@@ -185,6 +183,6 @@ export function canceltext(): void {
 
 export function runKeyBoard(event: KeyboardEvent, pageName: string): void {
   if (event.keyCode !== 13 && event.key !== 'Enter') return;
-  if (pageName === 'session') searchSessions();
-  else if (pageName === 'exhibitor') searchExhibitors();
+  if (pageName === 'session') invoke('searchSessions');
+  else if (pageName === 'exhibitor') void invoke('searchExhibitors');
 }

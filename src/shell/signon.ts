@@ -8,8 +8,7 @@ import { isOnline } from './config.ts';
 import { regIsDigit } from './lists.ts';
 import { openLocalStore } from './store.ts';
 import { isSignOnReturn, readSignOnRecord, type SignOnRecord } from './signOnRecord.ts';
-import { switchEval } from '../evaluations/index.ts';
-import { syncUserDataLogin } from '../sync/userDataLogin.ts';
+import { invoke } from './operations.ts';
 
 export const MANDATORY_MESSAGE = 'Please Enter Mandatory Fields!';
 export const VALIDATE_MESSAGE = 'Unable to connect to validate information!';
@@ -73,8 +72,8 @@ export async function loginType1(address = ''): Promise<void> {
   }
   if (!insertId || insertId <= 0) return showAlert(VALIDATE_MESSAGE);
   if (regIsDigit(record.userId)) {
-    void switchEval(database);
-    syncUserDataLogin();
+    void invoke('switchEval', database);
+    invoke('syncUserDataLogin');
   } else {
     history.back();
   }

@@ -17,10 +17,8 @@ import { bindPressFeedback } from './pressFeedback.ts';
 import { errorCB } from './alerts.ts';
 import { exposeDebugHandle } from './debugHandle.ts';
 import { bindAccountForms, renderLoginPanel } from './accountForms.ts';
-import { loadLogos, loadSponserrotator, loadsyncsponsor, initializepushnotification, gimbal } from '../engagement/index.ts';
-import { switchEval, getParQusNo, setCanGoGenEval } from '../evaluations/index.ts';
-import { myAppointmentPlans } from '../myplan/index.ts';
-import { syncData } from '../sync/index.ts';
+import { invoke } from './operations.ts';
+import { backKeyTarget } from './backKeys.ts';
 
 export const COPY_TARGET = 'Orvan2017/www/external';
 
@@ -54,11 +52,8 @@ export function checkservertime(): Promise<void> {
 export function onBackKeyDown(): void {
   const large = document.getElementById('large_img');
   if (large) large.innerHTML = '';
-  if (g.sPage === 'svg.html') {
-    lockOrientation('portrait');
-    location.href = bundleUrl('index.html');
-    return;
-  }
+  const target = backKeyTarget(g.sPage);
+  if (target) return target();
   history.back();
   lockOrientation('portrait');
 }
@@ -77,6 +72,10 @@ function bindFooterKeyboard(): void {
   onKeyboard(hideFooters, () => showFooters());
 }
 
+/**
+ * The steps of every page start, in their order. The features' steps are called by name: each
+ * feature offers them when the page that carries it loads.
+ */
 export async function init(): Promise<void> {
   const database: Database = openLocalStore();
   analytics.startTrackerWithId(g.trackerId, 30);
@@ -85,19 +84,19 @@ export async function init(): Promise<void> {
   bindFooterKeyboard();
   kv.setItem('documentsPath', documents.root());
 
-  loadLogos();
-  const eligibility = switchEval(database);
-  await loadSponserrotator();
-  await loadsyncsponsor();
+  invoke('loadLogos');
+  const eligibility = invoke('switchEval', database);
+  await invoke('loadSponserrotator');
+  await invoke('loadsyncsponsor');
   checkConnection();
   const user = getUsername(database);
-  const syncCheck = checkInitialSynchronization(database, syncData);
+  const syncCheck = checkInitialSynchronization(database, () => invoke('syncData'));
   const flags = copyAppConfig(database);
   timeZoneStep();
-  if (g.fName === 'myplan') myAppointmentPlans();
+  if (g.fName === 'myplan') invoke('myAppointmentPlans');
   if (!options.stopBeforeEvaluations) {
-    getParQusNo();
-    const survey = setCanGoGenEval(database);
+    invoke('getParQusNo');
+    const survey = invoke('setCanGoGenEval', database);
     void checkservertime();
     await survey;
   }
@@ -125,8 +124,8 @@ export function onDeviceReady(): void {
   else if (documentsControlled()) void run();
   else void documentsServed().then(run);
   if (!options.stopBeforeEvaluations) {
-    initializepushnotification();
-    gimbal('echo', () => undefined);
+    invoke('initializepushnotification');
+    invoke('gimbal', 'echo', () => undefined);
   }
 }
 

@@ -4,6 +4,13 @@
  */
 import { kv } from '../platform/keyValue.ts';
 import { g } from '../shell/globals.ts';
+import { provide } from '../shell/operations.ts';
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    getFriendsLists(): void;
+  }
+}
 
 export function getFriendsLists(): void {
   kv.setItem('MyfriendsModule', 'exists');
@@ -16,3 +23,5 @@ export function getFriendsLists(): void {
     else location.reload();
   }, 1000);
 }
+
+provide('getFriendsLists', getFriendsLists);

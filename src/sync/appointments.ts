@@ -9,7 +9,7 @@ import { formatDate } from '../shell/dates.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { errsyncAppoinmet, syncApmtSuccess } from './chain.ts';
 import { answerList, inTransaction, isRecord, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION, type Outcome } from './userData.ts';
 

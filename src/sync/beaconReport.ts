@@ -8,7 +8,7 @@ import { g } from '../shell/globals.ts';
 import { isSignedIn } from '../shell/identity.ts';
 import { callMethod } from '../shell/webService.ts';
 import { run } from './chain.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 
 /** The body members of `Beaonreport`, in the order the service expects them. */
 export function beaconReportBody(adname: string, userid: string, now: number): Array<[string, string]> {

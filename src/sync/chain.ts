@@ -24,7 +24,7 @@ import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
   endButtons, ensurePanel, hidePanel, hideRows, markRow, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
   type RowId,
-} from './panel.ts';
+} from './panelScreen.ts';
 import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
 
 export const STEP_NAMES = [

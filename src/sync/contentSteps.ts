@@ -1,11 +1,11 @@
 /** The content steps from the showcase to the event package, put into the chain by their names. */
 import { useStep } from './chain.ts';
 import { syncBeaonreport } from './beaconReport.ts';
-import { selectDirectionSync } from './directions.ts';
+import { selectDirectionSync } from './directionSteps.ts';
 import { EventIDSyncStatus, syncEnhanceImages } from './imagePackages.ts';
-import { syncSchedule } from './schedule.ts';
-import { syncSessionDB1, syncSessions } from './sessions.ts';
-import { proshowcasezip, syncProductShowcase } from './showcase.ts';
+import { syncSchedule } from './scheduleSteps.ts';
+import { syncSessionDB1, syncSessions } from './sessionSteps.ts';
+import { proshowcasezip, syncProductShowcase } from './showcaseSteps.ts';
 
 useStep('syncProductShowcase', syncProductShowcase);
 useStep('proshowcasezip', proshowcasezip);

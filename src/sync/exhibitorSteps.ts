@@ -6,7 +6,7 @@ import { isOnline } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
-import { markRow, startButtonSyncing } from './panel.ts';
+import { markRow, startButtonSyncing } from './panelScreen.ts';
 import { errorsyncExDB, exhibitorStepBegins, syncErrEnhacelist, syncExhibitorDB, syncSuccsEnhacelist } from './chain.ts';
 import { importEnhanceList, importExhibitors } from './exhibitorData.ts';
 

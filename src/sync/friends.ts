@@ -10,7 +10,7 @@ import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, run, syncSuccessFriendsListsDB } from './chain.ts';
 import { answerList, inTransaction, isRecord, receivedDate, storedValue, textOf, type Outcome, type Variant } from './userData.ts';
 

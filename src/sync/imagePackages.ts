@@ -5,7 +5,7 @@
 import { download, getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, run, successImageSync, win } from './chain.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { enhancedPackageUrl, eventPackageName, eventPackageUrl, versionListUrl } from './packageAddress.ts';
 import { eventPackageRoute, FIRST_SYNC, versionDecision, type Recorded } from './eventPackage.ts';
 

@@ -1,8 +1,11 @@
 /**
  * The data sync: its entry for the "Data Sync" buttons and the automatic check, and the steps
- * built so far put into the chain by their names.
+ * built so far put into the chain by their names. Loading it offers the sync to the shell.
  */
-import { useStep } from './chain.ts';
+import { provide } from '../shell/operations.ts';
+import { useDebugEntry } from '../shell/debugHandle.ts';
+import { syncData, syncRequests, useStep } from './chain.ts';
+import { syncUserDataLogin } from './userDataLogin.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
@@ -11,5 +14,16 @@ import './userSteps.ts';
 useStep('configSettings', configSettings);
 useStep('syncExhibitors', syncExhibitors);
 useStep('syncEnhanceList', syncEnhanceList);
+
+declare module '../shell/operations.ts' {
+  interface Operations {
+    syncData(): void;
+    syncUserDataLogin(): void;
+  }
+}
+
+provide('syncData', syncData);
+provide('syncUserDataLogin', syncUserDataLogin);
+useDebugEntry('syncRequests', syncRequests);
 
 export { syncData, syncRequests, isInternet, cancelSync, finishSync } from './chain.ts';

@@ -10,7 +10,7 @@ import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { errorExhibitorUserNotes, errorSessionUserNotes, successExhibitorUserNotes, successSessionUserNotes } from './chain.ts';
 import {
   answerList, clearSentTombstones, inTransaction, isRecord, listItems, readTombstones, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION,

@@ -8,7 +8,7 @@ import { isSignedIn } from '../shell/identity.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { errorsyncSesDB, run, syncSessionDB } from './chain.ts';
-import { markRow, type RowId } from './panel.ts';
+import { markRow, type RowId } from './panelScreen.ts';
 import { syncImages } from './imagePackages.ts';
 import { ABSTRACT_SESSIONS, CREDIT_HOURS, importMerged, PAPERS, type MergedTable } from './paperData.ts';
 

@@ -15,7 +15,7 @@ import { parseDateTimeText, parseLocalDateTime } from '../shell/dates.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { errorsyncUserData, successSyncUserData } from './chain.ts';
 
 /** The regular sync, or the exchange right after sign-on, whose requests differ a little. */

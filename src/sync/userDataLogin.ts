@@ -12,7 +12,7 @@ import { readAppConfig, type AppConfig } from '../shell/config.ts';
 import { defaultDateText } from '../shell/dates.ts';
 import { g, stemOf } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { sendResponseHeader } from '../evaluations/index.ts';
+import { invoke } from '../shell/operations.ts';
 import { exchangePlan, type Outcome } from './userData.ts';
 import { exchangeAppointments } from './appointments.ts';
 import { exchangeNotes } from './notes.ts';
@@ -144,10 +144,10 @@ export async function finishSyncLogin(): Promise<void> {
     await query(database, 'UPDATE DataSync SET lastSync = ?, version = ?, status = ? WHERE id = ?', [defaultDateText(new Date()), g.productVersion, SYNC_STATUS, 1]);
   } catch (e) {
     errorCB(e);
-    sendResponseHeader('fromUsrLogin');
+    invoke('sendResponseHeader', 'fromUsrLogin');
     return;
   }
-  sendResponseHeader('fromUsrLogin');
+  invoke('sendResponseHeader', 'fromUsrLogin');
   hideLoginProgress();
   if (stemOf(g.sPage) === 'addindex') changePage('#page1', { transition: 'slide' });
   else history.back();

@@ -3,12 +3,12 @@
  * notes and the QR image, and the evaluation exchange that the notes start beside the chain.
  */
 import { finishSync, useEvaluationExchange, useStep } from './chain.ts';
-import { endButtons, markRow } from './panel.ts';
+import { endButtons, markRow } from './panelScreen.ts';
 import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
 import { SyncExhibitorUserNotes, SyncSessionUserNotes } from './notes.ts';
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from './friends.ts';
-import { sendResponseHeader } from '../evaluations/index.ts';
+import { invoke } from '../shell/operations.ts';
 
 useStep('syncUserData', syncUserData);
 useStep('syncAppointments', syncAppointments);
@@ -18,7 +18,7 @@ useStep('syncMyMessages', syncMyMessages);
 useStep('SyncExhibitorUserNotes', SyncExhibitorUserNotes);
 useStep('SyncSessionUserNotes', SyncSessionUserNotes);
 useStep('syncKelQDS', syncKelQDS);
-useEvaluationExchange(sendResponseHeader);
+useEvaluationExchange((from) => invoke('sendResponseHeader', from));
 
 /**
  * Whether the end of the evaluation exchange may show the sync as ended (Images done, "Finish"),

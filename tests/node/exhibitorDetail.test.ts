@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addressLines, detailIds, detailModel, detailRow, hallMapAddress, supporterBadgeFile, zoomFileName, type DetailContext, type DetailVariant,
-} from '../../src/exhibitors/detailQuery.ts';
+} from '../../src/exhibitors/detailQueries.ts';
 import { edocViewerAddress, productOf, productPictureAddress, videoAddress } from '../../src/exhibitors/media.ts';
 import { withPlanItem } from '../../src/myplan/index.ts';
 import { exhibitor, inactive, storeExhibitors, storeListings, useFreshStore, type Delivered } from './exhibitorFixture.ts';

@@ -8,11 +8,11 @@ import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { useStep, type StepName } from '../../src/sync/chain.ts';
 import { parseBody } from '../../service/body.ts';
-import { proshowcasezip, syncProductShowcase } from '../../src/sync/showcase.ts';
+import { proshowcasezip, syncProductShowcase } from '../../src/sync/showcaseSteps.ts';
 import { syncBeaonreport } from '../../src/sync/beaconReport.ts';
-import { syncSessionDB1, syncSessions } from '../../src/sync/sessions.ts';
-import { syncSchedule } from '../../src/sync/schedule.ts';
-import { selectDirectionSync } from '../../src/sync/directions.ts';
+import { syncSessionDB1, syncSessions } from '../../src/sync/sessionSteps.ts';
+import { syncSchedule } from '../../src/sync/scheduleSteps.ts';
+import { selectDirectionSync } from '../../src/sync/directionSteps.ts';
 import { EventIDSyncStatus, syncEnhanceImages } from '../../src/sync/imagePackages.ts';
 import { syncAbstractSessions, syncSesHeader } from '../../src/sync/paperSteps.ts';
 

@@ -3,7 +3,7 @@ import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { run } from './chain.ts';
-import { showPanel } from './panel.ts';
+import { showPanel } from './panelScreen.ts';
 import { importDirections } from './directionData.ts';
 
 /** Whatever the outcome, the enhanced-listing images come next; a failure keeps the old table. */

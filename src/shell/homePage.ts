@@ -6,8 +6,7 @@ import { toggleLoginForms } from './accountForms.ts';
 import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openChildBrowser, openOverviewTab, pageStartHandler, readStartParams } from './homeScreens.ts';
 import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.ts';
 import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
-import { syncData } from '../sync/index.ts';
-import { displayDescriptionSVG_sonic } from '../exhibitors/index.ts';
+import { invoke } from './operations.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
@@ -23,7 +22,7 @@ bindPageActions({
   ...iconActions(),
   back: clickbackbutton,
   sessionBack: clickbackbutton1,
-  sync: () => syncData(),
+  sync: () => invoke('syncData'),
   myplan: goToMyPlan,
   social: (el) => openChildBrowser(el.dataset['social'] ?? ''),
   tab: (el) => abtMuseum(el.dataset['panel'] ?? ''),
@@ -37,5 +36,5 @@ void startShell().then(() => {
 // The shell has written the login panel by now; the configured login type picks its form.
 toggleLoginForms();
 setUpScrollers(HOME_SCROLLERS);
-onDeviceReadyEvent(pageStartHandler(displayDescriptionSVG_sonic, params));
+onDeviceReadyEvent(pageStartHandler((b, bn) => void invoke('displayDescriptionSVG_sonic', b, bn), params));
 openOverviewTab();

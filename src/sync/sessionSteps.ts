@@ -4,7 +4,7 @@ import { download } from '../platform/http.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { errorsyncSesDB, extractFile_sessions, syncSessionDB } from './chain.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, sessionsPackageUrl } from './packageAddress.ts';
 import { importSessions } from './sessionData.ts';
 

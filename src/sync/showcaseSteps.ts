@@ -4,7 +4,7 @@ import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { extractBelowOrvan, products_extractfail, products_extractsuccess, run, syncProshowcase, syncSuccsProshowcase } from './chain.ts';
-import { markRow } from './panel.ts';
+import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, showcasePackageUrl } from './packageAddress.ts';
 import { importShowcase } from './showcaseData.ts';
 
