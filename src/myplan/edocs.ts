@@ -17,7 +17,7 @@ import { hasItem, listItems } from './planLists.ts';
 import { addPlanItem } from './planStore.ts';
 import { planRow, requestedEdocExhibitors, requestedSessionEdocs } from './planQueries.ts';
 import { edocSection, sessionEdocSection } from './planScreen.ts';
-import { rowActions } from './rowActions.ts';
+import { routes as rowActions } from './routes.ts';
 import { arm, isBusy, markBusy, nativeAlert, pageAlert, requestOutcome } from './requestState.ts';
 
 export const REQUESTED_ALREADY = 'Requested Already!';

@@ -10,6 +10,8 @@ import { requestEdoc, requestSessionEdoc } from './edocs.ts';
 import { addToCalendar, requestMeeting } from './meeting.ts';
 import { myAppointmentPlans } from './planPage.ts';
 import { mySessions, myExhibitor } from './standalone.ts';
+import { setRoutes } from './routes.ts';
+import { rowActions } from './rowActions.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
@@ -39,6 +41,7 @@ export function provideMyPlan(): void {
   provide('myExhibitor', () => void myExhibitor());
 }
 
+setRoutes(rowActions);
 provideMyPlan();
 
 export { withPlanItem } from './planLists.ts';

@@ -1,17 +1,15 @@
 /**
  * What the plan screens call of the other features, by name (the features provide them when
- * their module is on the page): the exhibitor and session details, the evaluations and the
+ * their module is on the page): the session detail, the evaluations and the
  * message and friend-status refresh.
  */
 import { invoke } from '../shell/operations.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    displayDescription(value: string, column: string): void;
     displaySessionDescription(id: string, title: string): void;
     sessionEval(sessionId: string, code: string, start: string, end: string): void;
     sessComMsg(kind: string): void;
-    ceEvaluation(): void;
     autosyncMyMessages(): void;
     myFriendsStatus(): void;
   }

@@ -14,7 +14,7 @@ import { deleteNote, exhibitorNotesOf, insertNote, sessionNotesOf, type NoteBox,
 import { pending } from './pending.ts';
 import { exhibitorNoteGroups, sessionNoteGroups } from './planQueries.ts';
 import { exhibitorNotesSection, sessionNotesSection, tappable } from './planScreen.ts';
-import { rowActions } from './rowActions.ts';
+import { routes as rowActions } from './routes.ts';
 
 export const NOTE_PLACEHOLDER = 'Write Your Note Here!';
 export const EMPTY_NOTE = 'Please Write Your Note!';
@@ -201,7 +201,7 @@ export async function mySessionNotes(): Promise<void> {
       ...rowActions,
       openSessionNotes: (g) => {
         const heading = el('span', {}, el('b', {}, g.title));
-        if (g.subtitle !== undefined) heading.append(el('br'), el('i', {}, g.subtitle));
+        if (g.subtitle) heading.append(el('br'), el('i', {}, g.subtitle));
         void showSessionNotes(g.id, heading);
       },
     });

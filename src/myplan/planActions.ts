@@ -12,7 +12,8 @@ import { openLocalStore } from '../shell/store.ts';
 import { existingSchEvent, exhibitorItemParts } from './planLists.ts';
 import { addPlanItem, removePlanItem, sessionRemovalGuard, type PlanLists } from './planStore.ts';
 import { pending } from './pending.ts';
-import { myExhibitor, mySessions } from './standalone.ts';
+import { routes } from './routes.ts';
+import { invoke } from '../shell/operations.ts';
 
 export const EXHIBITOR_ADDED = 'This Exhibitor is added to My Schedule successfully';
 export const SESSION_ADDED = 'This Session is added to My Schedule successfully';
@@ -41,8 +42,9 @@ export async function addExhibitorToMyPlan(item: string): Promise<void> {
   }
   if (!outcome) return;
   writeKey(outcome);
+  // The exhibitor rows light their own stars: two rows can share an icon id ("1" + "23" and "12" + "3").
   const { booth, exhibitor } = exhibitorItemParts(item);
-  lightIcon('SID_' + exhibitor + booth);
+  invoke('lightStars', booth, exhibitor);
   showAlert(outcome.added ? EXHIBITOR_ADDED : ALREADY_ADDED);
 }
 
@@ -110,7 +112,7 @@ export async function onConfirmExhibitor(button: number): Promise<void> {
   writeKey(lists);
   removeRow('myexpolist_' + exhibitorItemParts(item).booth);
   if (onPlanPage()) location.reload();
-  else void myExhibitor();
+  else routes.myExhibitor();
 }
 
 export async function onConfirmSessions(button: number): Promise<void> {
@@ -129,7 +131,7 @@ export async function onConfirmSessions(button: number): Promise<void> {
   if (!lists) return;
   writeKey(lists);
   if (onPlanPage()) location.reload();
-  else void mySessions();
+  else routes.mySessions();
 }
 
 /** Schedule items leave no tombstone and do not touch the key; nothing shows their list but the plan page. */

@@ -19,7 +19,7 @@ import {
   APPOINTMENT_EDIT, EXHIBITOR_EDIT, GENERIC_EDIT, SESSION_EDIT, appointmentSection, edocSection, exhibitorNotesSection, exhibitorSection,
   scheduleSection, scheduleTitle, sessionEdocSection, sessionNotesSection, sessionSection, setEditMode, surveyRow,
 } from './planScreen.ts';
-import { rowActions } from './rowActions.ts';
+import { routes as rowActions } from './routes.ts';
 import { invoke } from './neighbours.ts';
 
 let build: Promise<void> | undefined;

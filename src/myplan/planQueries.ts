@@ -32,7 +32,8 @@ export function readDay(dateText: string): number {
   const m = FORM_DATE.exec(dateText);
   if (m) {
     const month = MONTHS.indexOf(m[2]!.toLowerCase());
-    return month < 0 ? NaN : new Date(+m[3]!, month, +m[1]!).getTime();
+    const date = new Date(+m[3]!, month, +m[1]!);
+    return month < 0 || date.getMonth() !== month ? NaN : date.getTime();
   }
   return parseLocalDateTime(dateText.trim().split(' ')[0]);
 }

@@ -181,7 +181,7 @@ export function evalButton(row: SessionRow, a: Pick<PlanActions, 'evaluate'>): H
 
 function sessionText(r: SessionRow): Part[] {
   const parts: Part[] = [r.time + ' ', el('b', {}, r.title)];
-  if (r.subtitle !== undefined) parts.push(el('br'), el('i', {}, r.subtitle));
+  if (r.subtitle) parts.push(el('br'), el('i', {}, r.subtitle));
   return parts;
 }
 
@@ -224,7 +224,7 @@ export function exhibitorNotesSection(groups: ExhibitorNoteGroup[], a: PlanActio
 
 export function sessionNoteText(g: SessionNoteGroup): Part[] {
   const parts: Part[] = [el('b', {}, g.title)];
-  if (g.subtitle !== undefined) parts.push(el('br'), el('i', {}, g.subtitle));
+  if (g.subtitle) parts.push(el('br'), el('i', {}, g.subtitle));
   return parts;
 }
 

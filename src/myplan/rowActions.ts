@@ -1,6 +1,7 @@
 /** What the rows of the plan page and of the stand-alone lists do when tapped. */
 import { invoke } from './neighbours.ts';
-import type { PlanActions } from './planScreen.ts';
+import type { PlanRoutes } from './routes.ts';
+import { myExhibitor, mySessions } from './standalone.ts';
 import type { SessionRow } from './planQueries.ts';
 import { deleteExhibitorPlan, deleteSchedulePlan, deleteSessionPlan } from './planActions.ts';
 import { createAppointment, deleteAppointment, showAppoinmtents } from './appointments.ts';
@@ -14,7 +15,7 @@ export function evaluate(row: SessionRow): void {
   else invoke('sessionEval', row.id, row.code, row.start, row.end);
 }
 
-export const rowActions: PlanActions = {
+export const rowActions: PlanRoutes = {
   ceEvaluation: () => invoke('ceEvaluation'),
   createAppointment: () => createAppointment(),
   showAppointment: (id) => void showAppoinmtents(id),
@@ -29,4 +30,6 @@ export const rowActions: PlanActions = {
   openSessionNotes: (group) => void showSessionNotes(group.id, group.storedTitle),
   deleteSchedule: (id) => deleteSchedulePlan(id),
   openSessionEdoc: (storedTitle) => requestedSessionEdoc(storedTitle),
+  myExhibitor: () => void myExhibitor(),
+  mySessions: () => void mySessions(),
 };

@@ -13,7 +13,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
 import { planRow, plannedExhibitors, plannedSessions } from './planQueries.ts';
 import { GENERIC_EDIT, HELP, editControl, exhibitorRows, messageRow, navRow, planList, sessionRows, titleRow } from './planScreen.ts';
-import { rowActions } from './rowActions.ts';
+import { routes as rowActions } from './routes.ts';
 
 const content = (screen: string) => document.getElementById(screen + 'Content');
 const endLines = () => el('div', { class: 'endlines' }, el('br'), el('br'), el('br'));
@@ -61,5 +61,5 @@ export async function mySessions(): Promise<void> {
 
 export function myAllSessions(): void {
   changeToScreen('page1');
-  content('page1')?.replaceChildren(planList(titleRow('My Schedule'), navRow(() => void mySessions(), 'Sessions')));
+  content('page1')?.replaceChildren(planList(titleRow('My Schedule'), navRow(() => rowActions.mySessions(), 'Sessions')));
 }
