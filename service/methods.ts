@@ -8,8 +8,9 @@ import { accountMethods } from './methods/account.ts';
 import { contentMethods } from './methods/content.ts';
 import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
+import { planRequestMethods } from './methods/planRequests.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, planRequestMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -58,19 +58,20 @@ export function navRow(action: Tap, ...text: Part[]): HTMLLIElement {
   return el('li', { class: 'navrow' }, tappable(el('a', { class: 'rowlink' }, el('span', { class: 'rowtext' }, ...text)), action));
 }
 
-/** A help text with one quoted phrase in bold: before, "phrase", after. */
-export function helpText(before: string, phrase: string, after: string): Part[] {
+/** The help texts of the empty lists: before, the quoted phrase in bold, after. */
+const HELP_TEXTS = {
+  sessions: ['My Sessions is a space for saving sessions you plan to visit. To save Sessions to this page you must click the ', 'Add to myPlan', ' link on the profile pages of the sessions you would like to save here.'],
+  exhibitors: ['My Exhibitors is a space for saving exhibitors you plan to visit. To save Exhibitors to this page you must click the ', 'Add to myPlan', ' link on the profile pages of the exhibitors you would like to save here.'],
+  exhibitorEdocs: ['My eDocs is a space for saving [session or exhibitor] documentation. To save eDocs to this page you must click the ', 'Add to eDocs', ' link on the [session or exhibitor] profile pages that you would like to save here in my eDocs.'],
+  sessionEdocs: ['My eDocs is a space for saving session documentation. To save eDocs to this page you must click the ', 'Add to eDocs', ' link on the session profile pages that you would like to save here in my eDocs.'],
+  exhibitorNotes: ['My Notes in exhibitors is where all your exhibitor notes will be saved. To create a note you must write your note in the space provided on each exhibitor profile page. The space is under the header ', 'Add Note', '.'],
+  sessionNotes: ['My Notes in sessions is where all your session notes will be saved. To create a note you must write your note in the space provided on each session profile page. The space is under the header ', 'Add Note', '.'],
+} as const;
+
+export function help(which: keyof typeof HELP_TEXTS): Part[] {
+  const [before, phrase, after] = HELP_TEXTS[which];
   return [before, el('b', {}, '"' + phrase + '"'), after];
 }
-
-export const HELP = {
-  sessions: helpText('My Sessions is a space for saving sessions you plan to visit. To save Sessions to this page you must click the ', 'Add to myPlan', ' link on the profile pages of the sessions you would like to save here.'),
-  exhibitors: helpText('My Exhibitors is a space for saving exhibitors you plan to visit. To save Exhibitors to this page you must click the ', 'Add to myPlan', ' link on the profile pages of the exhibitors you would like to save here.'),
-  exhibitorEdocs: helpText('My eDocs is a space for saving [session or exhibitor] documentation. To save eDocs to this page you must click the ', 'Add to eDocs', ' link on the [session or exhibitor] profile pages that you would like to save here in my eDocs.'),
-  sessionEdocs: helpText('My eDocs is a space for saving session documentation. To save eDocs to this page you must click the ', 'Add to eDocs', ' link on the session profile pages that you would like to save here in my eDocs.'),
-  exhibitorNotes: helpText('My Notes in exhibitors is where all your exhibitor notes will be saved. To create a note you must write your note in the space provided on each exhibitor profile page. The space is under the header ', 'Add Note', '.'),
-  sessionNotes: helpText('My Notes in sessions is where all your session notes will be saved. To create a note you must write your note in the space provided on each session profile page. The space is under the header ', 'Add Note', '.'),
-} as const;
 
 // ---- edit mode -----------------------------------------------------------------------------
 
@@ -196,7 +197,7 @@ export function sessionRows(rows: SessionRow[], a: PlanActions, markers: EditMar
 }
 
 export function sessionSection(rows: SessionRow[], a: PlanActions): HTMLUListElement {
-  if (!rows.length) return planList(titleRow('Sessions'), messageRow(...HELP.sessions));
+  if (!rows.length) return planList(titleRow('Sessions'), messageRow(...help('sessions')));
   return planList(titleRow('My Sessions', editControl(SESSION_EDIT)), ...sessionRows(rows, a, SESSION_EDIT));
 }
 
@@ -207,18 +208,18 @@ export function exhibitorRows(rows: ExhibitorRow[], a: PlanActions, markers: Edi
 }
 
 export function exhibitorSection(rows: ExhibitorRow[], a: PlanActions): HTMLUListElement {
-  if (!rows.length) return planList(titleRow('My Exhibitors'), messageRow(...HELP.exhibitors));
+  if (!rows.length) return planList(titleRow('My Exhibitors'), messageRow(...help('exhibitors')));
   return planList(titleRow('My Exhibitors', editControl(EXHIBITOR_EDIT)), ...exhibitorRows(rows, a, EXHIBITOR_EDIT));
 }
 
 /** `requested`: whether the list held a requested item at all (an empty match leaves the title alone). */
 export function edocSection(rows: ExhibitorRow[], requested: boolean, a: PlanActions): HTMLUListElement {
-  if (!requested) return planList(titleRow('My Exhibitor eDocs'), messageRow(...HELP.exhibitorEdocs));
+  if (!requested) return planList(titleRow('My Exhibitor eDocs'), messageRow(...help('exhibitorEdocs')));
   return planList(titleRow('My Exhibitor eDocs'), ...rows.map((r) => navRow(() => a.openEdoc(r.companyName), r.companyName)));
 }
 
 export function exhibitorNotesSection(groups: ExhibitorNoteGroup[], a: PlanActions): HTMLUListElement {
-  if (!groups.length) return planList(titleRow('My Exhibitor Notes'), messageRow(...HELP.exhibitorNotes));
+  if (!groups.length) return planList(titleRow('My Exhibitor Notes'), messageRow(...help('exhibitorNotes')));
   return planList(titleRow('My Exhibitor Notes'), ...groups.map((g) => navRow(() => a.openExhibitorNotes(g), g.companyName)));
 }
 
@@ -229,7 +230,7 @@ export function sessionNoteText(g: SessionNoteGroup): Part[] {
 }
 
 export function sessionNotesSection(groups: SessionNoteGroup[], a: PlanActions): HTMLUListElement {
-  if (!groups.length) return planList(titleRow('My Session Notes'), messageRow(...HELP.sessionNotes));
+  if (!groups.length) return planList(titleRow('My Session Notes'), messageRow(...help('sessionNotes')));
   return planList(titleRow('My Session Notes'), ...groups.map((g) => navRow(() => a.openSessionNotes(g), ...sessionNoteText(g))), spacerRow());
 }
 
@@ -249,6 +250,6 @@ export function scheduleSection(rows: ScheduleRow[], a: PlanActions): HTMLUListE
 }
 
 export function sessionEdocSection(rows: SessionEdocRow[], a: PlanActions): HTMLUListElement {
-  if (!rows.length) return planList(titleRow('My Session eDocs'), messageRow(...HELP.sessionEdocs));
+  if (!rows.length) return planList(titleRow('My Session eDocs'), messageRow(...help('sessionEdocs')));
   return planList(titleRow('My Session eDocs'), ...rows.map((r) => navRow(() => a.openSessionEdoc(r.storedTitle), r.time + ' ' + r.title + ' - ' + r.room)));
 }

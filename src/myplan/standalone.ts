@@ -12,7 +12,7 @@ import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
 import { planRow, plannedExhibitors, plannedSessions } from './planQueries.ts';
-import { GENERIC_EDIT, HELP, editControl, exhibitorRows, messageRow, navRow, planList, sessionRows, titleRow } from './planScreen.ts';
+import { GENERIC_EDIT, editControl, help, exhibitorRows, messageRow, navRow, planList, sessionRows, titleRow } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
 
 const content = (screen: string) => document.getElementById(screen + 'Content');
@@ -28,8 +28,8 @@ export async function myExhibitor(): Promise<void> {
     const row = await planRow(db);
     const items = listItems(row['bbooths']);
     const rows = await plannedExhibitors(db, row['bbooths']);
-    if (!items.length) list = planList(titleRow('My Exhibitors'), messageRow(...HELP.exhibitors));
-    else if (!rows.length) list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), messageRow(...HELP.exhibitors));
+    if (!items.length) list = planList(titleRow('My Exhibitors'), messageRow(...help('exhibitors')));
+    else if (!rows.length) list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), messageRow(...help('exhibitors')));
     else list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), ...exhibitorRows(rows, rowActions, GENERIC_EDIT));
   } catch (e) {
     return errorCB(e);
@@ -47,7 +47,7 @@ export async function mySessions(): Promise<void> {
     const row = await planRow(db);
     const items = listItems(row['bsessions']);
     const rows = await plannedSessions(db, row['bsessions'], kv.getItem('paidSession'));
-    if (!items.length) list = planList(titleRow('My Sessions'), messageRow(...HELP.sessions));
+    if (!items.length) list = planList(titleRow('My Sessions'), messageRow(...help('sessions')));
     else {
       // The evaluation comes back to this list when it ends.
       if (rows.length) kv.setItem('evelTriggerPage', location.href);
