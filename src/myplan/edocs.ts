@@ -33,10 +33,22 @@ export function requestEdocMembers(eventId: string, exhibitorId: string, boothId
   return [['eventid', eventId], ['exhid', exhibitorId], ['boothid', boothId], ['email', kv.getItem('Uname') ?? ''], ['showName', g.showName]];
 }
 
+let outstanding = false;
+
+/** One request at a time: a second tap while the first is on its way does nothing. */
 export async function requestEdoc(eventId: string, exhibitorId: string, boothId: string): Promise<void> {
-  if (isBusy(button())) return;
+  if (outstanding || isBusy(button())) return;
   if (!kv.getItem('Uname')) return goToLoginPanel();
   if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
+  outstanding = true;
+  try {
+    await sendEdocRequest(eventId, exhibitorId, boothId);
+  } finally {
+    outstanding = false;
+  }
+}
+
+async function sendEdocRequest(eventId: string, exhibitorId: string, boothId: string): Promise<void> {
   const db = openLocalStore();
   const item = boothId + '~' + exhibitorId;
   try {
@@ -48,6 +60,7 @@ export async function requestEdoc(eventId: string, exhibitorId: string, boothId:
   const outcome = await requestOutcome(() => callMethod('RequestEdoc', requestEdocMembers(eventId, exhibitorId, boothId)));
   if (outcome.kind === 'success') {
     try {
+      // The list as it stands now: whatever was added while the request was out stays.
       await addPlanItem(db, 'edocexh', item);
     } catch (e) {
       errorCB(e);

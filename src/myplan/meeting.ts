@@ -66,6 +66,7 @@ export async function addToCalendar(id: string, title: string, start: string, en
   if (!kv.getItem('Uname')) return goToLoginPanel();
   if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
   const control = document.getElementById('addtocalendar');
+  // Only a control with that id is locked; the session detail's icon has none and stays tappable.
   if (isBusy(control)) return;
   markBusy(control, 'Please Wait...');
   const outcome = await requestOutcome(() => callMethod('AddtoCalendar', addToCalendarMembers(id, title, start, end, location, room)));

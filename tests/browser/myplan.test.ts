@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
 afterAll(closeBrowser);
@@ -97,6 +97,140 @@ describe('my plan', () => {
     await expect.poll(() => plan(page).locator('#mysessionlist_1002').count()).toBe(1);
     expect(await plan(page).locator('[id^="myexpolist_"]').count()).toBe(0);
     expect(await sqlRows(page, 'SELECT exhibitorid FROM DeletedRecords')).toEqual([{ exhibitorid: null }]);
+    await phone.close();
+  });
+});
+
+type Logged = Array<{ members: Array<[string, unknown]> }>;
+const logged = async (method: string): Promise<Logged> => (await fetch(serviceUrl() + '/__service/requests?method=' + method)).json() as Promise<Logged>;
+
+async function exhibitorDetail(page: Page): Promise<void> {
+  await page.locator('#searchbyname a').tap();
+  await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
+  await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+  await page.locator('#page3Content a', { hasText: '1001' }).tap();
+  await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
+}
+
+describe('notes, requests and appointments', () => {
+  it('an exhibitor note is kept through the keyboard closing, shows on the plan page and reaches the service with the next sync', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await signedIn(page, '10240');
+    await page.reload();
+    await waitStarted(page);
+    await exhibitorDetail(page);
+
+    await page.locator('#page4Content img[alt="Add Notes"]').tap();
+    const box = page.locator('#page4Content #mynotes');
+    await expect.poll(() => box.isVisible()).toBe(true);
+    expect(await box.getAttribute('placeholder')).toBe('Write Your Note Here!');
+    await page.locator('#page4Content .savenote').tap();
+    await answer(page, 'Please Write Your Note!');
+    const text = 'Ask about "Halo" – 20% off?\nSecond line & <b>more</b>';
+    await box.fill(text);
+    await box.blur();
+    expect(await box.inputValue()).toBe(text);
+    await page.locator('#page4Content .savenote').tap();
+    await answer(page, 'This Exhibitor Note has been added Successfully!');
+    expect(await box.count()).toBe(0);
+
+    await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
+    await plan(page).locator('a', { hasText: 'Aldermoor Radiation Systems' }).last().tap();
+    await expect.poll(() => page.locator('#page2Content .notesbox .notetext').innerText()).toBe(text);
+    expect(await page.locator('#page2Content h3').innerText()).toBe('Aldermoor Radiation Systems');
+
+    await reloaded(page, async () => {
+      await page.locator('#page2 .backbtn').tap();
+      await page.getByRole('button', { name: 'Data Sync' }).first().click();
+      await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
+    });
+    const notes = (await fromElsewhere('MySyncExhibitorUserNotes', [['EventID', '2017'], ['userid', '10240'], ['Notes', '<notes></notes>'], ['NotesID', 'no'], ['time', '1']])) as Array<{ data: string }>;
+    expect(notes.map((n) => n.data)).toEqual([text]);
+    expect(await sqlRows(page, "SELECT count(*) AS n FROM ExhibitorNotes WHERE notesID <> 'no'")).toEqual([{ n: 1 }]);
+    await phone.close();
+  });
+
+  it('an e-document request sends once however often it is tapped, shows its status, and a failure arms the button again', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await signedIn(page, '10239');
+    await page.reload();
+    await waitStarted(page);
+    await exhibitorDetail(page);
+    const button = page.locator('#page4Content #addrequestedoc');
+
+    await setFault('RequestEdoc', '500');
+    await button.click();
+    await answer(page, 'Error Occurred While Requesting eDoc!Internal Server Error');
+    expect(await button.innerText()).toBe('Request eDoc');
+    expect(await sqlRows(page, 'SELECT edocexh FROM UserPlans')).toEqual([{ edocexh: '' }]);
+    await setFault('RequestEdoc', null);
+
+    const before = (await logged('RequestEdoc')).length;
+    await button.evaluate((b) => {
+      (b as HTMLElement).click();
+      (b as HTMLElement).click();
+    });
+    await answer(page, 'Request for Exhibitor eDoc Added successfully');
+    const sent = (await logged('RequestEdoc')).slice(before);
+    expect(sent.map((r) => r.members)).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10239'], ['showName', 'ORVAN 2017']]]);
+    expect(await sqlRows(page, 'SELECT edocexh FROM UserPlans')).toEqual([{ edocexh: '1001~2001' }]);
+    await button.click();
+    await answer(page, 'Requested Already!');
+
+    await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
+    const section = plan(page).locator('ul', { hasText: 'My Exhibitor eDocs' });
+    await section.locator('a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+    await expect.poll(() => page.locator('#page2Content .statusbox h3').innerText()).toBe('Aldermoor Radiation Systems');
+    expect(await page.locator('#page2Content .statusbox p').allInnerTexts()).toEqual(['Status : Requested']);
+    await phone.close();
+  });
+
+  it('an appointment is created, listed by day, opened, and deleted with YES', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10237', ['1009']);
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
+    expect(await plan(page).locator('.appdeleteplan').count()).toBe(0);
+
+    await plan(page).getByRole('button', { name: 'Create Appointment' }).tap();
+    const form = page.locator('#page3Content');
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await answer(page, 'Please Fill Required Fields !');
+    await form.locator('#app_name').fill("Coffee with O'Neil 100%");
+    await form.locator('#person').fill("D'Arcy");
+    await form.locator('#company').fill('Acme & Co');
+    await form.locator('#start_date').click();
+    await form.getByRole('button', { name: 'Go to the next month' }).click();
+    await form.locator('.datepicker .day:not([disabled])').first().click();
+    expect(await form.locator('#start_date').inputValue()).toMatch(/^[A-Z][a-z]+day, 01 [A-Z][a-z]{2}, \d{4}$/);
+    await form.locator('#shrs').selectOption('09');
+    await form.locator('#smins').selectOption('05');
+    await form.locator('#sday').selectOption('PM');
+    await form.locator('#app_notes').fill('Bring the "plan"');
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => dialog(page).textContent()).toBe('Appointment Created');
+    await reloaded(page, () => page.locator('.app-dialog-button').click());
+
+    const row = plan(page).locator('[id^="myapp_"]');
+    await expect.poll(() => row.locator('.apponShow').innerText()).toBe("09:05 PM - Coffee with O'Neil 100%");
+    await row.locator('.apponShow a').tap();
+    await expect.poll(() => page.locator('#page3Content .appointmentdetail h2').innerText()).toBe("Coffee with O'Neil 100%");
+    expect(await page.locator('#page3Content dd').allInnerTexts()).toEqual(["D'Arcy", 'Acme & Co', '', expect.stringMatching(/, 01 /), '09:05 PM', '01:00 AM', 'Bring the "plan"']);
+    await page.locator('#page3 .backbtn').tap();
+
+    await plan(page).locator('.appdeleteplan').tap();
+    await plan(page).locator('.apponDelete img.deleteicon').tap();
+    await answer(page, 'Do You Really Want to Delete this Appointment?', 'NO');
+    expect(await sqlRows(page, 'SELECT Status FROM Appointment')).toEqual([{ Status: 'true' }]);
+    await plan(page).locator('.apponDelete img.deleteicon').tap();
+    await expect.poll(() => dialog(page).textContent()).toBe('Do You Really Want to Delete this Appointment?');
+    await reloaded(page, () => page.locator('.app-dialog-button', { hasText: 'YES' }).click());
+    await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
+    expect(await sqlRows(page, 'SELECT Status, datasync FROM Appointment')).toEqual([{ Status: 'false', datasync: 'no' }]);
     await phone.close();
   });
 });
