@@ -184,3 +184,32 @@ for (const [level, colour] of LEVELS) {
   p.write(word, 44, 9, 3, 1);
   save(`external/supporter/${level}.png`, png(p));
 }
+
+// ---- room pictures ---------------------------------------------------------------------------
+
+/**
+ * A sketch of a floor for every room of the sample sessions but the poster hall, which has none:
+ * www/external/session/<room>.gif, the room without blanks and with "/" as "-".
+ */
+const ROOMS_WITHOUT_PICTURE = new Set(['Poster Hall']);
+const sessions = JSON.parse(readFileSync(resolve(root, 'service/sample/sessions.json'), 'utf8')) as Array<{ RoomNumber: string }>;
+const rooms = [...new Set(sessions.map((s) => String(s.RoomNumber).trim()))].filter((r) => r && !ROOMS_WITHOUT_PICTURE.has(r)).sort();
+const roomFile = (room: string) => room.trim().split('/').join('-').split(' ').join('');
+
+function roomPicture(room: string, index: number): Picture {
+  const p = new Picture(300, 180, HALL);
+  p.fill(0, 0, 300, 180, 0);
+  p.fill(0, 176, 300, 180, INK);
+  // A corridor along the middle with the rooms on both sides; this room is picked out.
+  p.fill(10, 84, 290, 96, BOOTH);
+  rooms.forEach((_, i) => {
+    const x = 14 + (i % 5) * 56;
+    const y = i < 5 ? 40 : 102;
+    p.fill(x, y, x + 48, y + 40, i === index ? PICKED : BOOTH);
+  });
+  const title = 'ROOM ' + room.toUpperCase().split('/').join('-');
+  p.write(title, Math.max(2, Math.round((300 - textWidth(title, 3)) / 2)), 8, 3, INK);
+  return p;
+}
+
+rooms.forEach((room, i) => save(`external/session/${roomFile(room)}.gif`, gif(roomPicture(room, i))));

@@ -415,6 +415,47 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
     c.paint(rect(13, 21.5, 35, 26.5), WHITE);
   });
   icon('arrow_right', (c) => c.paint(union(segment(18, 12, 30, 24, 5), segment(30, 24, 18, 36, 5)), GREY));
+  // The session detail: its buttons, the ticket mark and the captions of its items.
+  const calendar = (c: Canvas, colour: RGBA) => {
+    c.paint(minus(roundRect(5, 9, 43, 43, 4), roundRect(8.5, 19, 39.5, 39.5, 1.5)), colour);
+    c.paint(union(roundRect(13, 4, 17, 14, 2), roundRect(31, 4, 35, 14, 2)), colour);
+  };
+  const tick = (x: number, y: number, s: number) => union(segment(x, y, x + 5 * s, y + 5 * s, 3.5), segment(x + 5 * s, y + 5 * s, x + 14 * s, y - 6 * s, 3.5));
+  icon('addtocallender', (c) => {
+    calendar(c, BRAND);
+    c.paint(union(rect(22.5, 23, 25.5, 37), rect(17, 28.5, 31, 31.5)), GOLD);
+  });
+  for (const [name, colour] of [['addtocalendar', GOLD], ['addtocalendargray', GREY]] as const) {
+    icon(name, (c) => {
+      calendar(c, colour);
+      c.paint(tick(15, 29, 1), colour);
+    });
+  }
+  icon('eval', (c) => {
+    c.paint(minus(roundRect(8, 6, 40, 44, 4), roundRect(11.5, 12, 36.5, 40.5, 1.5)), BRAND);
+    c.paint(roundRect(17, 3, 31, 10, 2), BRAND);
+    c.paint(tick(15, 27, 1), GREEN);
+  });
+  icon('ticket1', (c) => {
+    c.paint(minus(roundRect(3, 12, 45, 36, 4), union(circle(3, 24, 5), circle(45, 24, 5))), GOLD);
+    for (const y of [15, 20, 25, 30]) c.paint(rect(30, y, 32, y + 3), WHITE);
+  });
+  icon('sesdate', (c) => calendar(c, BRAND));
+  icon('sestime', (c) => {
+    c.paint(ring(24, 24, 17, 21), BRAND);
+    c.paint(union(segment(24, 24, 24, 12, 3), segment(24, 24, 32, 28, 3)), BRAND);
+  });
+  icon('sesroom', (c) => {
+    c.paint(minus(rect(11, 4, 37, 44), rect(15, 8, 33, 44)), BRAND);
+    c.paint(polygon([[15, 8], [31, 12], [31, 44], [15, 44]]), BRAND_LIGHT);
+    c.paint(circle(27, 27, 2), BRAND);
+  });
+  icon('sescme', (c) => {
+    c.paint(circle(24, 20, 14), GOLD);
+    c.paint(polygon([[14, 30], [20, 34], [16, 46], [12, 40]]), BRAND);
+    c.paint(polygon([[34, 30], [28, 34], [32, 46], [36, 40]]), BRAND);
+    c.paint(ring(24, 20, 8, 10.5), WHITE);
+  });
   icon('textcancel', (c) => {
     c.paint(circle(24, 24, 20), GREY);
     c.paint(union(segment(16, 16, 32, 32, 4.5), segment(32, 16, 16, 32, 4.5)), WHITE);

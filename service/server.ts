@@ -3,7 +3,8 @@
  * app can be tried and tested without the event's real server.
  *
  * Run it with `tsx service/server.ts`; settings come from PORT, HOST, DATA_DIR, CONTENT_DIR, DIST_DIR and
- * FAULTS (e.g. "Currenttime=500,SelectEnhanceList=timeout").
+ * FAULTS (e.g. "Currenttime=500,SelectEnhanceList=timeout") and SERVICE_CLOCK (where the service's clock stands
+ * at start, e.g. "2017-10-06T17:20:00Z").
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,6 +19,7 @@ import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
+import { serveAbstractsSite } from './abstractsSite.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -32,6 +34,8 @@ export interface ServiceOptions {
   faults?: Record<string, Fault>;
   /** The service's clock; tests pass a fixed one. */
   now?: () => Date;
+  /** Where the clock stands at start (an ISO date-time); it runs on from there. */
+  clock?: string;
 }
 
 export interface RunningService {
@@ -94,7 +98,17 @@ function formatUrl(host: string, port: number): string {
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const host = opts.host ?? '127.0.0.1';
   const distDir = resolve(opts.distDir ?? DEFAULT_DIST_DIR);
-  const now = opts.now ?? (() => new Date());
+  const base = opts.now ?? (() => new Date());
+  // The clock setting moves the service's time; it keeps running at the real pace.
+  let shift = 0;
+  const setClock = (at: string | null | undefined) => {
+    if (at == null || at === '') return void (shift = 0);
+    const ms = Date.parse(at);
+    if (Number.isNaN(ms)) throw new Error(`the clock must be an ISO date-time, not ${JSON.stringify(at)}`);
+    shift = ms - base().getTime();
+  };
+  setClock(opts.clock);
+  const now = () => new Date(base().getTime() + shift);
   const store = new Store(resolve(opts.dataDir ?? DEFAULT_DATA_DIR));
   const faults = new FaultTable(opts.faults);
   attachContent(store, opts.contentDir);
@@ -137,6 +151,16 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       store.resetLog();
       return sendJson(res, 200, { ok: true }, noStore);
     }
+    if (name === 'clock' && req.method === 'POST') {
+      const bytes = await readBody(req);
+      try {
+        const { at } = JSON.parse(bytes === null ? '' : bytes.toString('utf8')) as { at?: string | null };
+        setClock(at);
+      } catch (e) {
+        return sendJson(res, 400, { Message: 'Expected a JSON body {"at": ISO date-time or null}: ' + (e as Error).message });
+      }
+      return sendJson(res, 200, { now: now().toISOString() }, noStore);
+    }
     if (name === 'faults' && req.method === 'GET') return sendJson(res, 200, faults.list(), noStore);
     if (name === 'faults' && req.method === 'POST') {
       const bytes = await readBody(req);
@@ -171,6 +195,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     }
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store)) return;
+    if (serveAbstractsSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
@@ -227,6 +252,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     contentDir: env.CONTENT_DIR ? resolve(env.CONTENT_DIR) : undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : DEFAULT_DIST_DIR,
     faults: parseFaults(env.FAULTS ?? ''),
+    clock: env.SERVICE_CLOCK || undefined,
   };
 }
 

@@ -17,7 +17,7 @@ import { invoke } from '../shell/operations.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { detailIds, detailModel, detailRow, type DetailAction, type DetailModel, type DetailVariant } from './detailQueries.ts';
 import { ENHANCED_FOLDER } from './media.ts';
-import { el, label, richText } from './markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { claimScreen } from './listScreen.ts';
 import { openExhibitorVideo, viewEnhancelist, vieweDoc } from './popup.ts';
 

@@ -7,23 +7,17 @@ import { analytics } from '../platform/analytics.ts';
 import type { Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
-import { LOADER_HTML, changeToScreen } from '../shell/navigation.ts';
+import { LOADER_HTML, changeToScreen, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
+import { claimScreen } from '../shell/screenClaims.ts';
 import { bindExhibitorActions } from './actions.ts';
-import { el, label } from './markup.ts';
+import { el, label } from '../shell/markup.ts';
 import { STAR_GREY, STAR_LIT, isStarLit, planItems, type PlanItem, type StarRule } from './stars.ts';
 import '../../www/css/exhibitors.css';
 
 export type ListScreen = 'page1' | 'page2' | 'page3' | 'page4';
 
-const generation = new Map<string, number>();
-
-/** Marks a new content for the screen; the check says whether it is still the latest. */
-export function claimScreen(screen: string): () => boolean {
-  const mine = (generation.get(screen) ?? 0) + 1;
-  generation.set(screen, mine);
-  return () => generation.get(screen) === mine;
-}
+export { claimScreen };
 
 export function contentOf(screen: string): HTMLElement | null {
   return document.getElementById(screen + 'Content');
@@ -47,24 +41,32 @@ export function openListScreen(screen: ListScreen, transition: 'slide' | 'none' 
   bindExhibitorActions();
   changeToScreen(screen, transition);
   const own = area ? document.getElementById(area) : null;
-  if (own) own.innerHTML = LOADER_HTML;
+  if (own) {
+    delete own.dataset['state'];
+    own.innerHTML = LOADER_HTML;
+  }
   return claimScreen(screen);
 }
 
-/** Opens the screen with the loader, runs the query and writes the list; a failed query only logs. */
+/**
+ * Opens the screen with the loader, runs the query and writes the list. A failed query goes to
+ * the log and ends the screen in its failed state.
+ */
 export async function runList<T>(o: ListRun<T>): Promise<void> {
   if (o.view) analytics.trackView(o.view);
   const db = openLocalStore();
   const isLatest = openListScreen(o.screen, o.transition, o.area);
+  const area = () => (o.area ? document.getElementById(o.area) : contentOf(o.screen));
   let result: T;
   try {
     result = await o.load(db);
   } catch (e) {
     errorCB(e);
+    if (isLatest()) showLoadFailed(area());
     return;
   }
   if (!isLatest()) return;
-  (o.area ? document.getElementById(o.area) : contentOf(o.screen))?.replaceChildren(o.build(result));
+  area()?.replaceChildren(o.build(result));
 }
 
 type Label = Node | string;

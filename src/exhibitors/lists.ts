@@ -14,7 +14,7 @@ import {
 import {
   boothsOfCategoryCompany, categoryNames, companiesOfCategory, exhibitorsOfSupporter, freeTextSearch, supporterLevels,
 } from './searchQueries.ts';
-import { label } from './markup.ts';
+import { label } from '../shell/markup.ts';
 import {
   claimScreen, contentOf, currentPlan, exhibitorRow, list, messageRow, nameAndBooth, navRow, runList, spacerRow, titleRow,
   type RowTarget,

@@ -9,6 +9,7 @@ import { kv } from '../platform/keyValue.ts';
 import { speechRecognizer } from '../platform/speech.ts';
 import { isFlagSet, readAppConfig, type AppConfig } from '../shell/config.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
+import { myBlurFunction, myFocusFunction } from '../shell/searchBox.ts';
 import { searchExhibitors } from './lists.ts';
 
 /** The menu entries that a flag of the same name shows. */
@@ -50,15 +51,7 @@ export async function fillerBanner(userAgent = navigator.userAgent): Promise<voi
   box.replaceChildren(img);
 }
 
-export function myFocusFunction(): void {
-  const banner = document.getElementById('sponcerbanner');
-  if (banner) banner.style.display = 'none';
-}
-
-export function myBlurFunction(): void {
-  const banner = document.getElementById('sponcerbanner');
-  if (banner) banner.style.display = '';
-}
+export { myBlurFunction, myFocusFunction };
 
 function watchSearchBox(): void {
   const box = document.getElementById('exhibitorsearchbox');

@@ -9,7 +9,7 @@ import { g } from '../shell/globals.ts';
 import { isOpenableAddress, openExternalLink } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
-import { el, label, richText } from './markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { edocViewerAddress, productOf, productPictureAddress, videoAddress } from './media.ts';
 
 let lastPictureTime = 0;

@@ -13,7 +13,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { invoke } from '../shell/operations.ts';
 import { defineAction } from './actions.ts';
 import { list, navRow, openListScreen, runList, spacerRow, titleRow, type RowTarget } from './listScreen.ts';
-import { el, label, richText } from './markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { vieweDoc } from './popup.ts';
 import {
   NEW_ICON, NO_IMAGE, NO_VIDEO, VIDEO_THUMB, companyNames, companyRoute, newProducts, productNames, productPage, productRow,

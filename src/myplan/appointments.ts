@@ -2,7 +2,7 @@
 import { alert } from '../platform/dialogs.ts';
 import { analytics } from '../platform/analytics.ts';
 import { confirmDelete, errorCB } from '../shell/alerts.ts';
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import { changeToScreen, clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { attachDatePicker } from './datePicker.ts';

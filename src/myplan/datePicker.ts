@@ -3,7 +3,7 @@
  * days of the month with none before today, and a clear button. The chosen day is written into
  * the field in the form's own date text.
  */
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import { formatDate } from '../shell/dates.ts';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];

@@ -6,7 +6,7 @@
 import { kv } from '../platform/keyValue.ts';
 import { OFFLINE_MESSAGE, errorCB, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import { g } from '../shell/globals.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';

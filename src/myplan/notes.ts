@@ -5,7 +5,7 @@
  */
 import { kv } from '../platform/keyValue.ts';
 import { confirmDelete, errorCB, showAlert } from '../shell/alerts.ts';
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import { changeToScreen, showFooters } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';

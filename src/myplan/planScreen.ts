@@ -4,7 +4,7 @@
  * two forms inside one element that carries the row's id: the normal form, which opens the item,
  * and the edit form, the same text with a delete icon, hidden until the list's "Edit" is tapped.
  */
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import type { AppointmentRow, EvalButton, ExhibitorNoteGroup, ExhibitorRow, ScheduleRow, SessionEdocRow, SessionNoteGroup, SessionRow } from './planQueries.ts';
 
 type Part = Node | string;

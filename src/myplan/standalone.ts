@@ -6,7 +6,7 @@
 import { analytics } from '../platform/analytics.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
-import { el } from './markup.ts';
+import { el } from '../shell/markup.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';

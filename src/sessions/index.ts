@@ -1,40 +1,44 @@
-/** Session features the shell calls; the program page brings the search itself. */
+/**
+ * The sessions feature as other pages reach it: the program searches, the session detail and the
+ * speaker disclosures, and the abstracts and posters sites.
+ */
 import { analytics } from '../platform/analytics.ts';
+import { openInAppBrowser } from '../platform/inAppBrowser.ts';
 import { g } from '../shell/globals.ts';
-import { changeToScreen, externalLink } from '../shell/navigation.ts';
 import { provide } from '../shell/operations.ts';
+import { displaySessionDescription, speakerDisclosure } from './detailScreen.ts';
+import { searchSessionByAlphabet, searchSessions } from './lists.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    searchSessions(): void;
+    searchSessions(): void | Promise<void>;
     searchAbstracts(): void;
     searchPoster(): void;
-    searchSessionByAlphabet(): void;
+    searchSessionByAlphabet(): void | Promise<void>;
+    speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): void | Promise<void>;
   }
 }
 
-export function searchSessions(): void {
-  console.log('session search is not available yet');
+/** A site address with the device's date text, as the site expects it, in its `date` parameter. */
+export function siteAddress(base: string, now: Date = new Date()): string {
+  return base + '?date=' + encodeURIComponent(now.toString());
 }
 
-// The abstracts and posters sites open in the in-app browser with the day's date; until the
-// session feature lands the speaker drill-down only opens its screen.
 export function searchAbstracts(): void {
   analytics.trackView('Program Search Abstracts');
-  externalLink(g.abstracts_path + '?date=' + new Date().toString());
+  openInAppBrowser(siteAddress(g.abstracts_path), '_blank', 'location=yes');
 }
 
 export function searchPoster(): void {
   analytics.trackView('Program Search Posters');
-  externalLink(g.poster_path + '?date=' + new Date().toString());
+  openInAppBrowser(siteAddress(g.poster_path), '_blank', 'location=yes');
 }
 
-export function searchSessionByAlphabet(): void {
-  analytics.trackView('Program Speaker');
-  changeToScreen('page1');
-}
+export { displaySessionDescription, searchSessionByAlphabet, searchSessions, speakerDisclosure };
 
 provide('searchSessions', searchSessions);
 provide('searchAbstracts', searchAbstracts);
 provide('searchPoster', searchPoster);
 provide('searchSessionByAlphabet', searchSessionByAlphabet);
+provide('displaySessionDescription', displaySessionDescription);
+provide('speakerDisclosure', speakerDisclosure);

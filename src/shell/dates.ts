@@ -91,3 +91,12 @@ export function formatDate(date: Date, pattern: string): string {
   for (const ch of pattern) out += LETTERS[ch]?.(date) ?? ch;
   return out;
 }
+
+/**
+ * The moment of a month/day/year text read in the device's zone, moved to the wall clock of a
+ * zone `offsetHours` from UTC: read locally, the result shows that zone's time at the moment read.
+ */
+export function calcTime(text: string, offsetHours: number): number {
+  const local = parseLocalDateTime(text);
+  return local + new Date(local).getTimezoneOffset() * 60000 + offsetHours * 3600000;
+}

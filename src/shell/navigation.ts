@@ -12,6 +12,23 @@ import { invoke } from './operations.ts';
 export const LOADER_HTML =
   '<br><div class="loader"><img src="img/loader.gif" alt=""><br>Loading Please Wait...</div>';
 
+export const LOAD_FAILED_TEXT = 'This list could not be loaded.';
+
+/**
+ * Ends a screen's load in its failed state: the loader gives way to a short note and the area is
+ * marked failed, so the screen does not look as if it were still loading. The cause goes to the
+ * log where the failure was met.
+ */
+export function showLoadFailed(area: HTMLElement | null): void {
+  if (!area) return;
+  const note = document.createElement('p');
+  note.className = 'loadfailed';
+  note.setAttribute('role', 'status');
+  note.textContent = LOAD_FAILED_TEXT;
+  area.dataset['state'] = 'failed';
+  area.replaceChildren(note);
+}
+
 /** Address of a page or file of the app's own bundle, for pages that live in the documents copy. */
 export function bundleUrl(path: string): string {
   return new URL(import.meta.env.BASE_URL + path, location.origin).href;
@@ -29,7 +46,10 @@ export function externalUrl(path: string): string {
 export function changeToScreen(screenId: string, transition: 'slide' | 'none' = 'slide'): void {
   changePage(g.sPage + '#' + screenId, { transition });
   const content = document.getElementById(screenId + 'Content');
-  if (content) content.innerHTML = LOADER_HTML;
+  if (content) {
+    delete content.dataset['state'];
+    content.innerHTML = LOADER_HTML;
+  }
   const title = document.getElementById(screenId + 'HeaderTitle');
   if (title) title.innerHTML = '<h3></h3>';
 }

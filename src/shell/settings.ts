@@ -35,6 +35,8 @@ export interface Settings {
   enhancedImageEventID: string;
   /** The venue whose step-by-step directions the sync fetches. */
   facilityID: string;
+  /** The session whose description keeps its question marks (two of its phrases are reworded). */
+  sessionDescriptionOverrideID: string;
   /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
   defaultSyncInterval: number;
 }
@@ -58,6 +60,7 @@ export function loadSettings(): Settings {
     beaconReportEventID: setting('VITE_BEACON_REPORT_EVENT_ID', '1017'),
     enhancedImageEventID: setting('VITE_ENHANCED_IMAGE_EVENT_ID', setting('VITE_EVENT_ID', '2017')),
     facilityID: setting('VITE_FACILITY_ID', '1'),
+    sessionDescriptionOverrideID: setting('VITE_DESCRIPTION_OVERRIDE_SESSION_ID', '13455'),
     defaultSyncInterval: 86400000,
   };
 }

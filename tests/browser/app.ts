@@ -1,5 +1,5 @@
 /** What every browser test needs: a fresh phone-sized browser context on the served app. */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from './chromium.ts';
 
@@ -17,10 +17,10 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
-/** A new user: empty storage, a phone's screen. */
-export async function newPhone(): Promise<BrowserContext> {
+/** A new user: empty storage, a phone's screen; a test may set more, such as the phone's time zone. */
+export async function newPhone(more: BrowserContextOptions = {}): Promise<BrowserContext> {
   const b = await openBrowser();
-  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...more });
 }
 
 /** Opens a page of the app and waits until its start-up chain has finished. */

@@ -1,45 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, storageItem } from './app.ts';
+import {
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newPhone, rowsOf, serviceUrl, sqlRows, storageItem, syncedPage, tapRow,
+  views, waitLoaderGone,
+} from './robots.ts';
 
 afterAll(closeBrowser);
-
-type Debug = { orvanDebug: { views(): string[] } };
-
-/**
- * Opens the exhibitor page as a new user would: the first start runs a data sync, which ends by
- * loading the page again; the page is ready once that second start is done.
- */
-async function syncedPage(context: BrowserContext, base = serviceUrl(), path = 'exhibitor.html'): Promise<Page> {
-  const page = await context.newPage();
-  page.setDefaultTimeout(15000);
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  let loads = 0;
-  page.on('load', () => loads++);
-  await page.goto(base + '/' + path);
-  await expect.poll(() => loads, { timeout: 45000, interval: 100 }).toBeGreaterThanOrEqual(2);
-  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
-  return page;
-}
-
-const rowsOf = (page: Page, screen: string) => page.locator(`#${screen}Content .page1SearchList > li`).allInnerTexts();
-const title = (page: Page, screen: string) => page.locator(`#${screen}Content .ListTitle`).innerText();
-const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
 
 describe('exhibitor lists and detail', () => {
   it('By Name leads through a group and a company with several booths to one booth, and back keeps the lists', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone);
+    const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbyname a').tap();
-    await expect.poll(() => title(page, 'page1')).toBe('Search By Name');
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
     expect(await rowsOf(page, 'page1')).toEqual(['Search By Name', 'A-D', 'E-H', 'I-L', 'M-P', 'Q-T', 'U-Z']);
 
     await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await expect.poll(() => title(page, 'page2')).toBe('Search By Name A-D');
+    await expect.poll(() => listTitle(page, 'page2')).toBe('Search By Name A-D');
     const companies = await rowsOf(page, 'page2');
     expect(companies.slice(0, 5)).toEqual(['Search By Name A-D', 'Aldermoor Radiation Systems', 'Arclight Dosimetry', 'Belvane Medical Physics', 'Bramblecote Nursing Network']);
     // A company with one booth carries a star; one with several opens its booth list instead.
@@ -47,7 +27,7 @@ describe('exhibitor lists and detail', () => {
     expect(await page.locator('#page2Content li', { hasText: 'Aldermoor Radiation Systems' }).locator('img.scheduleimg').count()).toBe(0);
 
     await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await expect.poll(() => title(page, 'page3')).toBe('Search By Name : Aldermoor Radiation Systems');
+    await expect.poll(() => listTitle(page, 'page3')).toBe('Search By Name : Aldermoor Radiation Systems');
     expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
 
     await page.locator('#page3Content a', { hasText: '1001' }).tap();
@@ -62,23 +42,22 @@ describe('exhibitor lists and detail', () => {
     expect(await detail.locator('.addNotesArea').isVisible()).toBe(false);
 
     await page.locator('#page4 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page3');
+    await expect.poll(() => activeScreen(page)).toBe('page3');
     expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
     await page.locator('#page3 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page2');
+    await expect.poll(() => activeScreen(page)).toBe('page2');
     expect(await rowsOf(page, 'page2')).toEqual(companies);
-    const views = await page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
-    expect(views).toEqual(expect.arrayContaining(['Exhibitor Search By Name', 'Exhibitor Search By Name A-D', 'Exhibitor Description']));
+    expect(await views(page)).toEqual(expect.arrayContaining(['Exhibitor Search By Name', 'Exhibitor Search By Name A-D', 'Exhibitor Description']));
     await phone.close();
   });
 
   it('the search box finds exhibitors by the words of their description, and asks for a term when it has none', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone);
+    const page = await syncedPage(phone, 'exhibitor.html');
     const box = page.locator('#exhibitorsearchbox');
     await box.fill('  Fenwarden builds ');
     await page.locator('#searchboxButton').tap();
-    await expect.poll(() => title(page, 'page1')).toBe('Search Result of Fenwarden builds');
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Search Result of Fenwarden builds');
     expect(await rowsOf(page, 'page1')).toEqual([
       'Search Result of Fenwarden builds', 'Fenwarden Accelerators - 1002', 'Fenwarden Accelerators - 210', 'Fenwarden Accelerators - 224',
     ]);
@@ -87,7 +66,7 @@ describe('exhibitor lists and detail', () => {
     await page.locator('#page1 .backbtn').tap();
     await box.fill("o'rourke");
     await box.press('Enter');
-    await expect.poll(() => title(page, 'page1')).toBe("Search Result of o'rourke");
+    await expect.poll(() => listTitle(page, 'page1')).toBe("Search Result of o'rourke");
     expect(await rowsOf(page, 'page1')).toEqual(["Search Result of o'rourke", "O'Rourke Clinical Supplies - 309"]);
     await page.locator('#page1Content a', { hasText: "O'Rourke" }).tap();
     await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 309');
@@ -97,15 +76,15 @@ describe('exhibitor lists and detail', () => {
     await box.fill('   ');
     await box.press('Enter');
     await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Please Enter Text to Search!');
-    expect(await active(page)).toBe('page');
+    expect(await activeScreen(page)).toBe('page');
     await phone.close();
   });
 
   it('the product pop-up opens over the detail with the product asked for, and closes', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone);
+    const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#featureexhibitor a').tap();
-    await expect.poll(() => title(page, 'page1')).toBe('Featured Exhibitors');
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Featured Exhibitors');
     await page.locator('#page1Content a', { hasText: 'Aldermoor Radiation Systems' }).first().tap();
     await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
     const pictures: string[] = [];
@@ -130,25 +109,51 @@ describe('exhibitor lists and detail', () => {
 
   it('a list begun later is not overwritten by an earlier one that answers after it', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone);
-    // The featured list needs two queries; the name groups, asked for straight after, need one.
+    await allowQueryHolds(phone);
+    const page = await syncedPage(phone, 'exhibitor.html');
+    // The featured list needs two queries; the name groups, asked for straight after, need one and
+    // answer in between. The featured list's last answer is held until the name groups show.
+    const featured = await holdQueries(page, "FeaturedExhibitor = 'Y'");
     await page.evaluate(() => {
       (document.querySelector('#featureexhibitor a') as HTMLElement).click();
       (document.querySelector('#searchbyname a') as HTMLElement).click();
     });
-    await expect.poll(() => title(page, 'page1')).toBe('Search By Name');
-    await page.waitForTimeout(500);
-    expect(await title(page, 'page1')).toBe('Search By Name');
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
+    await featured.waitHeld();
+    await featured.release();
+    expect(await listTitle(page, 'page1')).toBe('Search By Name');
+    await phone.close();
+  });
+
+  it('a list whose query fails ends in its failed state, with the error in the log, and the next list loads', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html');
+    const lines = consoleLines(page);
+    await page.locator('#searchbyname a').tap();
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
+    await sqlRows(page, 'ALTER TABLE MasterExhibitor RENAME TO MasterExhibitorAway');
+    await tapRow(page, 'page1', 'A-D');
+    await waitLoaderGone(page, 'page2');
+    expect(await page.locator('#page2Content').getAttribute('data-state')).toBe('failed');
+    expect(await page.locator('#page2Content').innerText()).toBe('This list could not be loaded.');
+    expect(lines.some((l) => l.startsWith('Error processing SQL: ') && l.includes('MasterExhibitor'))).toBe(true);
+
+    // Once the table is back, the same list loads and the failed state is gone.
+    await sqlRows(page, 'ALTER TABLE MasterExhibitorAway RENAME TO MasterExhibitor');
+    await page.locator('#page2 .backbtn').tap();
+    await tapRow(page, 'page1', 'A-D');
+    await expect.poll(() => listTitle(page, 'page2')).toBe('Search By Name A-D');
+    expect(await page.locator('#page2Content').getAttribute('data-state')).toBeNull();
     await phone.close();
   });
 
   it('By Booth lists the ranges, a shared booth\'s exhibitors, and opens the lettered booths directly', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone);
+    const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbybooth a').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '1000-1099', 'A-Z']);
     await page.locator('#page1Content a', { hasText: 'A-Z' }).tap();
-    await expect.poll(() => title(page, 'page2')).toBe('Search Result of A to Z');
+    await expect.poll(() => listTitle(page, 'page2')).toBe('Search Result of A to Z');
     // Lettered booths have no number: they keep the order they were stored in, a shared one (K-1) once.
     expect(await rowsOf(page, 'page2')).toEqual(['Search Result of A to Z', 'K-1', 'ES 1', 'K-2']);
     expect(await page.locator('#page2Content img.scheduleimg').count()).toBe(0);
@@ -161,7 +166,7 @@ describe('exhibitor lists and detail', () => {
     await page.locator('#page4 .backbtn').tap();
     await page.locator('#page2 .backbtn').tap();
     await page.locator('#page1Content a', { hasText: '100-199' }).tap();
-    await expect.poll(() => title(page, 'page2')).toBe('Search Result of 100 to 199');
+    await expect.poll(() => listTitle(page, 'page2')).toBe('Search Result of 100 to 199');
     await page.locator('#page2Content a', { hasText: /^105$/ }).tap();
     await expect.poll(() => rowsOf(page, 'page3')).toEqual(['Search Result of 105', 'MERIDIAN FOLD', 'Meridian Fold']);
     expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(2);
@@ -170,7 +175,7 @@ describe('exhibitor lists and detail', () => {
 
   it('the booth page and the home page show the detail of the exhibitor and booth in their address', async () => {
     const phone = await newPhone();
-    const booth = await syncedPage(phone);
+    const booth = await syncedPage(phone, 'exhibitor.html');
     await booth.goto(serviceUrl() + '/details.html?b=2023&bn=1003');
     await expect.poll(() => booth.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 1003');
     // Nobody is signed in: the booth page offers neither the plan nor the notes.
@@ -181,7 +186,7 @@ describe('exhibitor lists and detail', () => {
     const home = booth;
     await home.goto(serviceUrl() + '/index.html?b=2001&bn=126');
     await expect.poll(() => home.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 126');
-    await expect.poll(() => active(home)).toBe('page1');
+    await expect.poll(() => activeScreen(home)).toBe('page1');
     expect(await home.locator('#page1Content #addtoplan').textContent()).toBe('Add to MyPlan');
     expect(await home.locator('#page1Content #addnotes').textContent()).toBe('Add Notes');
     await phone.close();
@@ -223,7 +228,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
 
   it('a hostile company name shows as text, its description loses its scripts, and nothing runs', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, url);
+    const page = await syncedPage(phone, 'exhibitor.html', url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
     const row = page.locator('#page2Content a', { hasText: 'Evil' });
@@ -247,7 +252,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
 
   it('a star asks for sign-on first; then it adds its own row\'s exhibitor and booth and lights that row', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, url);
+    const page = await syncedPage(phone, 'exhibitor.html', url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
     const starOf = (name: string) => page.locator('#page2Content li', { hasText: name }).locator('img.scheduleimg');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, sqlRows, startPage, storageItem, views } from './robots.ts';
 import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
 
 afterAll(closeBrowser);
@@ -29,37 +29,6 @@ async function settledPhone(): Promise<{ phone: BrowserContext; page: Page }> {
   await sqlRows(page, 'INSERT OR REPLACE INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', ['1', new Date().toString(), '1.2', 'Updated']);
   await openPage(page, 'index.html');
   return { phone, page };
-}
-
-/** A fresh start of a page, also when only the fragment differs from the current address. */
-async function openPage(page: Page, path: string): Promise<void> {
-  await page.goto('about:blank');
-  await page.goto(serviceUrl() + '/' + path);
-  await waitStarted(page);
-}
-
-/** Replaces a file of the documents copy, as a data package would. */
-async function putDocument(page: Page, path: string, body: string): Promise<void> {
-  await page.evaluate(
-    async ([p, b]) => {
-      const cache = await caches.open('orvan-documents');
-      await cache.put(new URL('/documents/' + p, location.origin).href, new Response(b, { headers: { 'Content-Type': 'application/json' } }));
-    },
-    [path, body] as const,
-  );
-}
-
-async function goOffline(phone: BrowserContext, page: Page, offline: boolean): Promise<void> {
-  await phone.setOffline(offline);
-  await page.evaluate(() => (window as unknown as Debug).orvanDebug.checkConnection());
-}
-
-const views = (page: Page) => page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  return lines;
 }
 
 const HOME_ICONS = [

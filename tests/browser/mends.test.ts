@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, setFault, startSettled as startPage, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, setFault, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 afterEach(async () => {

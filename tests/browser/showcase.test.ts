@@ -1,11 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, startSettled, waitStarted } from './app.ts';
+import { activeScreen, closeBrowser, dialogText, listRows, newPhone, serviceUrl, setFault, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
-const rowsOf = (page: Page, content: string) => page.locator(`#${content} .page1SearchList > li`).allInnerTexts();
-const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
 const menu = (page: Page, text: string) => page.locator('#page .pageMenus a', { hasText: text }).tap();
 
 async function rfiRequests(): Promise<Array<Array<[string, unknown]>>> {
@@ -32,8 +30,6 @@ async function openProduct(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toContain(name);
 }
 
-const dialogText = (page: Page) => page.locator('.app-dialog').innerText().catch(() => '');
-
 describe('product showcase', () => {
   let phone: BrowserContext;
   let page: Page;
@@ -50,16 +46,16 @@ describe('product showcase', () => {
 
   it('leads from the menu through a category to a product and back', async () => {
     await menu(page, 'Search by Product Category');
-    await expect.poll(() => rowsOf(page, 'page1Content')).toEqual([
+    await expect.poll(() => listRows(page, 'page1Content')).toEqual([
       'Search By Product Categories', 'Accelerator', 'Brachytherapy', 'Dosimetry/Detectors', 'Emr/Data Management/It', 'Imaging/Diagnostics',
       'Information/Technology', 'Medical Device and Equipment', 'Other', 'Patient Handling/Positioning', 'Pharmaceutical', 'Quality Assurance',
       'Radiation Protection/Shielding', 'Radiation Therapy', 'Treatment Accessories', 'Treatment Planning', '',
     ]);
     await page.locator('#page1Content a', { hasText: 'Accelerator' }).tap();
-    await expect.poll(() => rowsOf(page, 'Product_content')).toEqual([
+    await expect.poll(() => listRows(page, 'Product_content')).toEqual([
       'Search Result of Accelerator', 'Aldermoor Halo 6', 'Aldermoor Pulse', 'Birchline SRS Cone Set', 'Fenwarden Kite', 'Fenwarden Tether', '',
     ]);
-    expect(await active(page)).toBe('page2');
+    expect(await activeScreen(page)).toBe('page2');
 
     await page.locator('#Product_content a', { hasText: 'Fenwarden Kite' }).tap();
     await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toBe('Fenwarden Kite - Booth 1002');
@@ -78,8 +74,8 @@ describe('product showcase', () => {
 
     // The product replaced the category's list, so back leads to the categories.
     await page.locator('#page2 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page1');
-    expect((await rowsOf(page, 'page1Content'))[0]).toBe('Search By Product Categories');
+    await expect.poll(() => activeScreen(page)).toBe('page1');
+    expect((await listRows(page, 'page1Content'))[0]).toBe('Search By Product Categories');
   });
 
   it('plays the video inline with controls and stops it on back; the product opens again at its first image', async () => {
@@ -91,7 +87,7 @@ describe('product showcase', () => {
     expect(await video.locator('source').evaluate((s: HTMLSourceElement) => s.src)).toMatch(/\/orvan2017\/Video[\\/]5005-demo\.mp4$/);
     const handle = await video.elementHandle();
     await page.locator('#page2 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page1');
+    await expect.poll(() => activeScreen(page)).toBe('page1');
     expect(await handle!.evaluate((v: HTMLVideoElement) => [v.isConnected, v.paused])).toEqual([false, true]);
     expect(await page.locator('#large_img').innerHTML()).toBe('');
 
@@ -100,7 +96,7 @@ describe('product showcase', () => {
     expect(await page.locator('#large_img video').count()).toBe(0);
     await page.locator('#page2 .backbtn').tap();
     await page.locator('#page1 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
   it.each([
@@ -113,21 +109,21 @@ describe('product showcase', () => {
     if (kind === 'product') {
       await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toBe(shown);
     } else {
-      await expect.poll(async () => (await rowsOf(page, 'Product_content')).join('|')).toBe(shown);
+      await expect.poll(async () => (await listRows(page, 'Product_content')).join('|')).toBe(shown);
     }
     await page.locator('#page2 .backbtn').tap();
     await page.locator('#page1 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
   it('lists the new products', async () => {
     await menu(page, 'Search by New Products');
-    await expect.poll(() => rowsOf(page, 'page1Content')).toEqual([
+    await expect.poll(() => listRows(page, 'page1Content')).toEqual([
       'Search By New Products', 'Aldermoor Halo 6', 'Corvane Fuse', 'Fenwarden Kite', 'Glassbrook MR Coil Set', 'Ironvale Review',
       'Nightjar Case Library', 'Penrose Essentials Kit', 'Redfern Essentials Kit',
     ]);
     await page.locator('#page1 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
   it('asks nobody signed in to sign on and sends nothing', async () => {
@@ -200,13 +196,13 @@ describe('product showcase', () => {
       ['Search by New Products', 'page1Content', ['Search By New Products', 'Coming Soon']],
     ] as const) {
       await menu(page, item);
-      await expect.poll(() => rowsOf(page, content)).toEqual(rows);
+      await expect.poll(() => listRows(page, content)).toEqual(rows);
       await page.locator('#page1 .backbtn').tap();
-      await expect.poll(() => active(page)).toBe('page');
+      await expect.poll(() => activeScreen(page)).toBe('page');
     }
     await menu(page, 'Search by Product Category');
     await page.locator('#page1Content a', { hasText: 'Other' }).tap();
-    await expect.poll(() => rowsOf(page, 'Product_content')).toEqual(['Search Result of Other', 'Coming Soon', '']);
+    await expect.poll(() => listRows(page, 'Product_content')).toEqual(['Search Result of Other', 'Coming Soon', '']);
   });
 });
 

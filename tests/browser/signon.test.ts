@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 

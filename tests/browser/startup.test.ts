@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, sqlRows, startPage, startSettled, storageItem } from './app.ts';
+import { closeBrowser, newPhone, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 

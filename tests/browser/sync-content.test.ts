@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { SAMPLE_DIR } from '../../service/content.ts';
-import { closeBrowser, openBrowser, setFault, sqlRows, startPage, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, openBrowser, reloaded, setFault, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -19,15 +19,7 @@ function phone(): Promise<BrowserContext> {
   return openBrowser().then((b) => b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: ZONE }));
 }
 
-const finishButton = (page: Page) => page.getByRole('button', { name: 'Finish' });
-const dataSyncButton = (page: Page) => page.getByRole('button', { name: 'Data Sync' });
 const rowIcon = (page: Page, id: string) => page.locator(`#${id} img`).getAttribute('src');
-const count = async (page: Page, table: string) => (await sqlRows(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]!['n'];
-
-async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
-  await waitStarted(page);
-}
 
 /** A returning user: the first launch has synced the sample event and reloaded. */
 async function settledPhone(): Promise<{ context: BrowserContext; page: Page }> {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
+import type { Page } from 'playwright-core';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -30,25 +30,9 @@ function visibleRows(rows: Record<string, [boolean, string, string]>): string[] 
   return Object.entries(rows).filter(([, [shown]]) => shown).map(([id]) => id);
 }
 
-const finishButton = (page: Page) => page.getByRole('button', { name: 'Finish' });
-const dataSyncButton = (page: Page) => page.getByRole('button', { name: 'Data Sync' });
 
-/** Waits for the page to load again after a sync and for its start-up to end. */
-async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
-  await waitStarted(page);
-}
 
-/** A new user whose first launch has synced the sample event and reloaded. */
-async function syncedPhone(): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone();
-  const page = await startPage(phone);
-  await finishButton(page).waitFor();
-  await reloaded(page);
-  return { phone, page };
-}
 
-const count = async (page: Page, table: string) => (await sqlRows(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]!['n'];
 
 describe('data sync', () => {
   it('a first launch syncs the sample event, marks the rows, and after "Finish" the exhibitors are in the store', async () => {

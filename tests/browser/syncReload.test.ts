@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, serviceUrl, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 

@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, finishButton, newPhone, reloaded, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 
@@ -18,13 +17,6 @@ const planFromElsewhere = (badge: string, bsessions: string) =>
     ['scheduleid', ' '], ['delete_bbooths', ''], ['delete_bsessions', ''], ['delete_ScheduleId', ''], ['firstname', ' '], ['lastname', ' '], ['company', ' '],
     ['address', ' '], ['city', ' '], ['state', ' '], ['zip', ' '], ['country', ' '], ['time', '1'],
   ]) as Promise<Array<{ bbooths: string; bsessions: string }>>;
-
-const finishButton = (page: Page) => page.getByRole('button', { name: 'Finish' });
-
-async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
-  await waitStarted(page);
-}
 
 describe("the user's own data", () => {
   it('a plan item and a note made on the phone reach the service at the next sync, and an item added elsewhere arrives', async () => {

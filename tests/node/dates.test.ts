@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDateText, formatDate, parseDateTimeText, parseLocalDateTime } from '../../src/shell/dates.ts';
+import { calcTime, defaultDateText, formatDate, parseDateTimeText, parseLocalDateTime } from '../../src/shell/dates.ts';
 import { inZone, UTC_MINUS_5, UTC_MINUS_7 } from './zones.ts';
 
 const utc = (...p: [number, number, number, number?, number?, number?]) => Date.UTC(p[0], p[1] - 1, p[2], p[3] ?? 0, p[4] ?? 0, p[5] ?? 0);
@@ -73,5 +73,29 @@ describe('the default date-time text', () => {
 
   it('is not confused with a month/day/year text', () => {
     expect(parseDateTimeText('10/7/2017 8:00:00 AM')).toBeNaN();
+  });
+});
+
+describe('the program clock', () => {
+  it.each([
+    // The same moment, 10:00 AM on a device four hours behind UTC, is 7:00 AM at the venue.
+    ['Etc/GMT+4', '10/6/2017 10:00 AM', -7, '10/06/2017 07:00 AM'],
+    [UTC_MINUS_7, '10/6/2017 10:00 AM', -7, '10/06/2017 10:00 AM'],
+    [UTC_MINUS_5, '10/6/2017 11:30 PM', -7, '10/06/2017 09:30 PM'],
+    [UTC_MINUS_5, '10/7/2017 12:30 AM', 0, '10/07/2017 05:30 AM'],
+    ['Asia/Kolkata', '10/6/2017 8:00 AM', -7, '10/05/2017 07:30 PM'],
+  ])('in %s, %j moved to UTC%i reads %j', async (zone, text, offset, shown) => {
+    expect(await inZone(zone, () => formatDate(new Date(calcTime(text, offset)), 'm/d/Y h:i A'))).toBe(shown);
+  });
+
+  it.each([
+    [UTC_MINUS_5, 'D, M d, Y, h:i a', 'Fri, Oct 06, 2017, 11:30 pm'],
+    [UTC_MINUS_7, 'D, M d, Y, h:i a', 'Fri, Oct 06, 2017, 09:30 pm'],
+    [UTC_MINUS_5, 'm/d/Y-h:i A', '10/06/2017-11:30 PM'],
+    [UTC_MINUS_7, 'l, F d, Y', 'Friday, October 06, 2017'],
+    [UTC_MINUS_5, 'h:i A', '11:30 PM'],
+    [UTC_MINUS_7, 'F d, Y', 'October 06, 2017'],
+  ])('in %s, the program pattern %j writes %j', async (zone, pattern, text) => {
+    expect(await inZone(zone, () => formatDate(new Date(utc(2017, 10, 7, 4, 30)), pattern))).toBe(text);
   });
 });

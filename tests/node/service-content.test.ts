@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { SAMPLE_DIR } from '../../service/content.ts';
 import { DOMParser, onErrorStopParsing } from '@xmldom/xmldom';
 import { sample, sampleServices, type Rec } from './sampleServices.ts';
 import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
@@ -99,14 +102,16 @@ describe('the sample event', () => {
     expect(sample('showcase.json').every((p) => at(p['ExhibitorID'], p['BoothID']))).toBe(true);
   });
 
-  it('runs its sessions over three days in rooms that have directions', () => {
+  it('runs its sessions over three days and an opening evening, in rooms that have directions where they have a picture', () => {
     const sessions = sample('sessions.json');
     const days = new Set(sessions.map((s) => String(s['StartDateTime']).split(' ')[0]));
-    expect(days).toEqual(new Set(['10/6/2017', '10/7/2017', '10/8/2017']));
-    expect(sessions.filter((s) => s['Type'] === 'S').length).toBe(30);
+    expect(days).toEqual(new Set(['10/5/2017', '10/6/2017', '10/7/2017', '10/8/2017']));
+    expect(sessions.filter((s) => s['Type'] === 'S').length).toBe(32);
     expect(sessions.some((s) => s['SpeakerRole'] === 'Presenter' && s['Field1'])).toBe(true);
     const routes = new Set(sample('directions.json').filter((d) => d['Active'] === true).map((d) => d['DestWaypointID']));
-    expect(sessions.every((s) => routes.has(s['RoomRange']))).toBe(true);
+    const pictured = (s: Rec) => existsSync(join(SAMPLE_DIR, '../../www/external/session', String(s['RoomNumber']).trim().split('/').join('-').split(' ').join('') + '.gif'));
+    expect(sessions.filter(pictured).every((s) => routes.has(s['RoomRange']))).toBe(true);
+    expect(sessions.filter((s) => !pictured(s)).map((s) => s['RoomNumber'])).toEqual(['Poster Hall']);
     expect(sample('schedule.json').length).toBeGreaterThan(0);
   });
 

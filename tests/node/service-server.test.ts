@@ -73,13 +73,14 @@ afterEach(async () => {
 
 describe('Currenttime', () => {
   it.each([
-    ['the JSON form', '{"offTime":"-435"}', '-435'],
-    ['the single-quoted form', "{'offTime':'0'}", '0'],
-  ])('answers the clock in JavaScript date-time text to %s and logs the request', async (_label, body, offTime) => {
+    ['the JSON form', '{"offTime":"-435"}', '-435', 'Thu Mar 09 2017 00:00:42 GMT-0715'],
+    ['the single-quoted form', "{'offTime':'0'}", '0', 'Thu Mar 09 2017 07:15:42 GMT+0000'],
+  ])('answers the clock with the offset applied, in JavaScript date-time text, to %s and logs the request', async (_label, body, offTime, clock) => {
     const res = await call('Currenttime', body);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(JSON_TYPE);
-    expect(await res.json()).toEqual({ d: CLOCK.toString() });
+    expect(await res.json()).toEqual({ d: clock });
+    expect(Date.parse(clock)).toBe(Math.floor(CLOCK.getTime() / 1000) * 1000);
     expect(await logged('Currenttime')).toEqual([{ method: 'Currenttime', members: [['offTime', offTime]], at: CLOCK.toISOString() }]);
   });
 
@@ -145,7 +146,7 @@ describe('faults', () => {
     expect(res.status).toBe(status);
     checkBody(await res.text());
     await setFault('Currenttime', null);
-    expect(await (await call('Currenttime', "{'offTime':'0'}")).json()).toEqual({ d: CLOCK.toString() });
+    expect(await (await call('Currenttime', "{'offTime':'0'}")).json()).toEqual({ d: 'Thu Mar 09 2017 07:15:42 GMT+0000' });
   });
 
   it('applies only to the method it was set for', async () => {

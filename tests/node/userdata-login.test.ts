@@ -11,6 +11,7 @@ import { resetGlobals } from '../../src/shell/globals.ts';
 import { parseBody } from '../../service/body.ts';
 import { syncUserDataLogin } from '../../src/sync/userDataLogin.ts';
 import { evaluationExchangeStarts } from '../../src/evaluations/index.ts';
+import { exchangeSettled } from '../../src/evaluations/exchange.ts';
 
 type Reply = { status?: number; d?: unknown };
 let answers: Record<string, Reply>;
@@ -36,7 +37,11 @@ beforeEach(() => {
   });
   wentBack = new Promise((resolve) => vi.stubGlobal('history', { back: () => resolve() }));
 });
-afterEach(() => vi.unstubAllGlobals());
+// The evaluation exchange that ends each run goes on in the background; it must not reach the next test.
+afterEach(async () => {
+  await exchangeSettled();
+  vi.unstubAllGlobals();
+});
 
 const run = (sql: string, params: Array<string | null> = []) => query(openLocalStore(), sql, params);
 

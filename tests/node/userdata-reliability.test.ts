@@ -20,8 +20,11 @@ import { setRequestTimeout, writeBody } from '../../src/platform/http.ts';
 import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { escapeText, unescapeText } from '../../src/shell/escape.ts';
-import { run as runStep, useStep } from '../../src/sync/chain.ts';
+import { run as runStep, useEvaluationExchange, useStep } from '../../src/sync/chain.ts';
 import '../../src/sync/userSteps.ts';
+
+// The evaluation exchange the notes step starts has tests of its own; here it would only draw on the random sequence.
+useEvaluationExchange(() => undefined);
 
 type Sqlite = { prepare(sql: string): { all(...p: unknown[]): unknown[] }; close(): void };
 const openSqlite = createRequire(import.meta.url)('better-sqlite3') as new (file: string, opts?: { readonly?: boolean }) => Sqlite;

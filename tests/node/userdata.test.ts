@@ -17,6 +17,7 @@ import { SyncExhibitorUserNotes, SyncSessionUserNotes } from '../../src/sync/not
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from '../../src/sync/friends.ts';
 import { evaluationEndShowsFinish } from '../../src/sync/userSteps.ts';
 import { evaluationExchangeStarts } from '../../src/evaluations/index.ts';
+import { exchangeSettled } from '../../src/evaluations/exchange.ts';
 
 /** Which step the chain went on to. */
 let next: Promise<StepName>;
@@ -63,7 +64,11 @@ beforeEach(() => {
     return new Response(r.body ?? JSON.stringify({ d: r.d }), { status: r.status ?? 200 });
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+// The evaluation exchange that the notes step starts goes on in the background; it must not reach the next test.
+afterEach(async () => {
+  await exchangeSettled();
+  vi.unstubAllGlobals();
+});
 
 const db = () => openLocalStore();
 const rows = async (sql: string, params: string[] = []) => (await query(db(), sql, params)).rows.toArray();

@@ -1,5 +1,5 @@
 /**
- * How stored texts reach the exhibitor screens. Names, ids and other one-line labels are written
+ * How stored texts reach the screens. Names, ids and other one-line labels are written
  * as text once their character references ("&amp;", "&#39;") have been turned into the characters
  * they stand for, so a name holding tags shows them and runs nothing. Descriptions keep their
  * formatting and are sanitised first.

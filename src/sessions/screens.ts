@@ -1,0 +1,67 @@
+/**
+ * Opening a session screen: the analytics view, the database, the slide to the screen of the
+ * current page, the loader and an empty title. A screen's content is written only by the latest
+ * opening of that screen, so an earlier, slower answer never overwrites a later one.
+ */
+import { analytics } from '../platform/analytics.ts';
+import type { Database } from '../platform/database.ts';
+import { changePage } from '../platform/pages.ts';
+import { errorCB } from '../shell/alerts.ts';
+import { g } from '../shell/globals.ts';
+import { LOADER_HTML } from '../shell/navigation.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { claimScreen } from '../shell/screenClaims.ts';
+
+
+export interface ScreenIds {
+  screen: string;
+  content: string;
+  title: string;
+}
+
+export const screenIds = (screen: string): ScreenIds =>
+  screen === 'sesDetailPage'
+    ? { screen, content: 'sesDetailPage5Con', title: 'sesDetailPage5HTit' }
+    : { screen, content: screen + 'Content', title: screen + 'HeaderTitle' };
+
+/** Slides to the screen with the loader in its content area; gives the check of this opening. */
+export function openScreen(ids: ScreenIds): () => boolean {
+  changePage(g.sPage + '#' + ids.screen, { transition: 'slide' });
+  const content = document.getElementById(ids.content);
+  if (content) content.innerHTML = LOADER_HTML;
+  const title = document.getElementById(ids.title);
+  if (title) title.innerHTML = '<h3></h3>';
+  return claimScreen(ids.screen);
+}
+
+export interface ScreenRun<T> {
+  screen: string;
+  view?: string;
+  load(db: Database): Promise<T>;
+  /** The content, or undefined to leave the loader (nothing found where the screen shows nothing). */
+  build(result: T): Node | undefined | Promise<Node | undefined>;
+  /** Runs once the content is in place. */
+  after?(content: HTMLElement): void;
+}
+
+/** Opens the screen, runs its read and writes what it builds; a failed read leaves the loader. */
+export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
+  if (o.view) analytics.trackView(o.view);
+  const db = openLocalStore();
+  const ids = screenIds(o.screen);
+  const isLatest = openScreen(ids);
+  let result: T;
+  try {
+    result = await o.load(db);
+  } catch (e) {
+    errorCB(e);
+    return;
+  }
+  if (!isLatest()) return;
+  const node = await o.build(result);
+  if (!node || !isLatest()) return;
+  const content = document.getElementById(ids.content);
+  if (!content) return;
+  content.replaceChildren(node);
+  o.after?.(content);
+}

@@ -1,0 +1,182 @@
+/**
+ * Screen robots: what a browser test does on the app's screens, said once. Tests speak in these
+ * steps (open a synced page, read a list's rows, tap a row, read the title, wait for the loader
+ * to go) instead of in selectors, so a change of markup is mended here.
+ */
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { newPhone, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+
+export * from './app.ts';
+
+type Debug = {
+  orvanDebug: {
+    checkConnection(): void;
+    views(): string[];
+    syncRequests(): number;
+  };
+};
+
+// ---- pages -----------------------------------------------------------------------------------
+
+/**
+ * Opens a page as a new user would: the first start runs a data sync, which ends by loading the
+ * page again; the page is ready once that second start is done.
+ */
+export async function syncedPage(context: BrowserContext, path = 'index.html', base = serviceUrl()): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  let loads = 0;
+  page.on('load', () => loads++);
+  await page.goto(base + '/' + path);
+  await expect.poll(() => loads, { timeout: 45000, interval: 100 }).toBeGreaterThanOrEqual(2);
+  await waitStarted(page);
+  return page;
+}
+
+/** A new user whose first launch has synced the sample event and reloaded after "Finish". */
+export async function syncedPhone(): Promise<{ phone: BrowserContext; page: Page }> {
+  const phone = await newPhone();
+  const page = await startPage(phone);
+  await finishButton(page).waitFor();
+  await reloaded(page);
+  return { phone, page };
+}
+
+/** A fresh start of a page, also when only the fragment differs from the current address. */
+export async function openPage(page: Page, path: string): Promise<void> {
+  await page.goto('about:blank');
+  await page.goto(serviceUrl() + '/' + path);
+  await waitStarted(page);
+}
+
+/** Waits for the page to load again (after a sync, or what the action starts) and start up. */
+export async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
+  await Promise.all([page.waitForEvent('load'), action()]);
+  await waitStarted(page);
+}
+
+// ---- screens and lists -----------------------------------------------------------------------
+
+/** The id of the in-page screen that shows. */
+export const activeScreen = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
+
+/** The rows of the list in a content area, by the area's id ("page1Content", "Product_content"). */
+export const listRows = (page: Page, area: string) => page.locator(`#${area} .page1SearchList > li`).allInnerTexts();
+
+/** The rows of the list on a screen ("page1"), the title row first. */
+export const rowsOf = (page: Page, screen: string) => listRows(page, screen + 'Content');
+
+/** The title row of the list on a screen. */
+export const listTitle = (page: Page, screen: string) => page.locator(`#${screen}Content .ListTitle`).innerText();
+
+/** Taps the link of a list row on a screen, found by its text. */
+export const tapRow = (page: Page, screen: string, text: string | RegExp) => page.locator(`#${screen}Content a`, { hasText: text }).tap();
+
+/** Whether the screen's content area still shows the loader. */
+export const showsLoader = async (page: Page, screen: string) => (await page.locator(`#${screen}Content .loader`).count()) > 0;
+
+/** Waits until the loader on the screen has given way to what the screen loaded. */
+export async function waitLoaderGone(page: Page, screen: string): Promise<void> {
+  await expect.poll(() => showsLoader(page, screen)).toBe(false);
+}
+
+/** The text of the app's dialog, or "" when none shows. */
+export const dialogText = (page: Page) => page.locator('.app-dialog').innerText().catch(() => '');
+
+export const finishButton = (page: Page): Locator => page.getByRole('button', { name: 'Finish' });
+export const dataSyncButton = (page: Page): Locator => page.getByRole('button', { name: 'Data Sync' });
+
+// ---- what the page keeps and records ---------------------------------------------------------
+
+/** The analytics views recorded on the page so far. */
+export const views = (page: Page) => page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
+
+/** The number of rows in a table of the page's store. */
+export const count = async (page: Page, table: string) => (await sqlRows(page, `SELECT COUNT(*) AS n FROM ${table}`))[0]!['n'];
+
+/** Every console line the page writes from now on. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Replaces a file of the documents copy, as a data package would. */
+export async function putDocument(page: Page, path: string, body: string): Promise<void> {
+  await page.evaluate(
+    async ([p, b]) => {
+      const cache = await caches.open('orvan-documents');
+      await cache.put(new URL('/documents/' + p, location.origin).href, new Response(b, { headers: { 'Content-Type': 'application/json' } }));
+    },
+    [path, body] as const,
+  );
+}
+
+/** Switches the phone's connection and lets the page look at it again. */
+export async function goOffline(phone: BrowserContext, page: Page, offline: boolean): Promise<void> {
+  await phone.setOffline(offline);
+  await page.evaluate(() => (window as unknown as Debug).orvanDebug.checkConnection());
+}
+
+// ---- loads the test releases -----------------------------------------------------------------
+
+/** A load the test holds back: its answer reaches the page only when the test releases it. */
+export interface HeldLoad {
+  /** Waits until this many answers are being held. */
+  waitHeld(n?: number): Promise<void>;
+  /** Lets the held answers through, in the order they came, and lets the page act on them. */
+  release(): Promise<void>;
+}
+
+/**
+ * Lets the tests on this phone hold the answers of the local database. It must be called before
+ * the phone opens a page: the page's database worker is watched from its start.
+ */
+export async function allowQueryHolds(phone: BrowserContext): Promise<void> {
+  await phone.addInitScript(() => {
+    type Message = { id?: number; statements?: Array<{ sql: string }> };
+    const state = { pattern: '', heldIds: new Set<number>(), queue: [] as Array<() => void> };
+    (window as unknown as { queryHold: unknown }).queryHold = state;
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
+        const m = message as Message | null;
+        if (state.pattern && m && Array.isArray(m.statements) && m.statements.some((s) => String(s.sql).includes(state.pattern))) {
+          state.heldIds.add(m.id!);
+        }
+        super.postMessage(message, options as StructuredSerializeOptions);
+      }
+      override set onmessage(handler: ((this: Worker, ev: MessageEvent) => unknown) | null) {
+        super.onmessage = handler && ((ev: MessageEvent<Message>) => {
+          if (ev.data && state.heldIds.delete(ev.data.id!)) state.queue.push(() => handler.call(this as Worker, ev));
+          else handler.call(this as Worker, ev);
+        });
+      }
+      override get onmessage() {
+        return super.onmessage;
+      }
+    };
+  });
+}
+
+/** Holds the answers of the statements whose text contains `sqlPart` (see `allowQueryHolds`). */
+export async function holdQueries(page: Page, sqlPart: string): Promise<HeldLoad> {
+  type Hold = { queryHold: { pattern: string; queue: Array<() => void> } };
+  await page.evaluate((p) => ((window as unknown as Hold).queryHold.pattern = p), sqlPart);
+  return {
+    async waitHeld(n = 1) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as Hold).queryHold.queue.length)).toBeGreaterThanOrEqual(n);
+    },
+    async release() {
+      await page.evaluate(async () => {
+        const hold = (window as unknown as Hold).queryHold;
+        hold.pattern = '';
+        for (const deliver of hold.queue.splice(0)) deliver();
+        // What the answers start runs in later turns; give it those turns.
+        await new Promise((r) => setTimeout(r, 50));
+      });
+    },
+  };
+}

@@ -1,0 +1,165 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, newPhone, sqlRows, startSettled } from './app.ts';
+
+afterAll(closeBrowser);
+
+type Debug = { orvanDebug: { views(): string[] } };
+
+/** The venue's clock is seven hours behind UTC in October, as Los Angeles is then. */
+const VENUE_ZONE = 'America/Los_Angeles';
+
+const rowsOf = (page: Page, screen: string) => page.locator(`#${screen}Content .sessionlist > li`).allInnerTexts();
+const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
+const detail = (page: Page) => page.locator('#sesDetailPage5Con #sessionDetail');
+/** The title block; an empty subtitle still leaves its line break. */
+const titleOf = async (page: Page) => (await detail(page).locator('.sessiontitle').innerText()).trim();
+const tapRow = (page: Page, screen: string, text: string | RegExp) => page.locator(`#${screen}Content a.rowlink`, { hasText: text }).first().tap();
+
+async function programPage(phone: BrowserContext): Promise<Page> {
+  const page = await startSettled(phone, 'session.html');
+  page.setDefaultTimeout(15000);
+  return page;
+}
+
+/** Shows the whole of a screen's content, one screenful after another, for a look at it. */
+async function snapshots(page: Page, screen: string, name: string): Promise<void> {
+  const scroller = page.locator(`#${screen} > .screen-content`);
+  const height = await scroller.evaluate((e) => e.scrollHeight);
+  for (let top = 0, i = 0; top < height && i < 4; top += 700, i++) {
+    await scroller.evaluate((e, t) => (e.scrollTop = t), top);
+    await page.screenshot({ path: `/tmp/${name}-${i}.png` });
+  }
+}
+
+async function openSpeakerSession(page: Page, group: string, speaker: string, day: RegExp, session: string): Promise<void> {
+  await tapRow(page, 'page1', group);
+  await expect.poll(() => rowsOf(page, 'page2')).toContain(speaker);
+  await tapRow(page, 'page2', speaker);
+  await expect.poll(() => active(page)).toBe('page3');
+  await tapRow(page, 'page3', day);
+  await expect.poll(() => active(page)).toBe('page4');
+  await tapRow(page, 'page4', session);
+  await expect.poll(() => active(page)).toBe('sesDetailPage');
+  await detail(page).waitFor();
+}
+
+describe('session detail', () => {
+  it('shows a session with its speakers and objectives; a speaker opens the disclosures and back returns', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.getByText('Program By Speaker').tap();
+    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
+    await openSpeakerSession(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+
+    const d = detail(page);
+    expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
+    expect(await d.locator('.headeritem').allInnerTexts()).toEqual([
+      'Date\n10/6/2017', 'Time\n08:00 AM - 09:30 AM', 'Location\nWest Hall, Level 1', 'Room\n101', 'Track\n\u203A\u00A0Clinical', 'CME\n1.5',
+    ]);
+    expect(await d.locator('.speakerhint').innerText()).toContain('view their Disclosures');
+    expect(await d.locator('.rolehead').allInnerTexts()).toEqual(['Presenters', 'Moderator']);
+    expect(await d.locator('.speakername').allInnerTexts()).toEqual(['Elin Sorensen, Fjordside University', "Femi Adeyemi, St. Aidan's Hospital", 'Dalia M. Farouk, Lakeshore Clinic']);
+    expect(await d.locator('.timebadge').allInnerTexts()).toEqual(['8:00:00 AM', '8:20:00 AM']);
+    // The second talk has an abstract page; the first one's title is the session's and is not repeated.
+    expect(await d.locator('.abstractlink').allInnerTexts()).toEqual(['Adaptive Therapy in Daily Practice: part 2']);
+    expect(await d.locator('.objectives').innerText()).toBe(
+      'Learning Objectives:\nAfter this session, attendees should be able to:\nDescribe current practice in adaptive replanning.\nCompare two approaches to adaptive replanning.\nApply one change in your own department.',
+    );
+    // Room 101 has its picture, so the directions button and the picture are there, the picture loaded.
+    expect(await d.locator('.sessionbutton').evaluateAll((b) => b.map((i) => i.getAttribute('src')))).toEqual([
+      'img/new_addtomyplan.png', 'img/addtocallender.png', 'img/addnotes.png', 'img/mapinplan.png', 'img/eval.png',
+    ]);
+    const room = d.locator('img.roomzoom');
+    expect(await room.getAttribute('src')).toMatch(/\/Orvan2017\/www\/external\/session\/101\.gif$/);
+    await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await d.locator('.addNotesArea').isVisible()).toBe(false);
+    await snapshots(page, 'sesDetailPage', 'detail');
+
+    // Nobody is signed in and the plan feature is not on this page yet: the plan button asks for it by name.
+    await d.locator('.sessionbutton[alt="Add to My Schedule"]').tap();
+    await expect.poll(() => logs).toContain('addSessionToMyPlan is not available on this page');
+
+    await d.locator('.speakername', { hasText: 'Femi Adeyemi' }).tap();
+    await expect.poll(() => active(page)).toBe('page7');
+    await expect.poll(() => page.locator('#page7Content .disclosurename').innerText()).toBe("Femi Adeyemi, St. Aidan's Hospital");
+    expect(await page.locator('#page7Content .headeritem').allInnerTexts()).toEqual([
+      'Employment Relationship\nNone', 'Compensation/Remuneration/Funding\nNone', 'Ownership or Investment Interests\nNone', 'Leadership Positions\nNone',
+    ]);
+    await page.screenshot({ path: '/tmp/disclosures.png' });
+    await page.locator('#page7 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('sesDetailPage');
+    expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
+    const views = await page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
+    expect(views).toEqual(expect.arrayContaining(['Program Speaker', 'Program By Speaker', 'Program Description']));
+    await phone.close();
+  });
+
+  it('a hostile title loses its scripts and handlers, while "&#39;" still shows as an apostrophe', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    const hostile = `Residents&#39; <img src="x" onerror="window.owned=1">Review<script>window.owned=2</script>`;
+    await sqlRows(page, "UPDATE Sessions SET SessionTitle = ? WHERE SessionID = '1018' AND Type = 'S'", [await page.evaluate((t) => escape(t), hostile)]);
+    await page.locator('#sessionsearchbox').fill('1018');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await expect.poll(() => rowsOf(page, 'page1')).toHaveLength(2);
+    const row = page.locator('#page1Content .sessionrow');
+    expect(await row.locator('.sessiontitle').innerText()).toBe("Residents' Review");
+    await row.locator('a').tap();
+    await detail(page).waitFor();
+    expect(await titleOf(page)).toBe("Residents' Review");
+    expect(await page.locator('#sesDetailPage5Con script, #page1Content script').count()).toBe(0);
+    expect(await page.locator('#sesDetailPage5Con [onerror], #page1Content [onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { owned?: number }).owned)).toBeUndefined();
+    // A ticketed session shows its ticket; Auditorium has its picture too.
+    expect(await detail(page).locator('img.ticket').count()).toBe(1);
+    await phone.close();
+  });
+
+  it('a room without a picture has no picture and no directions button; the description turns its questions into lines', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await page.locator('#sessionsearchbox').fill('Poster Viewing');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await tapRow(page, 'page1', 'Poster Viewing');
+    await detail(page).waitFor();
+    expect(await detail(page).locator('.sessionbutton').count()).toBe(4);
+    expect(await detail(page).locator('.roomimage, .objectives, .description').count()).toBe(0);
+
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page1');
+    await page.locator('#page1 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page');
+    await page.locator('#sessionsearchbox').fill('Small-Field');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await tapRow(page, 'page1', 'Small-Field Dosimetry');
+    await detail(page).waitFor();
+    expect(await detail(page).locator('.description').innerText()).toBe(
+      'What makes a field small\n\u2022 Which detectors can be trusted below two centimetres\n\u2022 This session answers both questions with measured data.',
+    );
+    await phone.close();
+  });
+});
+
+describe('the home page', () => {
+  it('Speakers leads through a letter group, a speaker and a day to a session detail on its own screens', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'index.html');
+    page.setDefaultTimeout(15000);
+    await page.locator('#icons2').tap();
+    await expect.poll(() => rowsOf(page, 'page1')).toContain('U-Z');
+    expect(new URL(page.url()).pathname).toBe('/index.html');
+    await openSpeakerSession(page, 'D', 'Dalia Farouk', /October 06/, 'Adaptive Therapy in Daily Practice');
+    expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
+    expect(await detail(page).locator('.rolehead').allInnerTexts()).toEqual(['Presenters', 'Moderator']);
+    await page.screenshot({ path: '/tmp/home-detail.png' });
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page4');
+    expect((await rowsOf(page, 'page4')).map((r) => r.trim())).toEqual([
+      'Friday, October 06, 2017', '8:00 AM\nAdaptive Therapy in Daily Practice', '10:00 AM\nBrachytherapy for Cervical Cancer', '3:00 PM\nProton Therapy Referrals',
+    ]);
+    await phone.close();
+  });
+});
