@@ -7,7 +7,7 @@ import { changeToScreen, clickbackbutton, goToMyPlan } from '../shell/navigation
 import { openLocalStore } from '../shell/store.ts';
 import { attachDatePicker } from './datePicker.ts';
 import { appointmentDateText, insertAppointment, missingRequired, readAppointment, selectorTime, softDeleteAppointment, type AppointmentForm } from './appointmentStore.ts';
-import { pending } from './pending.ts';
+import { pending, reloadPage } from './pending.ts';
 import { tappable } from './planScreen.ts';
 
 export const REQUIRED_MESSAGE = 'Please Fill Required Fields !';
@@ -118,5 +118,5 @@ export async function onConfirmAppointment(button: number, id: string): Promise<
   } catch (e) {
     return errorCB(e);
   }
-  location.reload();
+  reloadPage();
 }

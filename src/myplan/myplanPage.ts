@@ -10,7 +10,7 @@ import { clickbackbutton, clickbackbutton1, goToMyPlan } from '../shell/navigati
 import { invoke } from '../shell/operations.ts';
 import '../../www/css/myplan.css';
 
-export const PLAN_SCROLLERS = ['page1', 'page2', 'page3', 'page4', 'page6', 'sesDetailPage', 'myflist', 'loginpanel', 'sesEvalPage', 'evalMessage'] as const;
+export const PLAN_SCROLLERS = ['page1', 'page2', 'page3', 'page4', 'page6', 'page7', 'sesDetailPage', 'myflist', 'loginpanel', 'sesEvalPage', 'evalMessage'] as const;
 
 fillFooterBars();
 bindPageActions({ back: clickbackbutton, sessionBack: clickbackbutton1, sync: () => invoke('syncData'), myplan: goToMyPlan });

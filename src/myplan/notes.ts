@@ -11,7 +11,7 @@ import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { deleteNote, exhibitorNotesOf, insertNote, sessionNotesOf, type NoteBox, type NoteKind } from './notesStore.ts';
-import { pending } from './pending.ts';
+import { pending, reloadPage } from './pending.ts';
 import { exhibitorNoteGroups, sessionNoteGroups } from './planQueries.ts';
 import { exhibitorNotesSection, sessionNotesSection, tappable } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
@@ -173,7 +173,7 @@ async function confirmNoteDeletion(kind: NoteKind, button: number): Promise<void
   }
   const prefix = kind === 'exhibitor' ? 'notesbox' : 'sesnotesbox';
   document.getElementById(prefix + '_' + delId)?.remove();
-  if (!document.querySelector('.' + prefix)) location.reload();
+  if (!document.querySelector('.' + prefix)) reloadPage();
 }
 
 export const onConfirmExhibitorNotes = (button: number) => confirmNoteDeletion('exhibitor', button);

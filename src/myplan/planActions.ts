@@ -11,7 +11,7 @@ import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { existingSchEvent, exhibitorItemParts } from './planLists.ts';
 import { addPlanItem, removePlanItem, sessionRemovalGuard, type PlanLists } from './planStore.ts';
-import { pending } from './pending.ts';
+import { pending, reloadPage } from './pending.ts';
 import { routes } from './routes.ts';
 import { invoke } from '../shell/operations.ts';
 
@@ -111,7 +111,7 @@ export async function onConfirmExhibitor(button: number): Promise<void> {
   if (!lists) return;
   writeKey(lists);
   removeRow('myexpolist_' + exhibitorItemParts(item).booth);
-  if (onPlanPage()) location.reload();
+  if (onPlanPage()) reloadPage();
   else routes.myExhibitor();
 }
 
@@ -130,7 +130,7 @@ export async function onConfirmSessions(button: number): Promise<void> {
   }
   if (!lists) return;
   writeKey(lists);
-  if (onPlanPage()) location.reload();
+  if (onPlanPage()) reloadPage();
   else routes.mySessions();
 }
 
@@ -144,5 +144,5 @@ export async function onConfirmSchedule(button: number): Promise<void> {
     return errorCB(e);
   }
   removeRow('mySchedulelist_' + id);
-  if (onPlanPage()) location.reload();
+  if (onPlanPage()) reloadPage();
 }

@@ -21,6 +21,7 @@ import {
 } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
 import { invoke } from './neighbours.ts';
+import { reloadPage } from './pending.ts';
 
 let build: Promise<void> | undefined;
 
@@ -73,7 +74,7 @@ export async function mySessionEdocPlans(): Promise<HTMLElement> {
 
 /** `mySchedule`: the planned schedule items on the plan page, which is where they are listed. */
 export function mySchedule(): void {
-  location.reload();
+  reloadPage();
 }
 
 // The edit modes of the lists, by the names their controls carry.

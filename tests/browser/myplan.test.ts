@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { activeScreen, closeBrowser, newPhone, reloaded, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
 afterAll(closeBrowser);
@@ -31,11 +31,6 @@ const dialog = (page: Page) => page.locator('.app-dialog-message');
 async function answer(page: Page, text: string, button = 'OK'): Promise<void> {
   await expect.poll(() => dialog(page).textContent()).toBe(text);
   await page.locator('.app-dialog-button', { hasText: button }).click();
-}
-
-async function reloaded(page: Page, action: () => Promise<void>): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
-  await waitStarted(page);
 }
 
 const plan = (page: Page) => page.locator('#myPlansList');
@@ -231,6 +226,54 @@ describe('notes, requests and appointments', () => {
     await reloaded(page, () => page.locator('.app-dialog-button', { hasText: 'YES' }).click());
     await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
     expect(await sqlRows(page, 'SELECT Status, datasync FROM Appointment')).toEqual([{ Status: 'false', datasync: 'no' }]);
+    await phone.close();
+  });
+});
+
+describe('the session detail on the plan page', () => {
+  it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10240');
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
+
+    await plan(page).locator('#mysessionlist_1002 .sesonShow a').tap();
+    const detail = page.locator('#sesDetailPage5Con');
+    await detail.locator('img[alt="Add Note"]').tap();
+    const box = detail.locator('#mynotes');
+    await expect.poll(() => box.isVisible()).toBe(true);
+    await box.fill('Dose "limits" – 5% margin');
+    await detail.locator('.savenote').tap();
+    await answer(page, 'This Session Note has been added Successfully!');
+    expect(await sqlRows(page, 'SELECT sessionID, sessionTitle, notesID FROM SessionNotes')).toEqual([{ sessionID: '1002', sessionTitle: 'Small-Field%20Dosimetry', notesID: 'no' }]);
+
+    const before = (await logged('AddtoCalendar')).length;
+    await detail.locator('img[alt="Add to Calendar"]').click();
+    await answer(page, 'A Calendar file is being sent to your Email. Please import this file to integrate with your desktop calendar.');
+    const sent = (await logged('AddtoCalendar')).slice(before).map((r) => Object.fromEntries(r.members));
+    expect(sent).toEqual([{
+      EventID: '2017', sessionid: '1002', sessiontitle: 'Small-Field Dosimetry', startdatetime: '10/6/2017 8:00 AM', enddatetime: '10/6/2017 9:30 AM',
+      location: expect.any(String), roomno: expect.any(String), email: '10240', showName: 'ORVAN 2017',
+    }]);
+    await setFault('AddtoCalendar', '500');
+    await detail.locator('img[alt="Add to Calendar"]').click();
+    await answer(page, 'Failed to Add to Calendar, Please Try Again!');
+    await setFault('AddtoCalendar', null);
+
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).locator('ul', { hasText: 'My Session Notes' }).innerText()).toContain('Small-Field Dosimetry');
+    await plan(page).locator('ul', { hasText: 'My Session Notes' }).locator('a').tap();
+    await expect.poll(() => page.locator('#page2Content .sesnotesbox .notetext').innerText()).toBe('Dose "limits" – 5% margin');
+    await page.locator('#page2Content .sesnotesbox img.deleteicon').tap();
+    await expect.poll(() => dialog(page).textContent()).toBe('Do You Really Want to Delete this Note?');
+    await reloaded(page, () => page.locator('.app-dialog-button', { hasText: 'YES' }).click());
+    await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
+    expect(await activeScreen(page)).toBe('page');
+    expect(await sqlRows(page, 'SELECT sesnoteid FROM DeletedRecords')).toEqual([]);
     await phone.close();
   });
 });
