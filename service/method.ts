@@ -7,6 +7,10 @@ export interface MethodContext {
   /** The service's clock; tests replace it to get a known time. */
   now: () => Date;
   store: Store;
+  /** The attendee whose session cookie came with the request, if any. */
+  attendee?: string;
+  /** Gives the calling browser a session as this attendee (a verified sign-in). */
+  signOn?: (badge: string) => void;
 }
 
 export type MethodHandler = (members: Members, ctx: MethodContext) => unknown | Promise<unknown>;

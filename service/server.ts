@@ -17,6 +17,7 @@ import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
+import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
@@ -133,8 +134,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     store.logRequest(name, parsed.members, now());
     if (faults.intercept(name, res)) return;
 
+    const token = sessionToken(req);
+    const call: MethodContext = {
+      ...ctx,
+      attendee: token ? sessionsOf(store).badgeOf(token) : undefined,
+      signOn: (badge) => res.setHeader('Set-Cookie', sessionCookie(sessionsOf(store).open(badge, now()))),
+    };
     try {
-      const value = await handler(parsed.value as Members, ctx);
+      const value = await handler(parsed.value as Members, call);
       sendJson(res, 200, { d: value === undefined ? null : value });
     } catch (e) {
       if (e instanceof MethodError) return sendJson(res, e.status, { Message: e.message });
@@ -194,7 +201,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return;
     }
     if (faults.intercept(pathname, res)) return;
-    if (await handleSignOn(pathname, req, res, store)) return;
+    if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;

@@ -1,12 +1,19 @@
 /**
  * The event site's sign-on page. A registrant enters badge number and password; on success the
  * page hands the attendee's record back to the app by loading mobile.html with the record in
- * its `userid` parameter, which the app watches for.
+ * its `userid` parameter, which the app watches for, and the `state` value the app opened the
+ * page with, which ties the return to that attempt. It also gives the browser the attendee's
+ * session cookie, which the service asks for before it answers the attendee's own data.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { registrantsOf } from './methods/account.ts';
 import { signOnRecord } from './accounts/registrants.ts';
 import type { Store } from './store.ts';
+import { sessionCookie, sessionsOf } from './sessions.ts';
+
+/** The app's state value is echoed only when it is one: a short run of letters, digits, "-" and "_". */
+const STATE = /^[A-Za-z0-9_-]{1,128}$/;
+const stateOf = (v: string | null | undefined) => (v && STATE.test(v) ? v : '');
 
 export const SIGN_ON_PATH = '/orvan2017/mobilessosignin.aspx';
 export const RETURN_PATH = '/orvan2017/mobile.html';
@@ -27,10 +34,10 @@ button{font:inherit;min-height:48px;border:0;border-radius:8px;background:#0b4f6
 </style></head><body><header><h1>ORVAN 2017 Sign In</h1></header>${body}</body></html>`;
 }
 
-function form(message: string, badge: string): string {
+function form(message: string, badge: string, state: string): string {
   return page(
     'ORVAN 2017 Sign In',
-    `<form method="post" action="${SIGN_ON_PATH}?m=m">
+    `<form method="post" action="${SIGN_ON_PATH}?m=m${state ? '&amp;state=' + state : ''}">
 ${message ? `<p class="error" role="alert">${escapeHtml(message)}</p>` : ''}
 <label>Badge Number<input name="badge" autocomplete="username" inputmode="text" value="${escapeHtml(badge)}" required></label>
 <label>Password<input name="password" type="password" autocomplete="current-password" required></label>
@@ -56,14 +63,15 @@ async function formFields(req: IncomingMessage): Promise<URLSearchParams> {
 }
 
 /** Answers the sign-on routes; false when the path is not one of them. */
-export async function handleSignOn(pathname: string, req: IncomingMessage, res: ServerResponse, store: Store): Promise<boolean> {
+export async function handleSignOn(pathname: string, req: IncomingMessage, res: ServerResponse, store: Store, now: () => Date = () => new Date()): Promise<boolean> {
   if (pathname === RETURN_PATH) {
     send(res, 200, page('Signed in', '<p style="padding:16px">You are signed in. Returning to the app…</p>'));
     return true;
   }
   if (pathname !== SIGN_ON_PATH) return false;
+  const state = stateOf(new URLSearchParams((req.url ?? '').split('?')[1] ?? '').get('state'));
   if (req.method === 'GET') {
-    send(res, 200, form('', ''));
+    send(res, 200, form('', '', state));
     return true;
   }
   if (req.method !== 'POST') {
@@ -74,10 +82,11 @@ export async function handleSignOn(pathname: string, req: IncomingMessage, res: 
   const badge = (fields.get('badge') ?? '').trim();
   const registrant = registrantsOf(store).verify(badge, fields.get('password') ?? '');
   if (!registrant) {
-    send(res, 200, form(WRONG_PASSWORD, badge));
+    send(res, 200, form(WRONG_PASSWORD, badge, state));
     return true;
   }
-  res.writeHead(303, { Location: `${RETURN_PATH}?userid=${encodeURIComponent(signOnRecord(registrant))}`, 'Cache-Control': 'no-store' });
+  const back = `${RETURN_PATH}?userid=${encodeURIComponent(signOnRecord(registrant))}${state ? '&state=' + state : ''}`;
+  res.writeHead(303, { Location: back, 'Cache-Control': 'no-store', 'Set-Cookie': sessionCookie(sessionsOf(store).open(registrant.badge, now())) });
   res.end();
   return true;
 }

@@ -30,6 +30,7 @@ export const accountMethods: Record<string, MethodHandler> = {
     const existing = accounts.find(userid);
     if (existing) {
       if (!accounts.verify(existing.badge, password)) return '2';
+      ctx.signOn?.(existing.badge);
       return existingAccountReply(existing);
     }
     if (email && accounts.find(email)) return '3';
@@ -43,6 +44,7 @@ export const accountMethods: Record<string, MethodHandler> = {
       },
       password,
     );
+    ctx.signOn?.(userid);
     return '1';
   },
 };

@@ -3,6 +3,7 @@
  * QR code. Each upload is merged with the service's copy, and the answer is the user's complete
  * new state. The sync's requests and the shorter ones of the exchange after sign-on are both
  * taken: the latter carry no `time`, no `country`, and their user id and profile escaped.
+ * Each answers only the browser that signed on as the attendee it names.
  */
 import { textMember, type Members, type MethodContext, type MethodHandler } from '../method.ts';
 import { contentOf } from '../content.ts';
@@ -11,6 +12,7 @@ import { registrantsOf } from './account.ts';
 import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay, zonedDateText } from '../userdata/merge.ts';
 import { readUpload } from '../userdata/uploads.ts';
 import { UserDataTables } from '../userdata/tables.ts';
+import { requireAttendee } from '../sessions.ts';
 
 export const userDataOf = perStore((db) => new UserDataTables(db));
 
@@ -45,6 +47,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const sentId = textMember(members, 'userid').trim();
     const userid = loginForm ? percentUnescape(sentId) : sentId;
     const password = textMember(members, 'Password');
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const accounts = registrantsOf(ctx.store);
     const r = accounts.find(userid);
@@ -72,6 +75,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const uploads = readUpload(textMember(members, 'Appointments'), 'appointments', 'appointment');
     const deletions = deletedIds(textMember(members, 'DeleteAppointment'));
     textMember(members, 'Time');
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.atomically(() => {
@@ -95,6 +99,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const userid = textMember(members, 'userid').trim();
     const uploads = readUpload(textMember(members, 'Notes'), 'notes', 'note');
     const deletions = deletedIds(textMember(members, 'NotesID'));
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.atomically(() => {
@@ -116,6 +121,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const userid = textMember(members, 'userid').trim();
     const uploads = readUpload(textMember(members, 'Notes'), 'notes', 'note');
     const deletions = deletedIds(textMember(members, 'NotesID'));
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     const title = (sent: string) => (loginForm ? percentUnescape(sent) : percentUnescape(percentUnescape(sent)));
@@ -130,6 +136,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
 
   Friendlist(members, ctx) {
     const userid = textMember(members, 'userid').trim();
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const accounts = registrantsOf(ctx.store);
     return userDataOf(ctx.store)
@@ -152,6 +159,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const receipts = deletedIds(textMember(members, 'status'));
     const zone = textMember(members, 'timezone').trim();
     const hoursBehind = zone !== '' && Number.isFinite(Number(zone)) ? Number(zone) : SERVICE_ZONE_HOURS_BEHIND;
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx)) return [];
     const t = userDataOf(ctx.store);
     t.markRead(userid, receipts);
@@ -171,6 +179,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
   /** The address of the user's QR image below the service base, or nothing for an unknown user. */
   QrCode(members, ctx) {
     const userid = textMember(members, 'UserID').trim();
+    requireAttendee(ctx, userid);
     if (!forThisEvent(members, ctx) || registrantsOf(ctx.store).find(userid)?.badge !== userid) return '';
     return `${encodeURIComponent(contentOf(ctx.store).event.EventID)}/qrcode/${encodeURIComponent(userid)}.png`;
   },

@@ -7,6 +7,7 @@ import QRCode from 'qrcode';
 import { SERVICE_BASE, contentOf } from '../content.ts';
 import { registrantsOf } from '../methods/account.ts';
 import type { Store } from '../store.ts';
+import { NOT_SIGNED_ON, sessionsOf, sessionToken } from '../sessions.ts';
 
 export function qrImageBytes(badge: string): Promise<Buffer> {
   return QRCode.toBuffer(badge, { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 240 });
@@ -30,6 +31,13 @@ export async function serveQrImage(pathname: string, req: IncomingMessage, res: 
   if (badge === '' || registrantsOf(store).find(badge)?.badge !== badge) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('No such QR image');
+    return true;
+  }
+  // The image identifies the attendee to whoever scans it: only the attendee's own browser gets it.
+  const token = sessionToken(req);
+  if (!token || sessionsOf(store).badgeOf(token) !== badge) {
+    res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(NOT_SIGNED_ON);
     return true;
   }
   const body = await qrImageBytes(badge);

@@ -4,7 +4,8 @@
  * while it has the focus, and the in-page screens scroll. Voice search and `callSearch` are here
  * too, though no screen offers them.
  */
-import { onDeviceReadyEvent } from '../platform/device.ts';
+import { onDeviceReadyEvent, userAgent } from '../platform/device.ts';
+import { documents } from '../platform/documents.ts';
 import { kv } from '../platform/keyValue.ts';
 import { speechRecognizer } from '../platform/speech.ts';
 import { isFlagSet, readAppConfig, type AppConfig } from '../shell/config.ts';
@@ -35,18 +36,16 @@ export function isIPad(userAgent: string): boolean {
 }
 
 /** On an iPad the filler box shows the filler picture when the documents folder has it. */
-export async function fillerBanner(userAgent = navigator.userAgent): Promise<void> {
+export async function fillerBanner(agent = userAgent()): Promise<void> {
   const box = document.getElementById('sessionBanner');
-  if (!box || !isIPad(userAgent)) return;
-  const address = (kv.getItem('documentsPath') ?? '') + FILLER_PICTURE;
+  if (!box || !isIPad(agent)) return;
   try {
-    const res = await fetch(address);
-    if (!res.ok) return;
+    if (!(await documents.exists(FILLER_PICTURE))) return;
   } catch {
     return;
   }
   const img = document.createElement('img');
-  img.src = address;
+  img.src = (kv.getItem('documentsPath') ?? '') + FILLER_PICTURE;
   img.alt = '';
   box.replaceChildren(img);
 }

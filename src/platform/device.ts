@@ -96,7 +96,17 @@ export function deviceId(): string {
   return id;
 }
 
+/** The browser's own description of the device. */
+export function userAgent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
+/** The width of the app's window in CSS pixels. */
+export function screenWidth(): number {
+  return typeof window === 'undefined' ? 0 : window.innerWidth;
+}
+
 export function deviceModel(): string {
-  const ua = navigator.userAgent;
+  const ua = userAgent();
   return /iPad/.test(ua) ? 'iPad' : /iPhone/.test(ua) ? 'iPhone' : /Android/.test(ua) ? 'Android' : 'Browser';
 }

@@ -49,12 +49,38 @@ export function readSignOnRecord(address: string): SignOnRecord | undefined {
   };
 }
 
-/** Only a "mobile.html" address on the sign-on page's own origin is a sign-on return. */
-export function isSignOnReturn(address: string, signOnPage: string): boolean {
-  if (!address.includes('mobile.html')) return false;
+/** The return address the sign-on page loads: "mobile.html" in the sign-on page's own folder. */
+export function signOnReturnPath(signOnPage: string): string {
+  return new URL('mobile.html', signOnPage).pathname;
+}
+
+/**
+ * A fresh random value for one sign-on attempt. The sign-on page hands it back in the return
+ * address, so a return that some other page sends the frame to, or one replayed from an earlier
+ * attempt, is not taken for this one.
+ */
+export function newSignOnState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(18));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The sign-on page's address with the attempt's state added to its query. */
+export function signOnAddress(signOnPage: string, state: string): string {
+  const u = new URL(signOnPage);
+  u.searchParams.set('state', state);
+  return u.href;
+}
+
+/**
+ * Only the sign-on page's own return address ("mobile.html" in its folder, on its origin)
+ * carrying the state of the attempt in progress is a sign-on return.
+ */
+export function isSignOnReturn(address: string, signOnPage: string, state: string): boolean {
+  if (!address.includes('mobile.html') || !state) return false;
   try {
     const a = new URL(address);
-    return a.origin === new URL(signOnPage).origin && a.pathname.endsWith('/mobile.html');
+    const page = new URL(signOnPage);
+    return a.origin === page.origin && a.pathname === signOnReturnPath(signOnPage) && a.searchParams.getAll('state').length === 1 && a.searchParams.get('state') === state;
   } catch {
     return false;
   }

@@ -7,7 +7,7 @@ import { OFFLINE_MESSAGE, errorCB, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { regIsDigit } from './lists.ts';
 import { openLocalStore } from './store.ts';
-import { isSignOnReturn, readSignOnRecord, type SignOnRecord } from './signOnRecord.ts';
+import { isSignOnReturn, newSignOnState, readSignOnRecord, signOnAddress, type SignOnRecord } from './signOnRecord.ts';
 import { invoke } from './operations.ts';
 
 export const MANDATORY_MESSAGE = 'Please Enter Mandatory Fields!';
@@ -15,27 +15,33 @@ export const VALIDATE_MESSAGE = 'Unable to connect to validate information!';
 
 /**
  * Opens the sign-on page afresh (no cached page or session) and acts on the first load of its
- * return address.
+ * return address. Each attempt sends the page a new state value and takes only a return that
+ * carries it back, once: a return address from any other page in the frame, or from an earlier
+ * attempt, signs nobody on.
  */
 export function goToLoginPanel(): void {
+  let state = newSignOnState();
   let browser: ReturnType<typeof openInAppBrowser> | undefined = openInAppBrowser(
-    g.orvanssourl,
+    signOnAddress(g.orvanssourl, state),
     '_blank',
     'location=yes,clearcache=yes,clearsessioncache=yes',
   );
   browser.addEventListener('loadstart', (e) => {
-    if (!browser || !isSignOnReturn(e.url, g.orvanssourl)) return;
+    if (!browser || !isSignOnReturn(e.url, g.orvanssourl, state)) return;
     const ref = browser;
     browser = undefined;
+    state = '';
     ref.close();
     void loginType1(e.url);
   });
   browser.addEventListener('loaderror', () => {
     browser?.close();
     browser = undefined;
+    state = '';
   });
   browser.addEventListener('exit', () => {
     browser = undefined;
+    state = '';
   });
 }
 

@@ -4,6 +4,7 @@
  * sync the first time it is needed, so every page shows the same panel. Only markup lives here;
  * what the buttons do is handed in by the chain.
  */
+import { screenWidth } from '../platform/device.ts';
 
 export type RowState = 'running' | 'done' | 'failed';
 
@@ -169,5 +170,5 @@ export function endButtons(finish: () => void): void {
 
 /** The sponsor picture's size for this window: the large one only when wider than 500 pixels. */
 export function sponsorSuffix(): string {
-  return window.innerWidth > 500 ? '_large.jpg' : '_small.jpg';
+  return screenWidth() > 500 ? '_large.jpg' : '_small.jpg';
 }

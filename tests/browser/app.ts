@@ -68,3 +68,16 @@ export async function startSettled(context: BrowserContext, path = 'index.html')
   }
   return page;
 }
+
+/**
+ * Gives the browser context the sample service's session of an attendee, as a verified sign-in
+ * does (the account method, which makes the account when the id has none), so the service
+ * answers that attendee's own data to it. The app's keys and rows are the test's to set.
+ */
+export async function signOnAs(context: BrowserContext, userid: string, password = 'orvan2017'): Promise<void> {
+  const res = await context.request.post(serviceUrl() + '/plazimuth-ws/service.asmx/MyNewUser', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    data: Buffer.from(`{'userid':'${userid}','Password':'${password}','Email':'','firstname':'','lastname':''}`),
+  });
+  if (!res.headers()['set-cookie']) throw new Error(`no session for ${userid}: ${await res.text()}`);
+}

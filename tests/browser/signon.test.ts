@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
@@ -58,6 +58,83 @@ describe('single sign-on', () => {
     await page.locator('.app-browser-close').click();
     expect(await page.locator('.app-browser').count()).toBe(0);
     expect(await storageItem(page, 'Uname')).toBe('');
+    await phone.close();
+  });
+
+  const FORGED = encodeURIComponent('666|Eve|X|eve@example.org|||||||||||||');
+  /** The state of the attempt in progress, as the sign-on page was opened with it. */
+  const attemptState = async (page: Page) => new URL(await page.locator('.app-browser-address').inputValue()).searchParams.get('state') ?? '';
+  /** Sends the sign-on frame to an address, as a page inside it could. */
+  const sendFrame = (frame: FrameLocator, url: string) =>
+    frame.locator('body').evaluate((_b, u) => void setTimeout(() => (location.href = u), 0), url);
+
+  /** A return that does not load closes the browser, as any load failure does; one that loads leaves it open. */
+  async function expectNobodySignedOn(page: Page, browserOpen = true) {
+    await page.waitForTimeout(800);
+    expect(await page.locator('.app-browser').count()).toBe(browserOpen ? 1 : 0);
+    expect(await storageItem(page, 'Uname')).toBe('');
+    expect(await storageItem(page, 'UserID')).toBeNull();
+    expect(await sqlRows(page, 'SELECT id FROM UserPlans')).toEqual([]);
+  }
+
+  it('a return address without the state of this attempt signs nobody on', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    const frame = await openSignOn(page);
+    const state = await attemptState(page);
+    expect(state).toMatch(/^[0-9a-f]{36}$/);
+    const own = serviceUrl() + '/orvan2017/mobile.html?userid=' + FORGED;
+    for (const url of [own, own + '&state=' + state.replace(/.$/, (c) => (c === '0' ? '1' : '0')), own + '&state=', own + '&state=' + state + '&state=' + state]) {
+      await sendFrame(frame, url);
+      await expectNobodySignedOn(page);
+    }
+    await page.locator('.app-browser-close').click();
+    // Paths that are not the sign-on page's return, though they end in "/mobile.html".
+    for (const path of ['/orvan2017/nowhere/mobile.html', '/mobile.html']) {
+      const f = await openSignOn(page);
+      await sendFrame(f, serviceUrl() + path + '?userid=' + FORGED + '&state=' + (await attemptState(page)));
+      await expectNobodySignedOn(page, false);
+    }
+    await phone.close();
+  });
+
+  it('a page of another site in the frame cannot send it to the app\'s own return address', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    const frame = await openSignOn(page);
+    const foreignSite = serviceUrl().replace('127.0.0.1', 'localhost') + '/orvan2017/mobilessosignin.aspx?m=m';
+    await sendFrame(frame, foreignSite);
+    await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
+    await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + FORGED);
+    await expectNobodySignedOn(page);
+    await phone.close();
+  });
+
+  it('the return address of a finished sign-on does not sign on again in a later attempt', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    // The login-time exchange ends by going back a page: here, to the home page's first screen.
+    await page.goto(serviceUrl() + '/index.html#page1');
+    await page.goto(serviceUrl() + '/index.html');
+    await waitStarted(page);
+    let frame = await openSignOn(page);
+    const used = await attemptState(page);
+    // The sign-on page's return, written by hand with the used state: it worked once.
+    const record = encodeURIComponent('10234|Ann|Okafor|ann@example.org|||||||PHY|AM17|FULL|1|||');
+    await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + record + '&state=' + used);
+    await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
+    await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 20000 }).toBe('#page1');
+    await page.goto(serviceUrl() + '/index.html');
+    await waitStarted(page);
+    await page.evaluate(() => localStorage.setItem('Uname', ''));
+    frame = await openSignOn(page);
+    expect(await attemptState(page)).not.toBe(used);
+    await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + FORGED + '&state=' + used);
+    await page.waitForTimeout(800);
+    expect(await page.locator('.app-browser').count()).toBe(1);
+    expect(await storageItem(page, 'Uname')).toBe('');
+    expect(await sqlRows(page, 'SELECT username FROM UserPlans')).toEqual([{ username: '10234' }]);
     await phone.close();
   });
 

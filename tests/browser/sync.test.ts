@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -135,6 +135,7 @@ describe('data sync', () => {
 
   it('a signed-in attendee also sees the rows of the user data, and the chain takes them in', async () => {
     const { phone, page } = await syncedPhone();
+    await signOnAs(phone, '100234', 'robin-pw');
     await sqlRows(page, "INSERT INTO UserPlans (id, username, email, firstname) VALUES (1, '100234', 'robin@example.org', 'Robin')");
     await page.reload();
     await waitStarted(page);

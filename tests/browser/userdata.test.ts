@@ -1,13 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, finishButton, newPhone, reloaded, serviceUrl, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, finishButton, newPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
+import { attendeeCookie } from '../node/attendeeSessions.ts';
 
 afterAll(closeBrowser);
 
-/** Another device of the same user, or the event site: it talks to the service directly. */
+/** Another device of the same user, signed on there: it talks to the service directly. */
 async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: writeBody(members) });
+  const userid = members.find(([k]) => k === 'userid')![1];
+  const cookie = await attendeeCookie(serviceUrl(), userid);
+  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
   return ((await res.json()) as { d: unknown }).d;
 }
 
@@ -24,6 +27,7 @@ describe("the user's own data", () => {
     const page = await startSettled(phone);
 
     // Signed in as the sign-on leaves a registrant (the sign-on itself has its own tests).
+    await signOnAs(phone, '10236');
     await page.evaluate(() => {
       for (const key of ['Uname', 'UserID', 'myuserid']) localStorage.setItem(key, '10236');
       localStorage.setItem('paidSession', '[""]');

@@ -1,6 +1,6 @@
 process.env.TZ = 'America/Chicago';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 import { exchangeAppointments } from '../../src/sync/appointments.ts';
 import { exchangeNotes } from '../../src/sync/notes.ts';
+import { attendeeCookie, fetchWithCookie } from './attendeeSessions.ts';
 
 type Sqlite = { prepare(sql: string): { all(...p: unknown[]): unknown[] }; close(): void };
 const openSqlite = createRequire(import.meta.url)('better-sqlite3') as new (file: string, opts?: { readonly?: boolean }) => Sqlite;
@@ -35,8 +36,23 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function call(path: string, members: Array<[string, string]>): Promise<{ status: number; d: unknown }> {
-  const res = await fetch(service.url + '/plazimuth-ws/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: writeBody(members) });
+const cookies = new Map<string, Promise<string>>();
+/** The session of an attendee, signed on once per file. */
+const cookieOf = (userid: string) => {
+  if (!cookies.has(userid)) cookies.set(userid, attendeeCookie(service.url, userid));
+  return cookies.get(userid)!;
+};
+
+/**
+ * Calls a method from the browser signed on as the attendee the body names (or as `as`; null
+ * for a browser that signed on as nobody).
+ */
+async function call(path: string, members: Array<[string, string]>, as?: string | null): Promise<{ status: number; d: unknown }> {
+  const named = members.find(([k]) => k === 'userid' || k === 'UserID')?.[1].trim();
+  const who = as === undefined ? named : as;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+  if (who) headers['Cookie'] = await cookieOf(who);
+  const res = await fetch(service.url + '/plazimuth-ws/' + path, { method: 'POST', headers, body: writeBody(members) });
   const body = (await res.json()) as { d?: unknown };
   return { status: res.status, d: body.d };
 }
@@ -121,11 +137,8 @@ describe('plan method', () => {
     expect(logged).not.toContain('orvan2017');
   });
 
-  it.each([
-    ['an unknown user', plan('999')],
-    ['another event', plan('10234', { EventID: '1999' })],
-  ])('answers an empty list for %s', async (_what, members) => {
-    expect((await call('service.asmx/MySyncUserData', members)).d).toEqual([]);
+  it('answers an empty list for another event', async () => {
+    expect((await call('service.asmx/MySyncUserData', plan('10234', { EventID: '1999' }))).d).toEqual([]);
   });
 
   it('refuses a request without its members', async () => {
@@ -173,7 +186,8 @@ describe('appointments and notes methods', () => {
 describe('what the user typed arrives as typed', () => {
   const AWKWARD = ['Quote " and \'apostrophe\'', 'Ampersand & <angle> brackets', 'Zoë, Łódź, 東京 — ✓', 'Two\nlines\r\nand\ttab', '100% + 50%20 literally'];
 
-  beforeEach(() => {
+  const realFetch = globalThis.fetch;
+  beforeEach(async () => {
     useEngine(() => createMemoryEngine());
     useKeyValue(memoryKeyValue({ networkState: 'WiFi connection', UserID: 'T-1', myuserid: 'T-1', Uname: 'T-1' }));
     useDocuments(memoryDocuments());
@@ -181,6 +195,10 @@ describe('what the user typed arrives as typed', () => {
     resetStore();
     resetGlobals('http://localhost:8017/index.html');
     g.webServiceURL = service.url + '/plazimuth-ws/';
+    globalThis.fetch = fetchWithCookie(service.url, await cookieOf('T-1'), realFetch);
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
   });
 
   const run = (sql: string, params: string[]) => query(openLocalStore(), sql, params);
@@ -243,10 +261,12 @@ describe('friends, messages and the QR image', () => {
 
   it('serves a QR code of the badge number for a registrant, and none for anyone else', async () => {
     expect((await call('service.asmx/QrCode', [['EventID', '2017'], ['UserID', 'SPK-901'], ['time', '1']])).d).toBe('2017/qrcode/SPK-901.png');
-    const res = await fetch(service.url + '/plazimuth-ws/2017/qrcode/SPK-901.png?time=5');
+    const res = await fetch(service.url + '/plazimuth-ws/2017/qrcode/SPK-901.png?time=5', { headers: { Cookie: await cookieOf('SPK-901') } });
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(darkModules(Buffer.from(await res.arrayBuffer()), 2)).toEqual(Array.from(QRCode.create('SPK-901', { errorCorrectionLevel: 'M' }).modules.data, (b) => b === 1));
-    for (const path of ['2017/qrcode/nobody.png', '2017/qrcode/ann.okafor%40example.org.png', '1999/qrcode/10234.png']) expect((await fetch(service.url + '/plazimuth-ws/' + path)).status).toBe(404);
+    for (const path of ['2017/qrcode/nobody.png', '2017/qrcode/ann.okafor%40example.org.png', '1999/qrcode/10234.png']) {
+      expect((await fetch(service.url + '/plazimuth-ws/' + path, { headers: { Cookie: await cookieOf('10234') } })).status).toBe(404);
+    }
   });
 });
 
@@ -268,3 +288,62 @@ function darkModules(bytes: Buffer, margin: number): boolean[] {
   }
   return out;
 }
+
+describe("an attendee's own data goes only to the browser signed on as that attendee", () => {
+  const PRIVATE: Array<[string, Array<[string, string]>]> = [
+    ['service.asmx/MySyncUserData', plan('10234')],
+    ['service.asmx/MySyncUserData', plan('10234', {}, 'login')],
+    ['Service.asmx/Mysyncappoinment', [['EventID', '2017'], ['userid', '10234'], ['Appointments', '<appointments></appointments>'], ['DeleteAppointment', ' '], ['Time', '1']]],
+    ['service.asmx/MySyncExhibitorUserNotes', [['EventID', '2017'], ['userid', '10234'], ['Notes', '<notes></notes>'], ['NotesID', 'no'], ['time', '1']]],
+    ['service.asmx/MySyncSessionUserNotes', [['EventID', '2017'], ['userid', '10234'], ['Notes', '<notes></notes>'], ['NotesID', 'no'], ['time', '1']]],
+    ['service.asmx/Friendlist', [['EventID', '2017'], ['userid', '10234'], ['time', '1']]],
+    ['service.asmx/message', [['EventID', '2017'], ['userid', '10234'], ['status', ''], ['timezone', ''], ['time', '1']]],
+    ['service.asmx/QrCode', [['EventID', '2017'], ['UserID', '10234'], ['time', '1']]],
+  ];
+
+  it.each(PRIVATE)('%s is refused without a session, with another attendee\'s and with a made-up one', async (path, members) => {
+    expect((await call(path, members)).status).toBe(200);
+    expect((await call(path, members, null)).status).toBe(403);
+    expect((await call(path, members, '10235')).status).toBe(403);
+    const forged = await fetch(service.url + '/plazimuth-ws/' + path, {
+      method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: 'orvan_attendee=10234' }, body: writeBody(members),
+    });
+    expect(forged.status).toBe(403);
+  });
+
+  it('keeps the messages unchanged for a refused browser, and refuses the QR image', async () => {
+    const messages = (as: string | null) => call('service.asmx/message', [['EventID', '2017'], ['userid', '10234'], ['status', '4'], ['timezone', ''], ['time', '1']], as);
+    const before = (await call('service.asmx/message', [['EventID', '2017'], ['userid', '10234'], ['status', ''], ['timezone', ''], ['time', '1']])).d;
+    const refused = await messages('10236');
+    expect(refused).toEqual({ status: 403, d: undefined });
+    expect((await call('service.asmx/message', [['EventID', '2017'], ['userid', '10234'], ['status', ''], ['timezone', ''], ['time', '1']])).d).toEqual(before);
+    for (const cookie of [undefined, await cookieOf('10235')]) {
+      const res = await fetch(service.url + '/plazimuth-ws/2017/qrcode/10234.png', { headers: cookie ? { Cookie: cookie } : {} });
+      expect(res.status).toBe(403);
+    }
+  });
+
+  it('signs on through the sign-on page: an HttpOnly, SameSite=Strict cookie, and the state handed back', async () => {
+    const page = await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m&state=ab12-_Z');
+    expect(await page.text()).toContain('action="/orvan2017/mobilessosignin.aspx?m=m&amp;state=ab12-_Z"');
+    const signedOn = await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m&state=ab12-_Z', {
+      method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'badge=10234&password=orvan2017',
+    });
+    expect(signedOn.status).toBe(303);
+    const back = new URL(signedOn.headers.get('location')!, service.url);
+    expect([back.pathname, back.searchParams.get('state'), back.searchParams.get('userid')?.split('|')[0]]).toEqual(['/orvan2017/mobile.html', 'ab12-_Z', '10234']);
+    const cookie = signedOn.headers.get('set-cookie')!;
+    expect(cookie).toMatch(/^orvan_attendee=[A-Za-z0-9_-]{40,}; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect((await call('service.asmx/Friendlist', [['EventID', '2017'], ['userid', '10234'], ['time', '1']], null)).status).toBe(403);
+    const res = await fetch(service.url + '/plazimuth-ws/service.asmx/Friendlist', {
+      method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie.split(';')[0]! }, body: writeBody([['EventID', '2017'], ['userid', '10234'], ['time', '1']]),
+    });
+    expect(res.status).toBe(200);
+    // A wrong password gives no session; a state that is not a plain token is not echoed into the page.
+    const wrong = await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m', {
+      method: 'POST', redirect: 'manual', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'badge=10234&password=guess',
+    });
+    expect(wrong.headers.get('set-cookie')).toBeNull();
+    expect(await (await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m&state=%22%3E%3Cscript%3E')).text()).not.toContain('script>');
+  });
+});

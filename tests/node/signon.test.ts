@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isSignOnReturn, readSignOnRecord } from '../../src/shell/signOnRecord.ts';
+import { isSignOnReturn, newSignOnState, readSignOnRecord, signOnAddress } from '../../src/shell/signOnRecord.ts';
 import { SIGN_ON_ROW_SQL, signOnRowValues, writeIdentityKeys } from '../../src/shell/signon.ts';
 import { EMAIL_PATTERN, interpretReply, newUserMembers, signUpProblems, type AccountForm } from '../../src/shell/accountReplies.ts';
 import { openLocalStore, resetStore } from '../../src/shell/store.ts';
@@ -61,16 +61,33 @@ describe('sign-on record', () => {
     expect(readSignOnRecord(address)).toBeUndefined();
   });
 
+  const STATE = 'a1b2c3';
+  const back = (fields: string[], state = STATE) => ret(fields) + '&state=' + state;
   it.each([
-    [ret(FULL), true],
-    ['http://127.0.0.1:8017/orvan2017/mobile.html', true],
-    ['http://localhost:8017/orvan2017/mobile.html?userid=1', false],
-    ['https://127.0.0.1:8017/orvan2017/mobile.html?userid=1', false],
-    ['http://127.0.0.1:8017/orvan2017/other.html?next=mobile.html', false],
-    ['http://127.0.0.1:8017/orvan2017/mobilessosignin.aspx?m=m', false],
+    [back(FULL), true],
+    ['http://127.0.0.1:8017/orvan2017/mobile.html?state=' + STATE, true],
+    [ret(FULL), false],
+    [back(FULL, 'a1b2c4'), false],
+    [back(FULL, ''), false],
+    [back(FULL) + '&state=other', false],
+    ['http://localhost:8017/orvan2017/mobile.html?userid=1&state=' + STATE, false],
+    ['https://127.0.0.1:8017/orvan2017/mobile.html?userid=1&state=' + STATE, false],
+    ['http://127.0.0.1:8017/orvan2017/nowhere/mobile.html?userid=1&state=' + STATE, false],
+    ['http://127.0.0.1:8017/mobile.html?userid=1&state=' + STATE, false],
+    ['http://127.0.0.1:8017/orvan2017/xmobile.html?userid=1&state=' + STATE, false],
+    ['http://127.0.0.1:8017/orvan2017/other.html?next=mobile.html&state=' + STATE, false],
+    ['http://127.0.0.1:8017/orvan2017/mobilessosignin.aspx?m=m&state=' + STATE, false],
     ['not an address mobile.html', false],
-  ])('%s is a sign-on return: %s', (address, expected) => {
-    expect(isSignOnReturn(address, SITE)).toBe(expected);
+  ])('%s is the return of the attempt: %s', (address, expected) => {
+    expect(isSignOnReturn(address, SITE, STATE)).toBe(expected);
+  });
+
+  it('gives every attempt its own state, sent to the sign-on page beside its own query', () => {
+    const states = new Set(Array.from({ length: 50 }, () => newSignOnState()));
+    expect(states.size).toBe(50);
+    for (const s of states) expect(s).toMatch(/^[0-9a-f]{36}$/);
+    expect(signOnAddress(SITE, 'abc')).toBe('http://127.0.0.1:8017/orvan2017/mobilessosignin.aspx?m=m&state=abc');
+    expect(isSignOnReturn(back(FULL), SITE, '')).toBe(false);
   });
 });
 

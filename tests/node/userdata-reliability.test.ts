@@ -22,6 +22,7 @@ import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { escapeText, unescapeText } from '../../src/shell/escape.ts';
 import { run as runStep, useEvaluationExchange, useStep } from '../../src/sync/chain.ts';
 import '../../src/sync/userSteps.ts';
+import { fetchWithCookie } from './attendeeSessions.ts';
 
 // The evaluation exchange the notes step starts has tests of its own; here it would only draw on the random sequence.
 useEvaluationExchange(() => undefined);
@@ -111,6 +112,9 @@ describe('user data under faults and reloads', () => {
         body: writeBody({ EventID: '2017', userid: badge, Password: 'pw-' + badge, Email: '', firstname: 'R', lastname: String(seq) }),
       });
       expect(((await made.json()) as { d: string }).d).toBe('1');
+      // The phone holds the session the verified sign-in gave it.
+      const cookie = made.headers.get('set-cookie')!.split(';')[0]!;
+      const signedOnFetch = fetchWithCookie(service.url, cookie, realFetch);
 
       useEngine(() => createMemoryEngine());
       useKeyValue(memoryKeyValue({ networkState: 'WiFi connection', Uname: badge, UserID: badge, myuserid: badge }));
@@ -204,7 +208,7 @@ describe('user data under faults and reloads', () => {
             return new Promise<Response>(() => undefined);
           }
           if (!clean && rnd() < 0.3) await changeMeanwhile();
-          return realFetch(url, init);
+          return signedOnFetch(url, init);
         }) as typeof fetch;
         const ended = new Promise<'ended'>((resolve) => useStep('selectDirectionSync', () => resolve('ended')));
         runStep('syncUserData');
