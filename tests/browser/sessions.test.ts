@@ -78,9 +78,11 @@ describe('session detail', () => {
     expect(await d.locator('.addNotesArea').isVisible()).toBe(false);
     await snapshots(page, 'sesDetailPage', 'detail');
 
-    // Nobody is signed in and the plan feature is not on this page yet: the plan button asks for it by name.
+    // Nobody is signed in: the plan button asks for the sign-on first.
     await d.locator('.sessionbutton[alt="Add to My Schedule"]').tap();
-    await expect.poll(() => logs).toContain('addSessionToMyPlan is not available on this page');
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(1);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
     await d.locator('.speakername', { hasText: 'Femi Adeyemi' }).tap();
     await expect.poll(() => active(page)).toBe('page7');
