@@ -1,10 +1,12 @@
 /**
  * Requests the plan screens send and nothing on the phone keeps: an exhibitor's e-documents, a
  * meeting with an exhibitor, a calendar file of a session by e-mail. The request log keeps each
- * one with its members in the order sent; the service answers "success" when it can tell whom
- * to answer, and anything else is a refusal the app shows as one.
+ * one with its members in the order sent. Only the signed-on attendee may ask on their own
+ * behalf; the service answers "success" when it can tell whom to answer, and anything else is a
+ * refusal the app shows as one.
  */
-import { textMember, type MethodHandler, type Members } from '../method.ts';
+import { textMember, type MethodContext, type MethodHandler, type Members } from '../method.ts';
+import { requireAttendee } from '../sessions.ts';
 
 export const EDOC_MEMBERS = ['eventid', 'exhid', 'boothid', 'email', 'showName'] as const;
 export const MEETING_MEMBERS = ['eventid', 'exhid', 'boothid', 'email', 'message', 'showName'] as const;
@@ -12,13 +14,16 @@ export const CALENDAR_MEMBERS = ['EventID', 'sessionid', 'sessiontitle', 'startd
 
 export const NO_ADDRESS = 'No e-mail address to send to';
 
-function answer(members: Members, names: readonly string[]): string {
+function answer(members: Members, ctx: MethodContext, names: readonly string[]): string {
   for (const name of names) textMember(members, name);
-  return textMember(members, 'email').trim() === '' ? NO_ADDRESS : 'success';
+  const email = textMember(members, 'email').trim();
+  if (email === '') return NO_ADDRESS;
+  requireAttendee(ctx, email);
+  return 'success';
 }
 
 export const planRequestMethods: Record<string, MethodHandler> = {
-  RequestEdoc: (members) => answer(members, EDOC_MEMBERS),
-  RequestMeeting: (members) => answer(members, MEETING_MEMBERS),
-  AddtoCalendar: (members) => answer(members, CALENDAR_MEMBERS),
+  RequestEdoc: (members, ctx) => answer(members, ctx, EDOC_MEMBERS),
+  RequestMeeting: (members, ctx) => answer(members, ctx, MEETING_MEMBERS),
+  AddtoCalendar: (members, ctx) => answer(members, ctx, CALENDAR_MEMBERS),
 };

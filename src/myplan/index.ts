@@ -5,11 +5,11 @@
  */
 import { provide } from '../shell/operations.ts';
 import { addExhibitorToMyPlan, addSessionToMyPlan } from './planActions.ts';
-import { addNotes } from './notes.ts';
-import { requestEdoc, requestSessionEdoc } from './edocs.ts';
+import { addNotes, myExhibitorNotes, mySessionNotes } from './notes.ts';
+import { myExhibitorEdoc, mySessionEdoc, requestEdoc, requestSessionEdoc } from './edocs.ts';
 import { addToCalendar, requestMeeting } from './meeting.ts';
 import { myAppointmentPlans } from './planPage.ts';
-import { mySessions, myExhibitor } from './standalone.ts';
+import { myAllSessions, mySessions, myExhibitor } from './standalone.ts';
 import { setRoutes } from './routes.ts';
 import { rowActions } from './rowActions.ts';
 
@@ -25,6 +25,11 @@ declare module '../shell/operations.ts' {
     myAppointmentPlans(): void;
     mySessions(): void;
     myExhibitor(): void;
+    myAllSessions(): void;
+    myExhibitorEdoc(): void;
+    mySessionEdoc(): void;
+    myExhibitorNotes(): void;
+    mySessionNotes(): void;
   }
 }
 
@@ -39,6 +44,12 @@ export function provideMyPlan(): void {
   provide('myAppointmentPlans', () => void myAppointmentPlans());
   provide('mySessions', () => void mySessions());
   provide('myExhibitor', () => void myExhibitor());
+  // Lists that no page links, offered all the same.
+  provide('myAllSessions', myAllSessions);
+  provide('myExhibitorEdoc', () => void myExhibitorEdoc());
+  provide('mySessionEdoc', () => void mySessionEdoc());
+  provide('myExhibitorNotes', () => void myExhibitorNotes());
+  provide('mySessionNotes', () => void mySessionNotes());
 }
 
 setRoutes(rowActions);

@@ -1,13 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, newPhone, reloaded, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
 afterAll(closeBrowser);
 
-/** The service as another device of the same user sees it. */
+/** The service as another device of the same user, signed on there, sees it. */
 async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: writeBody(members) });
+  const cookie = await attendeeCookie(serviceUrl(), members.find(([k]) => k === 'userid')![1]);
+  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
   return ((await res.json()) as { d: unknown }).d;
 }
 
@@ -20,6 +22,7 @@ export const planOnService = async (badge: string) =>
 
 /** Signed in as the sign-on leaves a registrant; the sign-on has its own tests. */
 export async function signedIn(page: Page, badge: string, paid: string[] = []): Promise<void> {
+  await signOnAs(page.context(), badge);
   await page.evaluate(([b, p]) => {
     for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
     localStorage.setItem('paidSession', p);
@@ -274,6 +277,83 @@ describe('the session detail on the plan page', () => {
     await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
     expect(await activeScreen(page)).toBe('page');
     expect(await sqlRows(page, 'SELECT sesnoteid FROM DeletedRecords')).toEqual([]);
+    await phone.close();
+  });
+});
+
+const call = (page: Page, name: string, ...args: string[]) =>
+  page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
+
+describe('what no screen opens', () => {
+  it('the meeting request form sends the message whole, and a refusal arms Send again', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await signedIn(page, '10238');
+    await page.reload();
+    await waitStarted(page);
+    await call(page, 'requestMeeting', '2017', '2001', '1001');
+    await expect.poll(() => activeScreen(page)).toBe('page6');
+    const send = page.locator('#page6Content #loginbtn');
+    await send.click();
+    await answer(page, 'Please Write Your Message !');
+
+    const message = `Could we meet at 3? It's about the "Halo" & 10% off`;
+    await page.locator('#meetingNote').fill(message);
+    await setFault('RequestMeeting', 'empty');
+    await send.click();
+    await answer(page, 'Error Occurred While Sending Meeting Request');
+    expect(await send.innerText()).toBe('Send');
+    await setFault('RequestMeeting', null);
+    const before = (await logged('RequestMeeting')).length;
+    await send.click();
+    await answer(page, 'Your Meeting Request has been sent');
+    await expect.poll(() => activeScreen(page)).toBe('page');
+    const sent = (await logged('RequestMeeting')).slice(before).map((r) => r.members);
+    expect(sent).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10238'], ['message', message], ['showName', 'ORVAN 2017']]]);
+    await phone.close();
+  });
+
+  it('the session e-document request, its list and status; the stand-alone lists remove and redraw off the plan page', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10237', ['1009']);
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
+
+    await call(page, 'mySessionEdoc');
+    await expect.poll(() => page.locator('#page2Content').innerText()).toContain('My eDocs is a space for saving session documentation.');
+    await call(page, 'requestSessionEdoc', '1002');
+    await answer(page, 'Request for Session eDoc Added successfully');
+    await call(page, 'requestSessionEdoc', '1002');
+    await answer(page, 'Requested Already!');
+    await call(page, 'mySessionEdoc');
+    await expect.poll(() => page.locator('#page2Content .navrow').allInnerTexts()).toEqual(['8:00 AM Small-Field Dosimetry - 101']);
+    await page.locator('#page2Content .navrow a').tap();
+    await expect.poll(() => page.locator('#page3Content .statusbox p').innerText()).toBe('Status : Requested');
+
+    // My Sessions off the plan page: a bought session cannot go; another can, and the list is drawn again.
+    await call(page, 'mySessions');
+    await expect.poll(() => page.locator('#page2Content [id^="mysessionlist_"]').count()).toBe(2);
+    expect(await storageItem(page, 'evelTriggerPage')).toMatch(/index\.html#page2$/);
+    await page.locator('#page2Content .deleteplan').tap();
+    expect(await page.locator('#page2Content .deleteplan').getAttribute('class')).toContain('deleteplanActive');
+    await page.locator('#mysessionlist_1009 .onDelete img.deleteicon').tap();
+    await answer(page, 'Do You Really Want to Delete this Session?', 'YES');
+    await expect.poll(() => page.locator('.app-dialog-title').textContent()).toBe('Unable to Delete');
+    await answer(page, 'You cannot delete a paid session', 'Done');
+    await page.locator('#mysessionlist_1002 .onDelete img.deleteicon').tap();
+    await answer(page, 'Do You Really Want to Delete this Session?', 'YES');
+    await expect.poll(() => page.locator('#page2Content [id^="mysessionlist_"]').count()).toBe(1);
+    expect(await page.locator('#page2Content .deleteplan').innerText()).toBe('Edit');
+    expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1009' }]);
+
+    await call(page, 'myExhibitor');
+    await expect.poll(() => page.locator('#page1Content #myexpolist_1001').count()).toBe(1);
+    await page.locator('#page1Content .deleteplan').tap();
+    await page.locator('#myexpolist_1001 .onDelete img.deleteicon').tap();
+    await answer(page, 'Do You Really Want to Delete this Exhibitor?', 'YES');
+    await expect.poll(() => page.locator('#page1Content').innerText()).toContain('My Exhibitors is a space for saving exhibitors');
+    expect(await sqlRows(page, 'SELECT exhibitorid, sessionid FROM DeletedRecords')).toEqual([{ exhibitorid: '1001~2001', sessionid: '1002' }]);
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1009, ');
     await phone.close();
   });
 });
