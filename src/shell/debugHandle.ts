@@ -36,8 +36,8 @@ export function exposeDebugHandle(): void {
     views: () => analytics.views(),
     orientation: () => requestedOrientation(),
     checkConnection,
-    // Any operation a feature offered on this page, by name.
-    invoke,
+    /** Runs an operation a feature offers by name, also those no screen opens. */
+    invoke: (name: string, ...args: unknown[]) => (invoke as (n: string, ...a: unknown[]) => unknown)(name, ...args),
     ...entries,
   };
   (window as unknown as { orvanDebug: unknown }).orvanDebug = handle;

@@ -42,7 +42,7 @@ describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
-    await signedIn(page, '10237');
+    await signedIn(page, '10242');
     await page.reload();
     await waitStarted(page);
 
@@ -91,7 +91,7 @@ describe('my plan', () => {
       await page.getByRole('button', { name: 'Data Sync' }).click();
       await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
     });
-    expect(await planOnService('10237')).toMatchObject({ bbooths: '', bsessions: '1002' });
+    expect(await planOnService('10242')).toMatchObject({ bbooths: '', bsessions: '1002' });
     await expect.poll(() => plan(page).locator('#mysessionlist_1002').count()).toBe(1);
     expect(await plan(page).locator('[id^="myexpolist_"]').count()).toBe(0);
     expect(await sqlRows(page, 'SELECT exhibitorid FROM DeletedRecords')).toEqual([{ exhibitorid: null }]);
@@ -114,7 +114,7 @@ describe('notes, requests and appointments', () => {
   it('an exhibitor note is kept through the keyboard closing, shows on the plan page and reaches the service with the next sync', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
-    await signedIn(page, '10240');
+    await signedIn(page, '10245');
     await page.reload();
     await waitStarted(page);
     await exhibitorDetail(page);
@@ -143,7 +143,7 @@ describe('notes, requests and appointments', () => {
       await page.getByRole('button', { name: 'Data Sync' }).first().click();
       await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
     });
-    const notes = (await fromElsewhere('MySyncExhibitorUserNotes', [['EventID', '2017'], ['userid', '10240'], ['Notes', '<notes></notes>'], ['NotesID', 'no'], ['time', '1']])) as Array<{ data: string }>;
+    const notes = (await fromElsewhere('MySyncExhibitorUserNotes', [['EventID', '2017'], ['userid', '10245'], ['Notes', '<notes></notes>'], ['NotesID', 'no'], ['time', '1']])) as Array<{ data: string }>;
     expect(notes.map((n) => n.data)).toEqual([text]);
     expect(await sqlRows(page, "SELECT count(*) AS n FROM ExhibitorNotes WHERE notesID <> 'no'")).toEqual([{ n: 1 }]);
     await phone.close();
@@ -152,7 +152,7 @@ describe('notes, requests and appointments', () => {
   it('an e-document request sends once however often it is tapped, shows its status, and a failure arms the button again', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
-    await signedIn(page, '10239');
+    await signedIn(page, '10244');
     await page.reload();
     await waitStarted(page);
     await exhibitorDetail(page);
@@ -172,7 +172,7 @@ describe('notes, requests and appointments', () => {
     });
     await answer(page, 'Request for Exhibitor eDoc Added successfully');
     const sent = (await logged('RequestEdoc')).slice(before);
-    expect(sent.map((r) => r.members)).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10239'], ['showName', 'ORVAN 2017']]]);
+    expect(sent.map((r) => r.members)).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10244'], ['showName', 'ORVAN 2017']]]);
     expect(await sqlRows(page, 'SELECT edocexh FROM UserPlans')).toEqual([{ edocexh: '1001~2001' }]);
     await button.click();
     await answer(page, 'Requested Already!');
@@ -188,7 +188,7 @@ describe('notes, requests and appointments', () => {
   it('an appointment is created, listed by day, opened, and deleted with YES', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone);
-    await signedIn(page, '10237', ['1009']);
+    await signedIn(page, '10242', ['1009']);
     await page.goto(serviceUrl() + '/myplan.html');
     await waitStarted(page);
     await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
@@ -237,7 +237,7 @@ describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone);
-    await signedIn(page, '10240');
+    await signedIn(page, '10245');
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
     await page.goto(serviceUrl() + '/myplan.html');
     await waitStarted(page);
@@ -259,7 +259,7 @@ describe('the session detail on the plan page', () => {
     const sent = (await logged('AddtoCalendar')).slice(before).map((r) => Object.fromEntries(r.members));
     expect(sent).toEqual([{
       EventID: '2017', sessionid: '1002', sessiontitle: 'Small-Field Dosimetry', startdatetime: '10/6/2017 8:00 AM', enddatetime: '10/6/2017 9:30 AM',
-      location: expect.any(String), roomno: expect.any(String), email: '10240', showName: 'ORVAN 2017',
+      location: expect.any(String), roomno: expect.any(String), email: '10245', showName: 'ORVAN 2017',
     }]);
     await setFault('AddtoCalendar', '500');
     await detail.locator('img[alt="Add to Calendar"]').click();
@@ -288,7 +288,7 @@ describe('what no screen opens', () => {
   it('the meeting request form sends the message whole, and a refusal arms Send again', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
-    await signedIn(page, '10238');
+    await signedIn(page, '10243');
     await page.reload();
     await waitStarted(page);
     await call(page, 'requestMeeting', '2017', '2001', '1001');
@@ -309,14 +309,14 @@ describe('what no screen opens', () => {
     await answer(page, 'Your Meeting Request has been sent');
     await expect.poll(() => activeScreen(page)).toBe('page');
     const sent = (await logged('RequestMeeting')).slice(before).map((r) => r.members);
-    expect(sent).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10238'], ['message', message], ['showName', 'ORVAN 2017']]]);
+    expect(sent).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10243'], ['message', message], ['showName', 'ORVAN 2017']]]);
     await phone.close();
   });
 
   it('the session e-document request, its list and status; the stand-alone lists remove and redraw off the plan page', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone);
-    await signedIn(page, '10237', ['1009']);
+    await signedIn(page, '10242', ['1009']);
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
 
     await call(page, 'mySessionEdoc');
