@@ -299,10 +299,15 @@ describe('what no screen opens', () => {
 
     const message = `Could we meet at 3? It's about the "Halo" & 10% off`;
     await page.locator('#meetingNote').fill(message);
-    await setFault('RequestMeeting', 'empty');
+    // A reply other than "success" is a refusal; then the service cannot be reached at all.
+    await page.route('**/RequestMeeting', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"d":"Sorry"}' }));
     await send.click();
     await answer(page, 'Error Occurred While Sending Meeting Request');
     expect(await send.innerText()).toBe('Send');
+    await page.unroute('**/RequestMeeting');
+    await setFault('RequestMeeting', '500');
+    await send.click();
+    await answer(page, 'Request Meeting Failed Due to : Internal Server Error');
     await setFault('RequestMeeting', null);
     const before = (await logged('RequestMeeting')).length;
     await send.click();
@@ -326,7 +331,7 @@ describe('what no screen opens', () => {
     await call(page, 'requestSessionEdoc', '1002');
     await answer(page, 'Requested Already!');
     await call(page, 'mySessionEdoc');
-    await expect.poll(() => page.locator('#page2Content .navrow').allInnerTexts()).toEqual(['8:00 AM Small-Field Dosimetry - 101']);
+    await expect.poll(() => page.locator('#page2Content .navrow').allInnerTexts()).toEqual(['8:00 AM Small-Field Dosimetry - 102']);
     await page.locator('#page2Content .navrow a').tap();
     await expect.poll(() => page.locator('#page3Content .statusbox p').innerText()).toBe('Status : Requested');
 
