@@ -11,8 +11,9 @@ import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { planRequestMethods } from './methods/planRequests.ts';
 import { socialMethods } from './methods/social.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
+import { scheduleMethods } from './methods/schedule.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, planRequestMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, scheduleMethods, planRequestMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();
