@@ -87,6 +87,13 @@ describe('session detail', () => {
     await page.locator('.app-browser-close').click();
     await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
+    // The directions button leads to the directions to room 101 on this page's own screen.
+    await d.locator('.sessionbutton[alt="Directions"]').tap();
+    await expect.poll(() => active(page)).toBe('svgPage');
+    await shot(page, '/tmp/directions.png');
+    await page.locator('#svgPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('sesDetailPage');
+
     await d.locator('.speakername', { hasText: 'Femi Adeyemi' }).tap();
     await expect.poll(() => active(page)).toBe('page7');
     await expect.poll(() => page.locator('#page7Content .disclosurename').innerText()).toBe("Femi Adeyemi, St. Aidan's Hospital");
