@@ -5,7 +5,9 @@
  */
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
-import { externalUrl } from '../shell/navigation.ts';
+import { openInAppBrowser } from '../platform/inAppBrowser.ts';
+import { externalLink, externalUrl } from '../shell/navigation.ts';
+import { g } from '../shell/globals.ts';
 import { provide } from '../shell/operations.ts';
 
 declare module '../shell/operations.ts' {
@@ -18,14 +20,40 @@ declare module '../shell/operations.ts' {
   }
 }
 
+function picture(src: string, alt: string, className = ''): HTMLImageElement {
+  const img = document.createElement('img');
+  img.src = src;
+  img.alt = alt;
+  if (className) img.className = className;
+  return img;
+}
+
+function headerButton(img: HTMLImageElement, open: () => void): HTMLAnchorElement {
+  const a = document.createElement('a');
+  a.setAttribute('role', 'button');
+  a.tabIndex = 0;
+  a.className = 'headerbtn';
+  a.append(img);
+  a.addEventListener('click', open);
+  a.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' || e.key === ' ') open();
+  });
+  return a;
+}
+
+/**
+ * The header banner in the home screen's banner area and every `bannerlogo`: the event logo, the
+ * like button (the like page in the system browser) and the posts button (the social page in the
+ * in-app browser), so a banner whose page markup carried these buttons keeps them.
+ */
 export function loadLogos(): void {
-  const src = externalUrl('fillers/ipad_logo.png') + '?time=' + Date.now();
+  const now = Date.now();
   document.querySelectorAll<HTMLElement>('#logosection, [id="bannerlogo"]').forEach((el) => {
-    const img = document.createElement('img');
-    img.src = src;
-    img.alt = 'ORVAN 2017';
-    img.className = 'eventlogo';
-    el.replaceChildren(img);
+    el.replaceChildren(
+      picture(externalUrl('fillers/ipad_logo.png') + '?time=' + now, 'ORVAN 2017', 'eventlogo'),
+      headerButton(picture(externalUrl('fillers/fbLikeBtn.png'), 'Like'), () => void openInAppBrowser(g.likePageURL, '_system')),
+      headerButton(picture(externalUrl('fillers/twitterBtn.png'), 'Posts'), () => externalLink(g.tweetsPageURL)),
+    );
   });
 }
 

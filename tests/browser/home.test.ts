@@ -61,7 +61,7 @@ describe('the start page', () => {
 
   it('looks right on a phone', async () => {
     await openPage(page, 'index.html');
-    await expect.poll(() => page.locator('#logosection img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
+    await expect.poll(() => page.locator('#logosection img.eventlogo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
     await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
     mkdirSync(docs, { recursive: true });
     await page.screenshot({ path: resolve(docs, 'home.png') });
@@ -327,6 +327,20 @@ describe('About App', () => {
     expect(await page.locator('#abtApp').textContent()).toContain('App Version 1.9 Build 10');
     await page.getByRole('tab', { name: 'Overview' }).click();
     expect(await page.locator('#abtOverView').isVisible()).toBe(true);
+  });
+
+  it('keeps the like and posts buttons in its banner after the start-up has written the banner', async () => {
+    await openPage(page, 'index.html');
+    await page.locator('#icons12').click();
+    const banner = page.locator('#about #bannerlogo');
+    await expect.poll(() => banner.getByRole('button').count()).toBe(2);
+    expect(await banner.getByRole('button', { name: 'Like' }).isVisible()).toBe(true);
+    await banner.getByRole('button', { name: 'Posts' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toContain('/orvan/Twitter1.aspx');
+    await page.locator('.app-browser-close').click();
+    const [likePage] = await Promise.all([phone.waitForEvent('page'), banner.getByRole('button', { name: 'Like' }).click()]);
+    expect(likePage.url()).toContain('/orvan2017/fb.html');
+    await likePage.close();
   });
 
   it('shows the markup of the texts but runs none of their scripts', async () => {
