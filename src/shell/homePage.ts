@@ -36,5 +36,7 @@ void startShell().then(() => {
 // The shell has written the login panel by now; the configured login type picks its form.
 toggleLoginForms();
 setUpScrollers(HOME_SCROLLERS);
-onDeviceReadyEvent(pageStartHandler((b, bn) => void invoke('displayDescriptionSVG_sonic', b, bn), params));
+/** The home page's platform-ready handler. */
+export const trackga = pageStartHandler((b, bn) => void invoke('displayDescriptionSVG_sonic', b, bn), params);
+onDeviceReadyEvent(trackga);
 openOverviewTab();

@@ -153,16 +153,16 @@ describe('the start page', () => {
     await openPage(page, 'index.html#loginpanel');
     await expect.poll(() => page.locator('#loginpanel').isVisible()).toBe(true);
     expect({
-      badge: await page.locator('#loginform1').isVisible(),
-      email: await page.locator('#loginform2').isVisible(),
-      hints: await page.locator('.loginnote:visible').count(),
+      badge: await page.locator('#loginType1').isVisible(),
+      email: await page.locator('#loginType2').isVisible(),
+      hints: await page.locator('.loginHint:visible').count(),
     }).toEqual(shown);
   });
 
   it('"hide=loginType2" asks for sign-on when nobody is signed in, and loads the plan when someone is', async () => {
     await openPage(page, 'index.html#loginpanel?hide=loginType2');
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/orvan2017/mobilessosignin.aspx');
-    expect(await page.locator('#loginform2').isHidden()).toBe(true);
+    expect(await page.locator('#loginType2').isHidden()).toBe(true);
     await page.locator('.app-browser-close').click();
 
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
