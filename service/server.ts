@@ -21,6 +21,7 @@ import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
+import { serveEventSite } from './eventSite.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -203,6 +204,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
+    if (serveEventSite(pathname, query, req, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
     return serveStatic(req, res, distDir, pathname);

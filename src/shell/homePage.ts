@@ -7,6 +7,8 @@ import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openChildB
 import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.ts';
 import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
 import { invoke } from './operations.ts';
+// Offered by name only: the older information lists that no screen opens.
+import './olderStaticPages.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
