@@ -63,6 +63,7 @@ describe('the bulk statement', () => {
     ['a text', 'Booth 1001'],
     ['an empty text', ''],
     ['non-ASCII text', 'Zürich – Ærø, 東京 🎉, naïve'],
+    ['a text holding a NUL', 'before\u0000after'],
     ['quotes and a NUL-free long text', `O'Brien "Pat" ${'x'.repeat(5000)}`],
     ['zero', 0],
     ['a negative integer', -17],
@@ -87,9 +88,10 @@ describe('the bulk statement', () => {
     const read = async (t: string) => (await query(db, `SELECT k, v, typeof(v) AS type FROM ${t} ORDER BY rowid`)).rows.toArray();
     const bulk = await read('bulk');
     expect(bulk).toEqual(await read('one'));
-    expect(bulk.map((r) => r['type'])).toEqual(['text', 'text', 'text', 'text', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'null', 'null', 'text', 'text']);
+    expect(bulk.map((r) => r['type'])).toEqual(['text', 'text', 'text', 'text', 'text', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'null', 'null', 'text', 'text']);
     expect(bulk[2]!['v']).toBe('Zürich – Ærø, 東京 🎉, naïve');
-    expect(bulk[7]!['v']).toBe(Number.MAX_SAFE_INTEGER);
+    expect(bulk[3]!['v']).toBe('before\u0000after');
+    expect(bulk[8]!['v']).toBe(Number.MAX_SAFE_INTEGER);
   });
 
   it('is sent once with its rows, and reports the rows it wrote and the last row id', async () => {
