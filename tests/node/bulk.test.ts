@@ -185,3 +185,27 @@ describe('the content imports of the sample event', () => {
     expect(bulk).toEqual(await contents(oneByOne));
   });
 });
+
+describe('a few at a time', () => {
+  it('does every item, never more than the few at once, and rejects with the first failure after the others settle', async () => {
+    const { forEachFew } = await import('../../src/platform/few.ts');
+    let running = 0;
+    let most = 0;
+    const done: number[] = [];
+    const work = async (i: number) => {
+      running++;
+      most = Math.max(most, running);
+      await new Promise((r) => setTimeout(r, (i * 7) % 5));
+      running--;
+      if (i === 13) throw new Error('item 13');
+      done.push(i);
+    };
+    const items = Array.from({ length: 20 }, (_, i) => i);
+    await forEachFew(items.filter((i) => i !== 13), 4, work);
+    expect(done.sort((a, b) => a - b)).toEqual(items.filter((i) => i !== 13));
+    expect(most).toBe(4);
+    done.length = 0;
+    await expect(forEachFew(items, 3, work)).rejects.toThrow('item 13');
+    expect(running).toBe(0);
+  });
+});
