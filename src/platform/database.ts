@@ -62,6 +62,11 @@ export interface Database {
     error?: (error: SqlError) => void,
     success?: () => void,
   ): void;
+  /**
+   * One statement that only reads, in its place in the queue. Reads queued one after another
+   * (the start-up chain's above all) go to the engine together, in one round trip.
+   */
+  read(sql: string, params?: SqlParam[]): Promise<ResultSet>;
   /** Resolves once every transaction begun so far has finished. */
   idle(): Promise<void>;
 }
@@ -92,8 +97,16 @@ const isRead = (st: Statement) => !st.rows && READ.test(st.sql);
 const toStatement = ({ sql, params, rows, skipFailedRows }: Queued): Statement =>
   rows ? { sql, params, rows, ...(skipFailedRows ? { skipFailedRows } : {}) } : { sql, params };
 
+interface PendingRead {
+  statement: Statement;
+  resolve: (rs: ResultSet) => void;
+  reject: (e: SqlError) => void;
+}
+
 class QueuedDatabase implements Database {
   private tail: Promise<void> = Promise.resolve();
+  /** The reads waiting together in the last place of the queue; others may still join them. */
+  private readGroup: PendingRead[] | undefined;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -108,7 +121,35 @@ class QueuedDatabase implements Database {
     error?: (error: SqlError) => void,
     success?: () => void,
   ): void {
+    this.readGroup = undefined;
     this.tail = this.tail.then(() => this.runOne(callback, error, success));
+  }
+
+  read(sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+    return new Promise((resolve, reject) => {
+      const pending = { statement: { sql, params }, resolve, reject };
+      if (this.readGroup) return void this.readGroup.push(pending);
+      const group: PendingRead[] = [pending];
+      this.readGroup = group;
+      this.tail = this.tail.then(() => this.runReads(group));
+    });
+  }
+
+  private async runReads(group: PendingRead[]): Promise<void> {
+    await macrotask();
+    // From here on the group is closed: a later read waits for its own turn.
+    if (this.readGroup === group) this.readGroup = undefined;
+    let rest = group;
+    while (rest.length) {
+      const outcomes = await this.engine.run(rest.map((r) => r.statement));
+      if (!outcomes.length) outcomes.push({ ok: false, message: 'unknown database failure', code: 0 });
+      // The engine stops at a failing statement; the reads after it go again.
+      outcomes.forEach((o, i) => {
+        const r = rest[i]!;
+        report(() => (o.ok ? r.resolve(resultSet(o)) : r.reject(outcomeError(o))));
+      });
+      rest = rest.slice(Math.max(outcomes.length, 1));
+    }
   }
 
   idle(): Promise<void> {
@@ -232,6 +273,7 @@ export function openDatabase(name: string, version: string, displayName: string,
 
 /** Promise form of a single statement, for code whose order is linear anyway. */
 export function query(db: Database, sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+  if (READ.test(sql)) return db.read(sql, params);
   return new Promise((resolve, reject) => {
     let result: ResultSet | undefined;
     db.transaction(

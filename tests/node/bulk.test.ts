@@ -163,6 +163,42 @@ describe('a lone read', () => {
   });
 });
 
+describe('reads queued one after another', () => {
+  it('go to the engine in one batch, each with its own result; a failing one fails alone', async () => {
+    const db = fresh();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE t (k)');
+      tx.executeSql('INSERT INTO t VALUES (?)', ['one']);
+    });
+    sent.length = 0;
+    const results = await Promise.allSettled([
+      query(db, 'SELECT k FROM t'),
+      query(db, 'SELECT k FROM nowhere'),
+      query(db, 'SELECT count(*) AS n FROM t'),
+    ]);
+    expect(sent.map((b) => b.map((s) => s.sql))).toEqual([
+      ['SELECT k FROM t', 'SELECT k FROM nowhere', 'SELECT count(*) AS n FROM t'],
+      ['SELECT count(*) AS n FROM t'],
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value.rows.toArray() : (r.reason as SqlError).message))).toEqual([
+      [{ k: 'one' }],
+      expect.stringMatching(/no such table: nowhere/),
+      [{ n: 1 }],
+    ]);
+  });
+
+  it('keep their place around a transaction queued between them', async () => {
+    const db = fresh();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (k)'));
+    sent.length = 0;
+    const before = query(db, 'SELECT count(*) AS n FROM t');
+    db.transaction((tx) => tx.executeSql('INSERT INTO t VALUES (?)', ['x']));
+    const after = query(db, 'SELECT count(*) AS n FROM t');
+    expect([(await before).rows.item(0)['n'], (await after).rows.item(0)['n']]).toEqual([0, 1]);
+    expect(sent.map((b) => b.map((s) => s.sql))).toEqual([['SELECT count(*) AS n FROM t'], ['BEGIN', 'INSERT INTO t VALUES (?)'], ['COMMIT'], ['SELECT count(*) AS n FROM t']]);
+  });
+});
+
 describe('the content imports of the sample event', () => {
   const sample = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../service/sample', file), 'utf8')) as unknown;
   const imports: Array<[string, string, (db: Database) => Promise<unknown>]> = [
