@@ -9,8 +9,9 @@ import { contentMethods } from './methods/content.ts';
 import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
+import { engagementMethods } from './methods/engagement.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, engagementMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -18,3 +18,17 @@ sw.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+// A notice from the browser's push service goes to the app's open pages, which show it.
+sw.addEventListener('push', (event) => {
+  let message = '';
+  try {
+    const data = event.data?.json() as { message?: unknown } | undefined;
+    message = String(data?.message ?? '');
+  } catch {
+    message = event.data?.text() ?? '';
+  }
+  event.waitUntil(
+    sw.clients.matchAll({ type: 'window' }).then((clients) => clients.forEach((c) => c.postMessage({ kind: 'push-notice', message }))),
+  );
+});
