@@ -57,6 +57,14 @@ function htmlIncludes(): Plugin {
 
 const pages = readdirSync(root).filter((f) => f.endsWith('.html'));
 
+/**
+ * Scripts of the pages that live in the documents copy (www/external): those pages are copied as
+ * they stand, so they load their scripts from fixed addresses, not from hashed names.
+ */
+const stableEntries: Record<string, string> = {
+  hallmap: resolve(import.meta.dirname, 'src/maps/hallPage.ts'),
+};
+
 export default defineConfig({
   root,
   base: '/',
@@ -71,9 +79,11 @@ export default defineConfig({
       input: {
         ...Object.fromEntries(pages.map((p) => [p.replace(/\.html$/, ''), join(root, p)])),
         sw: resolve(import.meta.dirname, 'src/platform/documentsWorker.ts'),
+        ...stableEntries,
       },
       output: {
-        entryFileNames: (chunk) => (chunk.name === 'sw' ? 'sw.js' : 'assets/[name]-[hash].js'),
+        entryFileNames: (chunk) =>
+          chunk.name === 'sw' ? 'sw.js' : chunk.name in stableEntries ? 'assets/[name].js' : 'assets/[name]-[hash].js',
       },
     },
   },

@@ -13,8 +13,9 @@ import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 import { fullSync } from './fullSync.bench.ts';
+import { pathFinder } from './pathFinder.bench.ts';
 
-const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync];
+const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync, pathFinder];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -28,7 +29,8 @@ try {
     console.log(`\n${b.title}`);
     for (const f of await b.run({ url: service.url, browser, distDir })) {
       const ratio = f.limitMs > 0 ? (f.ms / f.limitMs).toFixed(2) : 'n/a';
-      console.log(`  ${f.name}: ${f.ms.toFixed(0)} ms   (${f.limitName}: ${f.limitMs.toFixed(0)} ms, ratio ${ratio})`);
+      const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
+      console.log(`  ${f.name}: ${ms(f.ms)} ms   (${f.limitName}: ${ms(f.limitMs)} ms, ratio ${ratio})`);
     }
   }
 } finally {

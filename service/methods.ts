@@ -8,10 +8,13 @@ import { accountMethods } from './methods/account.ts';
 import { contentMethods } from './methods/content.ts';
 import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
+import { socialMethods } from './methods/social.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 import { engagementMethods } from './methods/engagement.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, engagementMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [
+  timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, engagementMethods,
+];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

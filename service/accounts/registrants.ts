@@ -31,6 +31,20 @@ export interface Registrant {
   scheduleevent?: string;
 }
 
+export interface RegistrantSearch {
+  /** Member types to keep; none keeps every registrant. */
+  types: string[];
+  first: string;
+  last: string;
+  company: string;
+  city: string;
+  state: string;
+  country: string;
+  keyword: string;
+  /** The searching attendee, left out of the results. */
+  exclude?: string;
+}
+
 const COLUMNS = ['badge', 'firstname', 'lastname', 'email', 'company', 'address', 'city', 'state', 'zip', 'country', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidSessions', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent'] as const;
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS registrants (
@@ -83,6 +97,36 @@ export class Registrants {
     this.db
       .prepare('UPDATE registrants SET bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ? WHERE badge = ?')
       .run(plan.bbooths, plan.bsessions, plan.edocexh ?? '', plan.edocses ?? '', plan.scheduleevent ?? '', badge);
+  }
+
+  /**
+   * Registrants whose member type is one of `types` (all when none is given) and who match every
+   * criterion given, each as a part of its field without regard to case; the keyword may stand
+   * in any of names, company, place or e-mail. Ordered by name, at most `limit`.
+   */
+  search(c: RegistrantSearch, limit: number): Registrant[] {
+    const where: string[] = ['badge <> ?'];
+    const params: unknown[] = [c.exclude ?? ''];
+    // Bound as a pattern of its own, with the pattern's wildcards written as plain characters.
+    const contains = (value: string) => '%' + value.replace(/[\\%_]/g, (ch) => '\\' + ch) + '%';
+    const like = (column: string) => `"${column}" LIKE ? ESCAPE '\\'`;
+    if (c.types.length) {
+      where.push(`MemberType IN (${c.types.map(() => '?').join(', ')})`);
+      params.push(...c.types);
+    }
+    for (const [column, value] of [['firstname', c.first], ['lastname', c.last], ['company', c.company], ['city', c.city], ['state', c.state], ['country', c.country]] as const) {
+      if (value.trim() === '') continue;
+      where.push(like(column));
+      params.push(contains(value.trim()));
+    }
+    if (c.keyword.trim() !== '') {
+      const columns = ['firstname', 'lastname', 'company', 'city', 'state', 'country', 'email'];
+      where.push('(' + columns.map(like).join(' OR ') + ')');
+      params.push(...columns.map(() => contains(c.keyword.trim())));
+    }
+    return this.db
+      .prepare(`SELECT * FROM registrants WHERE ${where.join(' AND ')} ORDER BY lastname COLLATE NOCASE, firstname COLLATE NOCASE, badge LIMIT ?`)
+      .all(...params, limit) as Registrant[];
   }
 
   /** The registrant when the id (badge number or e-mail) and the password match, else undefined. */

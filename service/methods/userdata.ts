@@ -9,15 +9,16 @@ import { textMember, type Members, type MethodContext, type MethodHandler } from
 import { contentOf } from '../content.ts';
 import { perStore } from '../store.ts';
 import { registrantsOf } from './account.ts';
-import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay, zonedDateText } from '../userdata/merge.ts';
+import { dayText, deletedIds, mergeList, percentEscape, percentUnescape, readDay } from '../userdata/merge.ts';
 import { readUpload } from '../userdata/uploads.ts';
 import { UserDataTables } from '../userdata/tables.ts';
+import { friendRecord, messageRecord } from '../userdata/records.ts';
 import { requireAttendee } from '../sessions.ts';
 
 export const userDataOf = perStore((db) => new UserDataTables(db));
 
 /** The event the service holds data for; a request for another event finds nothing. */
-function forThisEvent(members: Members, ctx: MethodContext): boolean {
+export function forThisEvent(members: Members, ctx: MethodContext): boolean {
   return textMember(members, 'EventID').trim() === contentOf(ctx.store).event.EventID;
 }
 
@@ -34,8 +35,6 @@ async function companyNames(ctx: MethodContext): Promise<Map<string, string>> {
     return new Map();
   }
 }
-
-const fullName = (r: { firstname: string; lastname: string } | undefined) => (r ? `${r.firstname} ${r.lastname}`.trim() : '');
 
 export const userDataMethods: Record<string, MethodHandler> = {
   /**
@@ -141,13 +140,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const accounts = registrantsOf(ctx.store);
     return userDataOf(ctx.store)
       .friends(userid)
-      .map((f) => {
-        const r = accounts.find(f.friendid);
-        return {
-          Friendid: f.friendid, FirstName: r?.firstname ?? '', LastName: r?.lastname ?? '', CompanyName: r?.company ?? '',
-          City: r?.city ?? '', Country: r?.country ?? '', FriendActive: f.active ? 'True' : 'False',
-        };
-      });
+      .map((f) => friendRecord(f, (id) => accounts.find(id)));
   },
 
   /**
@@ -164,16 +157,7 @@ export const userDataMethods: Record<string, MethodHandler> = {
     const t = userDataOf(ctx.store);
     t.markRead(userid, receipts);
     const accounts = registrantsOf(ctx.store);
-    return t.messages(userid).map((m) => {
-      const receiver = accounts.find(m.receiver);
-      const sender = accounts.find(m.sender);
-      return {
-        MessageID: String(m.id), Userid: m.receiver, ReceiverName: fullName(receiver), ReceiverCompany: receiver?.company ?? '',
-        Subject: m.subject, Textmessage: m.text, SendUserID: m.sender, SenderName: fullName(sender), SenderCompany: sender?.company ?? '',
-        ReplaymessageID: String(m.reply_to), InboxORSent: m.receiver === userid ? 'Inbox' : 'Sent', Status: m.read ? '1' : '0',
-        CreateDateTime: zonedDateText(new Date(m.at), hoursBehind),
-      };
-    });
+    return t.messages(userid).map((m) => messageRecord(m, userid, (id) => accounts.find(id), hoursBehind));
   },
 
   /** The address of the user's QR image below the service base, or nothing for an unknown user. */

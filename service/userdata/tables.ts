@@ -161,6 +161,23 @@ export class UserDataTables {
     return this.db.prepare('SELECT * FROM user_messages WHERE receiver = ? OR sender = ? ORDER BY at, id').all(userid, userid) as Message[];
   }
 
+  /** Adds a friend, active, or leaves one already there as it is. */
+  addFriend(userid: string, friendid: string): void {
+    this.db.prepare('INSERT OR IGNORE INTO user_friends (userid, friendid, active) VALUES (?, ?, 1)').run(userid, friendid);
+  }
+
+  /** The user's own flags for friends they have; ids of no friend of theirs are passed over. */
+  setFriendStatus(userid: string, flags: Array<[friendid: string, active: boolean]>): void {
+    const set = this.db.prepare('UPDATE user_friends SET active = ? WHERE userid = ? AND friendid = ?');
+    for (const [friendid, active] of flags) set.run(active ? 1 : 0, userid, friendid);
+  }
+
+  /** Stores a message and gives it back with its id. */
+  addMessage(sender: string, receiver: string, subject: string, text: string, at: string): Message {
+    const info = this.db.prepare('INSERT INTO user_messages (sender, receiver, reply_to, subject, text, at, read) VALUES (?, ?, 0, ?, ?, ?, 0)').run(sender, receiver, subject, text, at);
+    return this.db.prepare('SELECT * FROM user_messages WHERE id = ?').get(info.lastInsertRowid) as Message;
+  }
+
   /** Read receipts: only messages the user received can be marked read by them. */
   markRead(userid: string, ids: number[]): void {
     const mark = this.db.prepare('UPDATE user_messages SET read = 1 WHERE receiver = ? AND id = ?');

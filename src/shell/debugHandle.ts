@@ -10,6 +10,7 @@ import { db } from './store.ts';
 import { changeToScreen } from './navigation.ts';
 import { showAlert, confirmDelete } from './alerts.ts';
 import { checkConnection } from './config.ts';
+import { invoke } from './operations.ts';
 
 /** What features add to the handle, under their own names. */
 const entries: Record<string, unknown> = {};
@@ -35,6 +36,8 @@ export function exposeDebugHandle(): void {
     views: () => analytics.views(),
     orientation: () => requestedOrientation(),
     checkConnection,
+    /** Runs an operation a feature offers by name, also those no screen opens. */
+    invoke: (name: string, ...args: unknown[]) => (invoke as (n: string, ...a: unknown[]) => unknown)(name, ...args),
     ...entries,
   };
   (window as unknown as { orvanDebug: unknown }).orvanDebug = handle;

@@ -45,6 +45,64 @@ export function rebuildTable(database: Database, table: string, createSql: strin
   });
 }
 
+export const FRIEND_COLUMNS = ['friendid', 'FirstName', 'LastName', 'CompanyName', 'City', 'Country', 'active'] as const;
+export const MESSAGE_COLUMNS = [...MESSAGE_FIELDS, 'msgTimeStamp'] as const;
+
+/**
+ * Friends' active flags the user set on the friends list that the service has not confirmed
+ * yet, by friend id. The friend-status exchange clears what it delivered.
+ */
+export const PENDING_FRIEND_STATUS = 'pendingFriendStatus';
+
+export function pendingFriendStatus(): Record<string, string> {
+  try {
+    const parsed: unknown = JSON.parse(kv.getItem(PENDING_FRIEND_STATUS) ?? '{}');
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, string>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function setPendingFriendStatus(pending: Record<string, string>): void {
+  if (Object.keys(pending).length) kv.setItem(PENDING_FRIEND_STATUS, JSON.stringify(pending));
+  else kv.removeItem(PENDING_FRIEND_STATUS);
+}
+
+/** The friends from the service's records; a flag the user set that has not reached it stays. */
+export function rebuildFriends(database: Database, records: Array<Record<string, unknown>>): Promise<void> {
+  const pending = pendingFriendStatus();
+  const rows = records.map((r) => {
+    const values = friendValues(r);
+    const flag = pending[values[0] ?? ''];
+    if (flag === '1' || flag === '0') values[6] = flag;
+    return values;
+  });
+  return rebuildTable(database, 'FriendsList', FRIENDS_TABLE_SQL, FRIEND_COLUMNS, rows);
+}
+
+/**
+ * The messages from the service's records. A message the user has opened stays read: the
+ * service never takes a read mark back, so a "0" for one read here only means the receipt has
+ * not reached it yet. The local marks are read in the rebuild's own transaction.
+ */
+export function rebuildMessages(database: Database, records: Array<Record<string, unknown>>): Promise<void> {
+  const insert = `INSERT INTO MyMessages (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
+  const statusAt = MESSAGE_COLUMNS.indexOf('Status');
+  return inTransaction(database, (tx) => {
+    tx.executeSql(`CREATE TABLE IF NOT EXISTS ${MESSAGES_TABLE_SQL.slice('CREATE TABLE '.length)}`);
+    tx.executeSql("SELECT MessageID FROM MyMessages WHERE Status = '1'", [], (t, rs) => {
+      const read = new Set(rs.rows.toArray().map((r) => textOf(r['MessageID'])));
+      t.executeSql('DROP TABLE IF EXISTS MyMessages');
+      t.executeSql(MESSAGES_TABLE_SQL);
+      for (const record of records) {
+        const values = messageValues(record);
+        if (read.has(textOf(values[0]))) values[statusAt] = '1';
+        t.executeSql(insert, values);
+      }
+    });
+  });
+}
+
 const timeMember = (variant: Variant): Array<[string, string]> => (variant === 'sync' ? [['time', String(Date.now())]] : []);
 
 /**
@@ -52,8 +110,8 @@ const timeMember = (variant: Variant): Array<[string, string]> => (variant === '
  * rebuild leave the table as it was; so does an empty list, so the sync never empties it.
  */
 async function refresh(
-  database: Database, method: string, members: Array<[string, string]>, table: string, createSql: string, columns: readonly string[],
-  values: (record: Record<string, unknown>) => Array<string | null>,
+  database: Database, method: string, members: Array<[string, string]>, table: string,
+  rebuild: (database: Database, records: Array<Record<string, unknown>>) => Promise<void>,
 ): Promise<Outcome> {
   let d: unknown;
   try {
@@ -69,7 +127,7 @@ async function refresh(
   }
   if (!records.length) return 'done';
   try {
-    await rebuildTable(database, table, createSql, columns, records.filter(isRecord).map(values));
+    await rebuild(database, records.filter(isRecord));
   } catch (e) {
     console.log(`${table} not rebuilt: ` + ((e as { message?: string }).message ?? String(e)));
     return 'failed';
@@ -77,18 +135,17 @@ async function refresh(
   return 'done';
 }
 
+/** Friends and messages are asked for with the badge number the sign-on wrote. */
+export const socialUserId = (): string => kv.getItem('UserID') ?? '';
+
 export function exchangeFriends(database: Database, variant: Variant): Promise<Outcome> {
-  return refresh(
-    database, 'Friendlist', [['EventID', g.EventID], ['userid', kv.getItem('myuserid') ?? ''], ...timeMember(variant)],
-    'FriendsList', FRIENDS_TABLE_SQL, ['friendid', 'FirstName', 'LastName', 'CompanyName', 'City', 'Country', 'active'], friendValues,
-  );
+  return refresh(database, 'Friendlist', [['EventID', g.EventID], ['userid', socialUserId()], ...timeMember(variant)], 'FriendsList', rebuildFriends);
 }
 
 /** The sync sends no read receipts and no time zone. */
 export function exchangeMessages(database: Database, variant: Variant): Promise<Outcome> {
   return refresh(
-    database, 'message', [['EventID', g.EventID], ['userid', kv.getItem('myuserid') ?? ''], ['status', ''], ['timezone', ''], ...timeMember(variant)],
-    'MyMessages', MESSAGES_TABLE_SQL, [...MESSAGE_FIELDS, 'msgTimeStamp'], messageValues,
+    database, 'message', [['EventID', g.EventID], ['userid', socialUserId()], ['status', ''], ['timezone', ''], ...timeMember(variant)], 'MyMessages', rebuildMessages,
   );
 }
 

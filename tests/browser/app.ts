@@ -17,10 +17,12 @@ export async function closeBrowser(): Promise<void> {
   browser = undefined;
 }
 
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const;
+
 /** A new user: empty storage, a phone's screen; a test may set more, such as the phone's time zone. */
 export async function newPhone(more: BrowserContextOptions = {}): Promise<BrowserContext> {
   const b = await openBrowser();
-  return b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...more });
+  return b.newContext({ ...PHONE, ...more });
 }
 
 /** Opens a page of the app and waits until its start-up chain has finished. */

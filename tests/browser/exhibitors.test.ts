@@ -151,7 +151,7 @@ describe('exhibitor lists and detail', () => {
     const phone = await newPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbybooth a').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '1000-1099', 'A-Z']);
+    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '500-599', '600-699', '1000-1099', 'A-Z']);
     await page.locator('#page1Content a', { hasText: 'A-Z' }).tap();
     await expect.poll(() => listTitle(page, 'page2')).toBe('Search Result of A to Z');
     // Lettered booths have no number: they keep the order they were stored in, a shared one (K-1) once.

@@ -49,7 +49,7 @@ describe('data sync', () => {
 
     await reloaded(page, () => finishButton(page).click());
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
-    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await count(page, 'EnhanceList')).toBe(12);
     expect(await sqlRows(page, "SELECT companyName, description FROM MasterExhibitor WHERE BoothID = 'ES 1'")).toEqual([
       { companyName: 'Orvan Member Services', description: expect.stringMatching(/^Renew%20your%20membership/) },
@@ -77,7 +77,7 @@ describe('data sync', () => {
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncmaps']!.slice(1)).toEqual(GREEN);
     await reloaded(page);
-    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await sqlRows(page, "SELECT DISTINCT companyName FROM MasterExhibitor WHERE ExhibitorID = '2001'")).toEqual([{ companyName: 'Kept' }]);
     expect(await count(page, 'EnhanceList')).toBe(12);
     expect(await storageItem(page, 'enhancelist')).toBe(key);

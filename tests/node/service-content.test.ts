@@ -79,8 +79,8 @@ describe('the sample event', () => {
   for (const e of exhibitors) companies.set(String(e['ExhibitorID']), [...(companies.get(String(e['ExhibitorID'])) ?? []), e]);
   const boothCount = (b: string) => exhibitors.filter((e) => e['BoothID'] === b).length;
 
-  it('has about 60 exhibitors on about 80 booths, with the cases the exhibitor screens list', () => {
-    expect(companies.size).toBe(60);
+  it('has 62 exhibitors on about 80 booths, with the cases the exhibitor screens list', () => {
+    expect(companies.size).toBe(62);
     expect(new Set(exhibitors.map((e) => e['BoothID'])).size).toBeGreaterThanOrEqual(75);
     expect([...companies.values()].filter((rows) => rows.length > 1).length).toBeGreaterThanOrEqual(10);
     expect(exhibitors.filter((e) => boothCount(String(e['BoothID'])) > 1).length).toBeGreaterThanOrEqual(6);

@@ -250,7 +250,7 @@ describe('friends, messages and the QR image', () => {
   it('lists inbox and sent messages, takes read receipts and writes times in the zone asked for', async () => {
     const inbox = (await messages('10234')).d as Array<Record<string, string>>;
     expect(inbox.map((m) => [m['MessageID'], m['InboxORSent'], m['Status']])).toEqual([['1', 'Inbox', '1'], ['2', 'Sent', '0'], ['4', 'Inbox', '0']]);
-    expect(inbox[0]).toMatchObject({ Userid: '10234', SendUserID: '10235', SenderName: "José & Marie D'Arcy+Nuñez", ReceiverName: 'Ann Okafor-Lind', CreateDateTime: '10/5/2017 08:05:09 AM' });
+    expect(inbox[0]).toMatchObject({ Userid: '10234', SendUserID: '10235', ReceiverName: "José & Marie D'Arcy+Nuñez", SenderName: 'Ann Okafor-Lind', CreateDateTime: '10/5/2017 08:05:09 AM' });
     expect(inbox[1]!['Textmessage']).toBe('Yes — 8:15 works.\nSee you there <3');
     // The receiver reads message 2; the sender's own receipt for it changes nothing.
     await messages('10234', '2');

@@ -1,0 +1,186 @@
+/**
+ * The walking grid: cell values from a blueprint, each cell's moves with their costs, and the
+ * islands (regions connected by moves). Built once per page load; the route search and the
+ * access-cell scans only read it.
+ */
+
+/** Where a grid lies on its drawing and what it is made of. */
+export interface GridSettings {
+  /** Drawing x of the left edge of column 0 (`GRID_MC_X_POS`). */
+  originX: number;
+  /** Drawing y of the top edge of row 0 (`GRID_MC_Y_POS`). */
+  originY: number;
+  /** Cell size in drawing units (`grid_value`). */
+  cellSize: number;
+  /** Cells per blueprint row (`GRID_MC_ROW_LENGTH`); must equal the blueprint's row length. */
+  rowLength: number;
+  /** The blueprint (`levelStrings`): one text per row. */
+  blueprint: readonly string[];
+}
+
+export const straightDistance = 1;
+export const diagonalDistance = 1.4;
+
+/** Cell value of a blueprint character; NaN for a character outside the table. */
+export function cellValue(ch: string): number {
+  switch (ch) {
+    case '#':
+    case 'o':
+      return -2;
+    case '+':
+    case '-':
+      return -1;
+    case '=':
+      return 1;
+    case ' ':
+    case 't':
+    case 'c':
+      return 1.5;
+    default:
+      return NaN;
+  }
+}
+
+/** Checks a blueprint's shape against its settings: equal rows, each of the stated length. */
+export function checkBlueprint(settings: GridSettings): void {
+  const { blueprint, rowLength } = settings;
+  if (!blueprint.length) throw new Error('the blueprint has no rows');
+  blueprint.forEach((row, y) => {
+    if (row.length !== rowLength) {
+      throw new Error(`blueprint row ${y} has ${row.length} cells where the grid expects ${rowLength}`);
+    }
+  });
+}
+
+/**
+ * The built grid. Cells are numbered column by column (index = x * height + y), the order in
+ * which moves and islands are worked out.
+ */
+export class WalkingGrid {
+  readonly width: number;
+  readonly height: number;
+  readonly settings: GridSettings;
+  /** Cell values (`grid_a`), NaN where a cell has none. */
+  readonly values: Float64Array;
+  /** Island of each cell, -1 for blocked cells. */
+  readonly islands: Int32Array;
+  /** Moves of cell i are moveTo[moveStart[i] .. moveStart[i + 1]) with their costs. */
+  readonly moveStart: Int32Array;
+  readonly moveTo: Int32Array;
+  readonly moveCost: Float64Array;
+  islandCount = 0;
+
+  constructor(settings: GridSettings) {
+    checkBlueprint(settings);
+    this.settings = settings;
+    const rows = settings.blueprint;
+    this.width = rows[0]!.length;
+    this.height = rows.length;
+    const w = this.width;
+    const h = this.height;
+    const n = w * h;
+    this.values = new Float64Array(n);
+    for (let x = 0; x < w; x++) for (let y = 0; y < h; y++) this.values[x * h + y] = cellValue(rows[y]![x]!);
+    this.moveStart = new Int32Array(n + 1);
+    const to: number[] = [];
+    const cost: number[] = [];
+    const v = this.values;
+    const walk = (i: number) => v[i]! > -1;
+    const pass = (i: number) => v[i]! > -2;
+    for (let x = 0; x < w; x++) {
+      for (let y = 0; y < h; y++) {
+        const i = x * h + y;
+        this.moveStart[i] = to.length;
+        const add = (j: number, factor: number) => {
+          to.push(j);
+          cost.push(factor * v[j]!);
+        };
+        const L = i - h;
+        const R = i + h;
+        if (x > 0) {
+          if (walk(L)) add(L, straightDistance);
+          if (y > 0 && walk(L - 1) && pass(i - 1) && pass(L)) add(L - 1, diagonalDistance);
+          if (y < h - 1 && walk(L + 1) && pass(i + 1) && pass(L)) add(L + 1, diagonalDistance);
+        }
+        if (x < w - 1) {
+          if (walk(R)) add(R, straightDistance);
+          if (y > 0 && walk(R - 1) && pass(i - 1) && pass(R)) add(R - 1, diagonalDistance);
+          if (y < h - 1 && walk(R + 1) && pass(i + 1) && pass(R)) add(R + 1, diagonalDistance);
+        }
+        if (y > 0 && walk(i - 1)) add(i - 1, straightDistance);
+        if (y < h - 1 && walk(i + 1)) add(i + 1, straightDistance);
+        if (to.length === this.moveStart[i]) {
+          // A cell with no move at all still gets one, up (down on the top row), whatever lies there.
+          to.push(y > 0 ? i - 1 : i + 1);
+          cost.push(1);
+        }
+      }
+    }
+    this.moveStart[n] = to.length;
+    this.moveTo = Int32Array.from(to);
+    this.moveCost = Float64Array.from(cost);
+    this.islands = new Int32Array(n).fill(-1);
+    const queue = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      if (!walk(i) || this.islands[i] !== -1) continue;
+      const id = this.islandCount++;
+      this.islands[i] = id;
+      let head = 0;
+      let tail = 0;
+      queue[tail++] = i;
+      while (head < tail) {
+        const c = queue[head++]!;
+        for (let m = this.moveStart[c]!; m < this.moveStart[c + 1]!; m++) {
+          const j = this.moveTo[m]!;
+          if (walk(j) && this.islands[j] === -1) {
+            this.islands[j] = id;
+            queue[tail++] = j;
+          }
+        }
+      }
+    }
+  }
+
+  index(x: number, y: number): number {
+    return x * this.height + y;
+  }
+
+  inside(x: number, y: number): boolean {
+    return Number.isInteger(x) && Number.isInteger(y) && x >= 0 && y >= 0 && x < this.width && y < this.height;
+  }
+
+  /** The cell's value, NaN when it has none (or lies outside the grid). */
+  value(x: number, y: number): number {
+    return this.inside(x, y) ? this.values[this.index(x, y)]! : NaN;
+  }
+
+  island(x: number, y: number): number {
+    return this.inside(x, y) ? this.islands[this.index(x, y)]! : -1;
+  }
+
+  /** The moves of a cell as the cell records list them: neighbours (x, y) and their costs. */
+  moves(x: number, y: number): { neighbors: Array<[number, number]>; neighborDistances: number[] } {
+    const i = this.index(x, y);
+    const neighbors: Array<[number, number]> = [];
+    const neighborDistances: number[] = [];
+    for (let m = this.moveStart[i]!; m < this.moveStart[i + 1]!; m++) {
+      const j = this.moveTo[m]!;
+      neighbors.push([Math.floor(j / this.height), j % this.height]);
+      neighborDistances.push(this.moveCost[m]!);
+    }
+    return { neighbors, neighborDistances };
+  }
+
+  /** Sizes of the islands, by island number. */
+  islandSizes(): number[] {
+    const sizes = new Array<number>(this.islandCount).fill(0);
+    for (const id of this.islands) if (id >= 0) sizes[id]!++;
+    return sizes;
+  }
+
+  /** The cell a drawing point lies in. */
+  cellOf(px: number, py: number): { x: number; y: number } {
+    const s = this.settings;
+    return { x: Math.floor((Math.floor(px) - s.originX) / s.cellSize), y: Math.floor((Math.floor(py) - s.originY) / s.cellSize) };
+  }
+}

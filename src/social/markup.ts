@@ -1,0 +1,100 @@
+/**
+ * Pieces of markup the friends and messages screens share. Names, companies, subjects and
+ * message texts come from other attendees: they go into markup only through `text`, so they
+ * always show as they were written and never act as markup.
+ */
+import { kv } from '../platform/keyValue.ts';
+import { formatDate } from '../shell/dates.ts';
+
+export function text(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+export const ICONS = {
+  inbox: 'img/icons/inbox.svg',
+  user: 'img/icons/user.svg',
+  friends: 'img/icons/friends.svg',
+  active: 'img/icons/friendactive.svg',
+  inactive: 'img/icons/friendinactive.svg',
+} as const;
+
+export const ownUserId = (): string => kv.getItem('UserID') ?? '';
+
+/** The heading of a menu or list: its icon, its title and the user's id below. */
+export function heading(icon: string, title: string): string {
+  return `<li class="socialheading"><img src="${icon}" alt="" width="32" height="32"><div><strong>${text(title)}</strong><br><span class="userid">User ID : ${text(ownUserId())}</span></div></li>`;
+}
+
+/** A menu entry that runs one of the feature's actions. */
+export function entry(action: string, label: string, extra = ''): string {
+  return `<li><a role="button" tabindex="0" data-action="${action}">${text(label)}${extra}</a></li>`;
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** In the lists: the time for a message of today, else month and day. */
+export function listTime(ms: number, now: Date = new Date()): string {
+  if (!Number.isFinite(ms)) return '';
+  const d = new Date(ms);
+  return formatDate(d, sameDay(d, now) ? 'h:i a' : 'M d');
+}
+
+export function viewTime(ms: number): string {
+  return Number.isFinite(ms) ? formatDate(new Date(ms), 'D M d,Y h:i a') : '';
+}
+
+/** A field that shows its label as grey text until the user writes in it. */
+export function labelledField(id: string, label: string, multiline = false): string {
+  const common = `id="${id}" class="labelled placeholdertext" data-label="${text(label)}" aria-label="${text(label)}"`;
+  return multiline ? `<textarea ${common} rows="5">${text(label)}</textarea>` : `<input type="text" ${common} value="${text(label)}">`;
+}
+
+/** The field's value, the empty text while it still shows its label. */
+export function fieldValue(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
+  return el ? el.value : '';
+}
+
+let labelsBound = false;
+
+/** Entering a field that shows its label empties it; leaving it empty puts the label back. */
+export function bindLabelledFields(root: Document = document): void {
+  if (labelsBound) return;
+  labelsBound = true;
+  root.addEventListener('focusin', (e) => {
+    const f = e.target as HTMLInputElement | null;
+    if (!f?.classList?.contains('labelled')) return;
+    if (f.value === f.dataset['label']) f.value = '';
+    f.classList.remove('placeholdertext');
+  });
+  root.addEventListener('focusout', (e) => {
+    const f = e.target as HTMLInputElement | null;
+    if (!f?.classList?.contains('labelled')) return;
+    if (f.value === '') {
+      f.value = f.dataset['label'] ?? '';
+      f.classList.add('placeholdertext');
+    }
+  });
+}
+
+/** Runs a request at most once at a time; taps while it is outstanding are ignored. */
+export function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<void>, key: (...args: A) => string = () => ''): (...args: A) => Promise<void> {
+  const busy = new Set<string>();
+  return async (...args: A) => {
+    const k = key(...args);
+    if (busy.has(k)) return;
+    busy.add(k);
+    try {
+      await fn(...args);
+    } finally {
+      busy.delete(k);
+    }
+  };
+}

@@ -1,0 +1,246 @@
+/**
+ * The messages screens: the menu, the compose form, the inbox and sent lists, one message with
+ * its reply area, and the older menu, compose form and inbox that nothing opens any more.
+ */
+import { analytics } from '../platform/analytics.ts';
+import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
+import { isOnline } from '../shell/config.ts';
+import { g } from '../shell/globals.ts';
+import { changeToScreen } from '../shell/navigation.ts';
+import { openLocalStore } from '../shell/store.ts';
+import { callMethod } from '../shell/webService.ts';
+import { answerList, isRecord } from '../sync/userData.ts';
+import { ICONS, entry, fieldValue, heading, labelledField, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
+import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, storeMessages, unreadCount, type Message } from './records.ts';
+import { addFriend } from './friends.ts';
+
+export const SEND_FAILED = 'Your message could not be sent. Please Try Again Later!';
+
+type Screen = 'page1' | 'page2' | 'page3';
+
+function content(screen: string): HTMLElement | null {
+  return document.getElementById(screen + 'Content');
+}
+
+async function ready(): Promise<ReturnType<typeof openLocalStore>> {
+  const database = openLocalStore();
+  await ensureSocialTables(database);
+  return database;
+}
+
+// ---- menu -----------------------------------------------------------------------------------
+
+async function messagesMenu(screen: Screen, withBadge: boolean): Promise<void> {
+  changeToScreen(screen);
+  analytics.trackView('Messages Index');
+  const database = await ready();
+  const old = screen === 'page1';
+  const box = content(screen);
+  if (!box) return;
+  box.innerHTML = `<ul class="page1SearchList socialmenu">${heading(ICONS.inbox, 'My Messages')}${entry(old ? 'compose' : 'composeModule', 'Compose')}${entry(old ? 'myInbox' : 'myInboxModule', 'Inbox')}${entry('mySentBoxModule', 'Sent')}</ul>`;
+  if (!withBadge) return;
+  const n = await unreadCount(database);
+  if (n) box.querySelector('[data-action="myInboxModule"]')?.insertAdjacentHTML('beforeend', ` <span id="totalUnreadMsg" class="countbadge">${n}</span>`);
+}
+
+export function showMyMessagesModule(): Promise<void> {
+  return messagesMenu('page2', true);
+}
+
+/** The older menu on the first screen. */
+export function showMyMessages(): Promise<void> {
+  return messagesMenu('page1', false);
+}
+
+// ---- compose --------------------------------------------------------------------------------
+
+async function composeForm(screen: Screen, view: string): Promise<void> {
+  changeToScreen(screen);
+  analytics.trackView(view);
+  const friends = await activeFriends(await ready());
+  const box = content(screen);
+  if (!box) return;
+  if (!friends.length) {
+    box.innerHTML = '<p class="notice">You must add friends to compose a message!</p>';
+    return;
+  }
+  const choices = friends.map((f) => `<option value="${text(f.friendid)}">${text(f.firstName + ' ' + f.lastName)}</option>`).join('');
+  box.innerHTML = `<form class="composeform" novalidate>
+  <select id="composefriends" aria-label="Friend"><option value="">SELECT A FRIEND</option>${choices}</select>
+  ${labelledField('composesubject', 'Subject')}
+  ${labelledField('composedText', 'Message', true)}
+  <p id="composeError" class="formerror" role="alert" hidden></p>
+  <div class="formbuttons"><button type="button" data-action="sendmessage">Send</button><button type="button" data-action="socialBack">Cancel</button></div>
+</form>`;
+}
+
+export function composeModule(): Promise<void> {
+  return composeForm('page3', 'FAF Messages Compose');
+}
+
+export function compose(): Promise<void> {
+  return composeForm('page2', 'Messages Compose');
+}
+
+function overlay(show: boolean): void {
+  for (const id of ['composeProgress', 'composeProgressPanel']) {
+    const el = document.getElementById(id);
+    if (el) el.hidden = !show;
+  }
+}
+
+function composeError(message: string): void {
+  const el = document.getElementById('composeError');
+  if (el) {
+    el.textContent = message;
+    el.hidden = message === '';
+  }
+}
+
+/** Posts one message; gives the records the service stored, or undefined when it took none. */
+async function post(to: string, subject: string, body: string): Promise<Array<Record<string, unknown>> | undefined> {
+  try {
+    const d = await callMethod('ComposeMessage', [['EventID', g.EventID], ['userid', to], ['subject', subject], ['TextMessage', body], ['SendUserID', ownUserId()]]);
+    const records = answerList(d)?.filter(isRecord);
+    return records?.length ? records : undefined;
+  } catch (e) {
+    console.log('message not sent: ' + (e as Error).message);
+    return undefined;
+  }
+}
+
+export const sendmessage = oneAtATime(async () => {
+  if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
+  const to = (document.getElementById('composefriends') as HTMLSelectElement | null)?.value ?? '';
+  const subject = fieldValue('composesubject').trim();
+  const body = fieldValue('composedText').trim();
+  if (!to || !subject || subject === 'Subject' || !body || body === 'Message') return showAlert('All fields are mandatory!');
+  composeError('');
+  overlay(true);
+  const records = await post(to, subject, body);
+  if (!records) {
+    // The form keeps what was typed, so the user can send it again.
+    overlay(false);
+    composeError(SEND_FAILED);
+    return;
+  }
+  await storeMessages(openLocalStore(), records);
+  await mySentBox();
+  setTimeout(() => overlay(false), 1000);
+});
+
+// ---- lists ----------------------------------------------------------------------------------
+
+function rowOf(m: Message, inbox: boolean): string {
+  const name = (inbox ? m.receiverName : m.senderName) || 'Unknown';
+  const id = inbox ? ` id="inboxlist_${text(m.messageId)}"` : '';
+  return `<li><a role="button" tabindex="0" class="inboxlist${inbox && m.unread ? ' unread' : ''}"${id} data-action="viewMessage" data-message="${text(m.messageId)}">
+  <span class="msgname">${text(name)}</span><span class="msgtime">${text(listTime(m.timestamp))}</span><br><span class="msgsubject">${text(m.subject)}</span></a></li>`;
+}
+
+async function messageList(screen: Screen, box: 'Inbox' | 'Sent', view: string): Promise<void> {
+  changeToScreen(screen);
+  analytics.trackView(view);
+  const list = await messagesIn(await ready(), box);
+  const area = content(screen);
+  if (!area) return;
+  if (!list.length) {
+    area.innerHTML = '<p class="notice">No Message!</p>';
+    return;
+  }
+  area.innerHTML = `<ul class="messagelist">${heading(ICONS.inbox, box)}${list.map((m) => rowOf(m, box === 'Inbox')).join('')}</ul>`;
+}
+
+export function myInboxModule(): Promise<void> {
+  return messageList('page3', 'Inbox', 'FAF Messages Inbox');
+}
+
+export function myInbox(): Promise<void> {
+  return messageList('page2', 'Inbox', 'Messages Inbox');
+}
+
+export function mySentBoxModule(): Promise<void> {
+  return messageList('page3', 'Sent', 'FAF Messages SentBox');
+}
+
+/** The sent list a send or a reply ends on. */
+export function mySentBox(): Promise<void> {
+  return messageList('page2', 'Sent', 'Messages SentBox');
+}
+
+// ---- one message ----------------------------------------------------------------------------
+
+/** The addressee and subject of the reply, kept from the message shown. */
+let replyTo = { to: '', subject: '' };
+
+function showCount(id: string, n: number): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  if (n) {
+    el.textContent = String(n);
+    el.hidden = false;
+    el.style.display = '';
+  } else el.hidden = true;
+}
+
+/** Opens a message by the service's id, which stays the same when a refresh renumbers rows. */
+export async function viewMessage(messageId: string): Promise<void> {
+  changeToScreen('page3');
+  analytics.trackView('Messages View');
+  const database = await ready();
+  const m = await messageById(database, messageId);
+  const area = content('page3');
+  if (!m || !area) return;
+  const known = (await friendCount(database, m.sendUserId)) > 0;
+  const own = m.sendUserId.trim() === ownUserId();
+  replyTo = { to: m.sendUserId, subject: m.subject };
+  const addFriendControl = m.box !== 'Sent' && !known
+    ? ` <a role="button" tabindex="0" id="addasFriend" class="addasfriend" data-action="addFriendFromMessage" data-friend="${text(m.sendUserId)}">Add as Friend</a>`
+    : '';
+  const reply = own
+    ? ''
+    : `<div class="replyarea">${labelledField('replyText', 'Reply', true)}<p id="replyProgress" class="replyprogress" role="status" hidden>Sending...</p>
+  <div class="formbuttons"><button type="button" data-action="replymessage">Reply</button></div></div>`;
+  area.innerHTML = `<div class="messageview">
+  <h2 class="msgsubject"><img src="${ICONS.inbox}" alt="" width="24" height="24"> ${text(m.subject)}</h2>
+  <p class="msgfrom"><img src="${ICONS.user}" alt="" width="20" height="20"> <strong>${text(m.receiverName || 'Unknown')}</strong></p>
+  <p class="msgtime">${text(viewTime(m.timestamp))}${addFriendControl}</p>
+  <p class="msggreeting"><strong>Hi ${text(m.senderName)},</strong></p>
+  <p class="msgtext">${text(m.text)}</p>
+  ${reply}
+</div>`;
+  await markRead(database, m.messageId);
+  document.getElementById('inboxlist_' + m.messageId)?.classList.remove('unread');
+  const n = await unreadCount(database);
+  showCount('totalUnreadMsg', n);
+  showCount('newMessge', n);
+}
+
+export const replymessage = oneAtATime(async () => {
+  if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
+  const field = document.getElementById('replyText') as HTMLTextAreaElement | null;
+  const body = fieldValue('replyText').trim();
+  field?.blur();
+  if (!replyTo.to || !body || body === 'Reply') return showAlert('Please Write Your Message!');
+  const notice = document.getElementById('replyProgress');
+  if (notice) {
+    notice.textContent = 'Sending...';
+    notice.hidden = false;
+  }
+  const records = await post(replyTo.to, replyTo.subject.trim(), body);
+  if (!records) {
+    if (notice) notice.hidden = true;
+    showAlert(SEND_FAILED);
+    return;
+  }
+  await storeMessages(openLocalStore(), records);
+  await new Promise((r) => setTimeout(r, 500));
+  if (notice) notice.textContent = 'Message Sent';
+  await new Promise((r) => setTimeout(r, 100));
+  await mySentBox();
+});
+
+/** "Add as Friend" of a message: the add goes back to the message's screen when done. */
+export function addFriendFromMessage(friendid: string): Promise<void> {
+  return addFriend(friendid);
+}

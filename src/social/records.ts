@@ -1,0 +1,154 @@
+/**
+ * What the friends, messages and contact-exchange screens read and write of the two local
+ * tables: every statement binds its values, and rows come back as plain records for the screens.
+ */
+import { query, type Database, type Row } from '../platform/database.ts';
+import { errorCB } from '../shell/alerts.ts';
+import { unescapeText } from '../shell/escape.ts';
+import { FRIENDS_TABLE_SQL, FRIEND_COLUMNS, MESSAGES_TABLE_SQL, MESSAGE_COLUMNS, friendValues, messageValues, pendingFriendStatus, setPendingFriendStatus } from '../sync/friends.ts';
+import { inTransaction, textOf } from '../sync/userData.ts';
+
+export const FRIEND_LIMIT = 50;
+
+const ifAbsent = (sql: string) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ');
+
+/** Both tables, empty, where no rebuild has made them yet, so the screens can read them. */
+export function ensureSocialTables(database: Database): Promise<void> {
+  return inTransaction(database, (tx) => {
+    tx.executeSql(ifAbsent(FRIENDS_TABLE_SQL));
+    tx.executeSql(ifAbsent(MESSAGES_TABLE_SQL));
+  });
+}
+
+export interface Friend {
+  id: number;
+  friendid: string;
+  firstName: string;
+  lastName: string;
+  /** Decoded from its stored form. */
+  company: string;
+  city: string;
+  country: string;
+  active: boolean;
+}
+
+export interface Message {
+  id: number;
+  messageId: string;
+  /** The author's name, as the service fills it. */
+  receiverName: string;
+  /** The addressee's name. */
+  senderName: string;
+  subject: string;
+  text: string;
+  sendUserId: string;
+  box: string;
+  unread: boolean;
+  created: string;
+  timestamp: number;
+}
+
+function friendOf(r: Row): Friend {
+  return {
+    id: Number(r['id']), friendid: textOf(r['friendid']), firstName: textOf(r['FirstName']), lastName: textOf(r['LastName']),
+    company: unescapeText(textOf(r['CompanyName'])), city: textOf(r['City']), country: textOf(r['Country']), active: textOf(r['active']) === '1',
+  };
+}
+
+function messageOf(r: Row): Message {
+  const ms = Number(textOf(r['msgTimeStamp']) || NaN);
+  return {
+    id: Number(r['id']), messageId: textOf(r['MessageID']), receiverName: textOf(r['ReceiverName']), senderName: textOf(r['SenderName']),
+    subject: unescapeText(textOf(r['Subject'])), text: unescapeText(textOf(r['Textmessage'])), sendUserId: textOf(r['SendUserID']),
+    box: textOf(r['InboxORSent']), unread: textOf(r['Status']) === '0', created: textOf(r['CreateDateTime']), timestamp: ms,
+  };
+}
+
+async function rows(database: Database, sql: string, params: string[] = []): Promise<Row[]> {
+  return (await query(database, sql, params)).rows.toArray();
+}
+
+/** The friends list's order: last name without regard to case, then first name, then company. */
+export async function allFriends(database: Database): Promise<Friend[]> {
+  return (await rows(database, 'SELECT * FROM FriendsList ORDER BY LastName COLLATE NOCASE, FirstName, CompanyName')).map(friendOf);
+}
+
+/** The addressees of a new message. */
+export async function activeFriends(database: Database): Promise<Friend[]> {
+  return (await rows(database, "SELECT * FROM FriendsList WHERE active = '1' ORDER BY FirstName, LastName")).map(friendOf);
+}
+
+export async function friendCount(database: Database, friendid?: string): Promise<number> {
+  const rs = friendid === undefined
+    ? await rows(database, 'SELECT count(*) AS n FROM FriendsList')
+    : await rows(database, 'SELECT count(*) AS n FROM FriendsList WHERE friendid = ?', [friendid]);
+  return Number(rs[0]?.['n'] ?? 0);
+}
+
+/**
+ * Sets a friend's flag and remembers it until the friend-status exchange has delivered it, so a
+ * rebuild by the sync meanwhile does not take it back.
+ */
+export async function setFriendActive(database: Database, friendid: string, active: boolean): Promise<void> {
+  await query(database, 'UPDATE FriendsList SET active = ? WHERE friendid = ?', [active ? '1' : '0', friendid]);
+  setPendingFriendStatus({ ...pendingFriendStatus(), [friendid]: active ? '1' : '0' });
+}
+
+/** Each record in its own transaction, so one that fails leaves the others stored. */
+export async function storeFriends(database: Database, records: Array<Record<string, unknown>>): Promise<number> {
+  const insert = `INSERT INTO FriendsList (${FRIEND_COLUMNS.join(', ')}) VALUES (${FRIEND_COLUMNS.map(() => '?').join(', ')})`;
+  let stored = 0;
+  for (const r of records) {
+    try {
+      await query(database, insert, friendValues(r));
+      stored++;
+    } catch (e) {
+      errorCB(e);
+    }
+  }
+  return stored;
+}
+
+export async function storeMessages(database: Database, records: Array<Record<string, unknown>>): Promise<number> {
+  const insert = `INSERT INTO MyMessages (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
+  let stored = 0;
+  for (const r of records) {
+    try {
+      await query(database, insert, messageValues(r));
+      stored++;
+    } catch (e) {
+      errorCB(e);
+    }
+  }
+  return stored;
+}
+
+/** A box's messages, newest first. */
+export async function messagesIn(database: Database, box: 'Inbox' | 'Sent'): Promise<Message[]> {
+  return (await rows(database, 'SELECT * FROM MyMessages WHERE InboxORSent = ? ORDER BY CAST(msgTimeStamp AS INTEGER) DESC, id DESC', [box])).map(messageOf);
+}
+
+/** A message by the service's id, which a rebuild keeps, unlike the local row number. */
+export async function messageById(database: Database, messageId: string): Promise<Message | undefined> {
+  const r = (await rows(database, 'SELECT * FROM MyMessages WHERE MessageID = ? ORDER BY id LIMIT 1', [messageId]))[0];
+  return r && messageOf(r);
+}
+
+export async function markRead(database: Database, messageId: string): Promise<void> {
+  await query(database, "UPDATE MyMessages SET Status = '1' WHERE MessageID = ?", [messageId]);
+}
+
+export async function unreadCount(database: Database): Promise<number> {
+  const r = await rows(database, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Inbox' AND Status = '0'");
+  return Number(r[0]?.['n'] ?? 0);
+}
+
+/** The read receipts: the ids of every message read, in row order, joined by ",". */
+export async function readReceiptList(database: Database): Promise<string> {
+  return (await rows(database, "SELECT MessageID FROM MyMessages WHERE Status = '1' ORDER BY id")).map((r) => textOf(r['MessageID'])).join(',');
+}
+
+/** Every friend's flag as "id~1" or "id~0", in row order, joined by ",". */
+export async function friendStatusList(database: Database): Promise<string> {
+  return (await rows(database, 'SELECT friendid, active FROM FriendsList ORDER BY id')).map((r) => `${textOf(r['friendid'])}~${textOf(r['active'])}`).join(',');
+}

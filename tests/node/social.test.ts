@@ -1,0 +1,281 @@
+process.env.TZ = 'America/Chicago';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { query, useEngine } from '../../src/platform/database.ts';
+import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
+import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
+import { overrideConnection } from '../../src/platform/connection.ts';
+import { parseBody } from '../../service/body.ts';
+import { openLocalStore, resetStore } from '../../src/shell/store.ts';
+import { resetGlobals } from '../../src/shell/globals.ts';
+import { checkConnection } from '../../src/shell/config.ts';
+import { escapeText } from '../../src/shell/escape.ts';
+import { exchangeFriends, exchangeMessages, rebuildFriends, rebuildMessages } from '../../src/sync/friends.ts';
+import {
+  activeFriends, allFriends, ensureSocialTables, friendStatusList, markRead, messageById, messagesIn, readReceiptList, setFriendActive, storeFriends, storeMessages, unreadCount,
+} from '../../src/social/records.ts';
+import { autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
+import { listTime } from '../../src/social/markup.ts';
+
+const shown = vi.hoisted(() => [] as string[]);
+vi.mock('../../src/platform/dialogs.ts', () => ({
+  alert: async (message: string) => void shown.push(message),
+  confirm: async () => 0,
+  plainAlert: (message: string) => void shown.push(message),
+}));
+
+type Reply = { status?: number; body?: string; d?: unknown };
+let answers: Record<string, Reply>;
+let sent: Array<{ method: string; url: string; members: Record<string, string> }>;
+
+beforeEach(() => {
+  useEngine(() => createMemoryEngine());
+  useKeyValue(memoryKeyValue({ networkState: 'WiFi connection', Uname: '10234', UserID: '10234', myuserid: 'account-form-id' }));
+  resetStore();
+  resetGlobals('http://localhost:8017/index.html', new Date(2017, 9, 5, 12));
+  answers = {};
+  sent = [];
+  shown.length = 0;
+  vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname;
+    const method = path.slice(path.lastIndexOf('/') + 1);
+    sent.push({ method, url, members: Object.fromEntries(init?.body ? parseBody(String(init.body)).members : []) as Record<string, string> });
+    const r = answers[method];
+    if (!r) return new Response('not found', { status: 404 });
+    return new Response(r.body ?? JSON.stringify({ d: r.d }), { status: r.status ?? 200 });
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  overrideConnection(undefined);
+});
+
+const db = () => openLocalStore();
+const rows = async (sql: string, params: string[] = []) => (await query(db(), sql, params)).rows.toArray();
+const sentTo = (method: string) => sent.filter((s) => s.method === method);
+
+const friend = (id: string, values: Record<string, unknown> = {}) => ({ Friendid: id, FirstName: 'F' + id, LastName: 'L' + id, CompanyName: 'Clinic', City: 'C', Country: 'US', FriendActive: 'True', ...values });
+const message = (id: string, values: Record<string, unknown> = {}) => ({
+  MessageID: id, Userid: '10234', ReceiverName: 'Author ' + id, ReceiverCompany: 'R', Subject: 'S' + id, Textmessage: 'T' + id, SendUserID: '10235',
+  SenderName: 'Ann', SenderCompany: 'H', ReplaymessageID: '0', InboxORSent: 'Inbox', Status: '0', CreateDateTime: '10/5/2017 9:05:00 AM', ...values,
+});
+
+describe('stored records read back as they came', () => {
+  it.each([
+    ['quotes and a backslash', `O'Brien "Doc" \\ Ltd`],
+    ['markup characters', '<b>Smith</b> & <script>x</script>'],
+    ['a percent sign and a plus', '100% + more'],
+    ['letters beyond ASCII', 'Hôpital Nuñez — 東京 😀'],
+    ['an empty text', ''],
+  ])('%s', async (_what, value) => {
+    await ensureSocialTables(db());
+    await storeFriends(db(), [friend('1', { FirstName: value, LastName: value, CompanyName: value, City: value, Country: value })]);
+    await storeMessages(db(), [message('7', { ReceiverName: value, SenderName: value, Subject: value, Textmessage: value })]);
+    const [f] = await allFriends(db());
+    expect(f).toMatchObject({ friendid: '1', firstName: value, lastName: value, company: value, city: value, country: value, active: true });
+    expect((await rows('SELECT CompanyName FROM FriendsList'))[0]!['CompanyName']).toBe(escapeText(value));
+    const m = await messageById(db(), '7');
+    expect(m).toMatchObject({ receiverName: value, senderName: value, subject: value, text: value, unread: true });
+    expect((await rows('SELECT Subject, Textmessage FROM MyMessages'))[0]).toEqual({ Subject: escapeText(value), Textmessage: escapeText(value) });
+  });
+
+  it('absent fields are stored as no value and read as empty texts', async () => {
+    await ensureSocialTables(db());
+    await storeFriends(db(), [{ Friendid: '9' }]);
+    await storeMessages(db(), [{ MessageID: '3' }]);
+    expect(await allFriends(db())).toEqual([{ id: 1, friendid: '9', firstName: '', lastName: '', company: '', city: '', country: '', active: false }]);
+    expect(await messageById(db(), '3')).toMatchObject({ subject: '', text: '', receiverName: '', box: '', unread: false });
+    expect(Number.isNaN((await messageById(db(), '3'))!.timestamp)).toBe(true);
+  });
+
+  it('orders friends by last name without regard to case, and offers only active ones as addressees', async () => {
+    await ensureSocialTables(db());
+    await storeFriends(db(), [friend('1', { LastName: 'zeta' }), friend('2', { LastName: 'Alpha', FriendActive: 'False' }), friend('3', { LastName: 'beta', FirstName: 'B' }), friend('4', { LastName: 'beta', FirstName: 'A' })]);
+    expect((await allFriends(db())).map((f) => f.friendid)).toEqual(['2', '4', '3', '1']);
+    expect((await activeFriends(db())).map((f) => f.friendid)).toEqual(['4', '3', '1']);
+  });
+
+  it('lists each box newest first and counts the unread received messages', async () => {
+    await ensureSocialTables(db());
+    await storeMessages(db(), [
+      message('1', { CreateDateTime: '10/5/2017 9:00:00 AM' }), message('2', { CreateDateTime: '10/6/2017 9:00:00 AM' }),
+      message('3', { CreateDateTime: '10/4/2017 9:00:00 AM', Status: '1' }), message('4', { InboxORSent: 'Sent' }),
+    ]);
+    expect((await messagesIn(db(), 'Inbox')).map((m) => m.messageId)).toEqual(['2', '1', '3']);
+    expect((await messagesIn(db(), 'Sent')).map((m) => m.messageId)).toEqual(['4']);
+    expect(await unreadCount(db())).toBe(2);
+    await markRead(db(), '2');
+    expect(await unreadCount(db())).toBe(1);
+  });
+});
+
+describe('what the exchanges send', () => {
+  it.each([
+    ['no message opened', [message('1'), message('2')], [], ''],
+    ['one received and one sent message read', [message('17'), message('20'), message('42', { InboxORSent: 'Sent' })], ['17', '42'], '17,42'],
+  ])('read receipts with %s', async (_what, list, read, expected) => {
+    await ensureSocialTables(db());
+    await storeMessages(db(), list);
+    for (const id of read) await markRead(db(), id);
+    expect(await readReceiptList(db())).toBe(expected);
+  });
+
+  it.each([
+    ['an active and an inactive friend', [friend('1001'), friend('1002', { FriendActive: 'False' })], '1001~1,1002~0'],
+    ['no friend', [], ''],
+  ])('friend states with %s', async (_what, list, expected) => {
+    await ensureSocialTables(db());
+    await storeFriends(db(), list);
+    expect(await friendStatusList(db())).toBe(expected);
+  });
+
+  it('the sync asks for friends and messages with the badge number, not the account-form id', async () => {
+    answers['Friendlist'] = { d: [] };
+    answers['message'] = { d: [] };
+    await exchangeFriends(db(), 'sync');
+    await exchangeMessages(db(), 'sync');
+    expect(sentTo('Friendlist')[0]!.members['userid']).toBe('10234');
+    expect(sentTo('message')[0]!.members['userid']).toBe('10234');
+  });
+});
+
+describe('a rebuild keeps what has not reached the service', () => {
+  it('a message opened here stays read when the answer still says unread', async () => {
+    await rebuildMessages(db(), [message('1'), message('2')]);
+    await markRead(db(), '2');
+    await rebuildMessages(db(), [message('1'), message('2'), message('3')]);
+    expect(await rows('SELECT MessageID, Status FROM MyMessages ORDER BY id')).toEqual([
+      { MessageID: '1', Status: '0' }, { MessageID: '2', Status: '1' }, { MessageID: '3', Status: '0' },
+    ]);
+  });
+
+  it('a flag set on the friends list stays until the friend-status exchange has delivered it', async () => {
+    await rebuildFriends(db(), [friend('1'), friend('2')]);
+    await setFriendActive(db(), '1', false);
+    await rebuildFriends(db(), [friend('1'), friend('2')]);
+    expect(await friendStatusList(db())).toBe('1~0,2~1');
+    answers['MyFriendstatus'] = { d: '' };
+    await myFriendsStatus();
+    expect(sentTo('MyFriendstatus')[0]!.members).toEqual({ EventID: '2017', userid: '10234', status: '1~0,2~1' });
+    // Delivered: from now on the service's copy holds.
+    await rebuildFriends(db(), [friend('1'), friend('2')]);
+    expect(await friendStatusList(db())).toBe('1~1,2~1');
+  });
+
+  it('a failed friend-status exchange keeps the flag pending', async () => {
+    await rebuildFriends(db(), [friend('1')]);
+    await setFriendActive(db(), '1', false);
+    answers['MyFriendstatus'] = { status: 500, body: '' };
+    await myFriendsStatus();
+    await rebuildFriends(db(), [friend('1')]);
+    expect(await friendStatusList(db())).toBe('1~0');
+  });
+});
+
+describe('the message refresh', () => {
+  beforeEach(async () => {
+    await rebuildMessages(db(), [message('1'), message('2')]);
+    await markRead(db(), '1');
+    kv.setItem('newmessage', '1');
+  });
+
+  it('sends the read receipts and the time zone, rebuilds the table and counts the unread', async () => {
+    answers['message'] = { d: [message('1', { Status: '1' }), message('2'), message('3')] };
+    await autosyncMyMessages();
+    expect(sentTo('message')[0]!.members).toEqual({ EventID: '2017', userid: '10234', status: '1', timezone: '5' });
+    expect(await rows('SELECT MessageID FROM MyMessages ORDER BY id')).toEqual([{ MessageID: '1' }, { MessageID: '2' }, { MessageID: '3' }]);
+    expect(kv.getItem('newmessage')).toBe('2');
+  });
+
+  it.each([
+    ['a failed request', { status: 500, body: '' }],
+    ['a malformed reply', { body: 'not json' }],
+    ['a reply that is no list', { d: '' }],
+    ['an empty list', { d: [] }],
+    ['null', { d: null }],
+  ])('after %s the table, its read marks and the count stay', async (_what, reply) => {
+    answers['message'] = reply;
+    await autosyncMyMessages();
+    expect(await rows('SELECT MessageID, Status FROM MyMessages ORDER BY id')).toEqual([{ MessageID: '1', Status: '1' }, { MessageID: '2', Status: '0' }]);
+    expect(kv.getItem('newmessage')).toBe('1');
+  });
+
+  it('offline, nothing is sent and nothing changes', async () => {
+    overrideConnection('none');
+    checkConnection();
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sent).toEqual([]);
+    expect(kv.getItem('newmessage')).toBe('1');
+  });
+});
+
+describe('the fetch after sign-up', () => {
+  let left: Promise<string>;
+  beforeEach(() => {
+    let leave: (how: string) => void = () => undefined;
+    left = new Promise((r) => (leave = r));
+    vi.stubGlobal('document', { getElementById: () => null });
+    vi.stubGlobal('location', { reload: () => leave('reload') });
+    vi.stubGlobal('history', { back: () => leave('back') });
+  });
+
+  const finished = () => left;
+
+  it('creates both tables from empty answers, fetches the messages once and counts nothing unread', async () => {
+    answers['Friendlist'] = { d: [] };
+    answers['message'] = { d: [] };
+    void getFriendsLists();
+    expect(await finished()).toBe('reload');
+    expect(kv.getItem('MyfriendsModule')).toBe('exists');
+    expect(sentTo('message')).toHaveLength(1);
+    expect(sentTo('message')[0]!.members).toEqual({ EventID: '2017', userid: '10234', status: '', timezone: '5' });
+    expect(await rows('SELECT count(*) AS n FROM FriendsList')).toEqual([{ n: 0 }]);
+    expect(kv.getItem('newmessage')).toBe('0');
+  });
+
+  it('stores three messages of which two are received and unread: the count is 2', async () => {
+    answers['Friendlist'] = { d: [friend('1', { FriendActive: 'true' })] };
+    answers['message'] = { d: [message('1'), message('2'), message('3', { InboxORSent: 'Sent' })] };
+    void getFriendsLists();
+    await finished();
+    expect(await rows('SELECT friendid, active FROM FriendsList')).toEqual([{ friendid: '1', active: '0' }]);
+    expect(kv.getItem('newmessage')).toBe('2');
+  });
+
+  it('a reply that is no list never empties the friends', async () => {
+    await rebuildFriends(db(), [friend('1')]);
+    answers['Friendlist'] = { d: '' };
+    answers['message'] = { d: [] };
+    void getFriendsLists();
+    await finished();
+    expect(await rows('SELECT friendid FROM FriendsList')).toEqual([{ friendid: '1' }]);
+  });
+
+  it('on the exhibitor-detail page it ends by going back instead of reloading', async () => {
+    resetGlobals('http://localhost:8017/details.html?b=1&bn=2');
+    answers['Friendlist'] = { d: [] };
+    answers['message'] = { d: [] };
+    void getFriendsLists();
+    expect(await finished()).toBe('back');
+  });
+
+  it('a failed friends request stops before the messages', async () => {
+    answers['Friendlist'] = { status: 500, body: '' };
+    void getFriendsLists();
+    expect(await finished()).toBe('reload');
+    expect(sentTo('message')).toHaveLength(0);
+    expect(shown).toEqual(['Error Occurred While Retrieving Friends List, Please Try Again Later!']);
+  });
+});
+
+describe('time labels', () => {
+  const now = new Date(2017, 9, 5, 15, 0);
+  it.each([
+    ['today', new Date(2017, 9, 5, 9, 5), '09:05 am'],
+    ['an earlier day', new Date(2017, 5, 5, 9, 5), 'Jun 05'],
+    ['no time', NaN, ''],
+  ])('%s', (_what, when, label) => {
+    expect(listTime(when instanceof Date ? when.getTime() : when, now)).toBe(label);
+  });
+});
