@@ -548,7 +548,19 @@ for (const [name, [colour, body]] of Object.entries(ICONS)) {
   );
 }
 
-<<<<<<< HEAD
+// The icons of the friends and messages screens: the inbox, a person, friends, and the friend
+// status marks (active: a filled green tick disc; inactive: a grey ring with a plus).
+const SOCIAL_ICONS: Record<string, string> = {
+  inbox: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><path d="M7 26 12 10h24l5 16v12H7z"/><path d="M7 26h10l2 5h10l2-5h10"/></g>',
+  user: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="24" cy="16" r="8"/><path d="M9 41c1.5-9 7.5-14 15-14s13.5 5 15 14"/></g>',
+  friends: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="17" cy="17" r="6"/><circle cx="32" cy="15" r="5"/><path d="M5 39c1-8 6-12 12-12s11 4 12 12"/><path d="M27 25c2-1 3.5-1.5 5-1.5 5.5 0 9.5 3.5 10.5 10.5"/></g>',
+  friendactive: '<circle cx="24" cy="24" r="19" fill="#4e8912"/><path d="m15 24.5 6.5 6.5L34 18" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
+  friendinactive: '<circle cx="24" cy="24" r="17.5" fill="#fff" stroke="#ababab" stroke-width="3"/><path d="M24 15v18M15 24h18" stroke="#ababab" stroke-width="3.5" stroke-linecap="round"/>',
+};
+for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
+  save(`img/icons/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">${body}</svg>\n`);
+}
+
 // The four beacon adverts: one picture per sponsor, each with its own colours and name.
 {
   const adverts: Array<[file: string, name: string, line: string, ground: RGBA, accent: RGBA]> = [
@@ -594,17 +606,4 @@ for (const [name, [colour, body]] of Object.entries(ICONS)) {
     wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1000 * i) / rate) * 12000 * edge), 44 + i * 2);
   }
   save('external/sponsers/beep.wav', wav);
-=======
-// The icons of the friends and messages screens: the inbox, a person, friends, and the friend
-// status marks (active: a filled green tick disc; inactive: a grey ring with a plus).
-const SOCIAL_ICONS: Record<string, string> = {
-  inbox: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><path d="M7 26 12 10h24l5 16v12H7z"/><path d="M7 26h10l2 5h10l2-5h10"/></g>',
-  user: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="24" cy="16" r="8"/><path d="M9 41c1.5-9 7.5-14 15-14s13.5 5 15 14"/></g>',
-  friends: '<g fill="none" stroke="#0b4f6c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><circle cx="17" cy="17" r="6"/><circle cx="32" cy="15" r="5"/><path d="M5 39c1-8 6-12 12-12s11 4 12 12"/><path d="M27 25c2-1 3.5-1.5 5-1.5 5.5 0 9.5 3.5 10.5 10.5"/></g>',
-  friendactive: '<circle cx="24" cy="24" r="19" fill="#4e8912"/><path d="m15 24.5 6.5 6.5L34 18" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
-  friendinactive: '<circle cx="24" cy="24" r="17.5" fill="#fff" stroke="#ababab" stroke-width="3"/><path d="M24 15v18M15 24h18" stroke="#ababab" stroke-width="3.5" stroke-linecap="round"/>',
-};
-for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
-  save(`img/icons/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">${body}</svg>\n`);
->>>>>>> main
 }
