@@ -56,6 +56,8 @@ const METHOD_PREFIX_CAPITAL = '/plazimuth-ws/Service.asmx/';
 const HOOK_PREFIX = '/__service/';
 /** The push registration is a call of the new API; the service answers it as a web method. */
 const PUSH_REGISTRATION = '/NewPlazimuth-ws/api/PushNotification/AddPushNotifyDevice';
+/** The older beacon pipeline logs to a service of its own beside service.asmx. */
+const OLDER_BEACON_LOG = '/plazimuth-ws/Beacon.asmx/Beaconlog';
 const METHOD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** No request the app writes comes near this; a bigger one is refused before it fills memory. */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -198,6 +200,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
     if (pathname.startsWith(METHOD_PREFIX) || pathname.startsWith(METHOD_PREFIX_CAPITAL)) return callMethod(pathname.slice(METHOD_PREFIX.length), req, res);
     if (pathname === PUSH_REGISTRATION) return callMethod('AddPushNotifyDevice', req, res);
+    if (pathname === OLDER_BEACON_LOG) return callMethod('Beaconlog', req, res);
     if (pathname.startsWith(HOOK_PREFIX)) return callHook(pathname.slice(HOOK_PREFIX.length), query, req, res);
     if (pathname === '/') {
       res.writeHead(302, { Location: '/index.html' + (q < 0 ? '' : target.slice(q)) });

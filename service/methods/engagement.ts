@@ -9,7 +9,8 @@ export const PUSH_MEMBERS = ['EventID', 'DeviceToken', 'RawData', 'Type', 'UserT
 export const engagementMethods: Record<string, MethodHandler> = {
   Beaconlog(members) {
     const entries = textMember(members, 'Beaconid');
-    textMember(members, 'Eventid');
+    // The older pipeline's log, under Beacon.asmx, sends the showing alone.
+    if (members['Eventid'] !== undefined) textMember(members, 'Eventid');
     // The log is showings joined by ","; it must read back as a list of objects.
     try {
       const list: unknown = JSON.parse('[' + entries + ']');

@@ -5,6 +5,7 @@ import { ActivationTracker, ShownAdverts, SightingWindow, type AdvertEntry } fro
 import { beaconLogBody, logEntry, logUserId, withPending } from '../../src/engagement/beaconLog.ts';
 import { pushRegistrationBody } from '../../src/engagement/pushNotices.ts';
 import { postsOf } from '../../src/engagement/postsScreen.ts';
+import { DEFAULT_TIMING, OlderPipeline, acceptedBeaconsOf, olderLogBody, olderLogEntry, timingOf } from '../../src/engagement/olderBeacons.ts';
 import { parseBody } from '../../service/body.ts';
 import { engagementMethods } from '../../service/methods/engagement.ts';
 import { searchPosts } from '../../service/socialSite.ts';
@@ -230,5 +231,44 @@ describe('social posts', () => {
     expect(postsOf('not json')).toEqual([]);
     expect(postsOf('{"results":"none"}')).toEqual([]);
     expect(searchPosts(new URLSearchParams('q=%23ORVAN2017&lang=fr')).results).toEqual([]);
+  });
+});
+
+describe('the older beacon pipeline', () => {
+  const entries: AdvertEntry[] = [
+    { beaconeID: 'A', type: 'ad', contentImg: 'adA', exhTitle: 'A' },
+    { beaconeID: 'B', type: 'both', contentImg: 'adB', exhTitle: 'B' },
+    { beaconeID: 'C', type: 'info', contentImg: 'adC', exhTitle: 'C' },
+  ];
+
+  it.each([
+    ['nothing before 10 s have passed', [[5000, 'A', -40]], [[9000]], []],
+    ['the strongest listed beacon after 10 s', [[1000, 'A', -60], [2000, 'B', -40], [3000, 'X', -10]], [[10001]], ['adB']],
+    ['no advert of another type', [[1000, 'C', -40]], [[10001]], []],
+    ['a second advert only 120 s after the first', [[1000, 'A', -40], [20000, 'B', -40], [125000, 'B', -40]], [[10001], [30000], [131000]], ['adA', 'adB']],
+    ['one advert again only 300 s after it showed', [[1000, 'A', -40], [200000, 'A', -40], [305000, 'A', -40]], [[10001], [210000], [315000]], ['adA', 'adA']],
+  ] as Array<[string, Array<[number, string, number]>, Array<[number]>, string[]]>)('%s', (_case, sightings, ticks, shown) => {
+    let now = 0;
+    const p = new OlderPipeline(acceptedBeaconsOf(['A', { name: 'B' }, 'C']), DEFAULT_TIMING, entries, () => now);
+    const events: Array<{ at: number; run: () => AdvertEntry | undefined }> = [
+      ...sightings.map(([at, id, s]) => ({ at, run: () => void p.sighting(id, s) })),
+      ...ticks.map(([at]) => ({ at, run: () => p.tick() })),
+    ].sort((a, b) => a.at - b.at);
+    const out: string[] = [];
+    for (const e of events) {
+      now = e.at;
+      const r = e.run();
+      if (r) out.push(String(r.contentImg));
+    }
+    expect(out).toEqual(shown);
+  });
+
+  it('reads its timing in seconds with defaults, and logs to the older method with the entry alone', () => {
+    expect(timingOf({ betweenAdverts: 60 })).toEqual({ betweenAdvertsMs: 60000, repeatAfterMs: 300000 });
+    expect(timingOf(undefined)).toEqual(DEFAULT_TIMING);
+    const text = olderLogEntry(entries[0]!, '1', 'Sun Oct 01 2017');
+    expect(JSON.parse(text)).toEqual({ beaconid: 'A', type: 'ad', advertname: 'A', venueid: '1', eventid: '1016', date: 'Sun Oct 01 2017', devicetype: 'Android' });
+    expect(parseBody(olderLogBody(text)).members).toEqual([['Beaconid', text]]);
+    expect(engagementMethods['Beaconlog']!({ Beaconid: text }, {} as MethodContext)).toBe('success');
   });
 });
