@@ -11,9 +11,10 @@ import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { socialMethods } from './methods/social.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 import { engagementMethods } from './methods/engagement.ts';
+import { scheduleMethods } from './methods/schedule.ts';
 
 const GROUPS: Array<Record<string, MethodHandler>> = [
-  timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, engagementMethods,
+  timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, scheduleMethods, engagementMethods,
 ];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
