@@ -9,9 +9,10 @@ import { contentMethods } from './methods/content.ts';
 import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { socialMethods } from './methods/social.ts';
+import { engagementMethods } from './methods/engagement.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, engagementMethods];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();
