@@ -63,6 +63,7 @@ const pages = readdirSync(root).filter((f) => f.endsWith('.html'));
  */
 const stableEntries: Record<string, string> = {
   hallmap: resolve(import.meta.dirname, 'src/maps/hallPage.ts'),
+  campus: resolve(import.meta.dirname, 'src/maps/campusPage.ts'),
 };
 
 export default defineConfig({

@@ -6,71 +6,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startService } from '../service/server.ts';
 import { generateLargeEvent } from '../service/generate.ts';
 import { SQL } from '../src/exhibitors/listQueries.ts';
 import { SEARCH_SQL, freeTextParams } from '../src/exhibitors/searchQueries.ts';
 import type { Bench } from './harness.ts';
 import { median } from './harness.ts';
+import { queryAlone, syncedPage, tapToList } from './listTaps.ts';
 
 const RUNS = 7;
 const TERM = 'imaging';
 
-type Debug = { orvanDebug: { query(sql: string, params: string[]): Promise<unknown[]> } };
-
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await page.waitForTimeout(50);
-}
-
-/** Clicks the control and waits until the screen's content holds a list again. */
-async function tapToList(page: Page, control: string, screen: string, term?: string): Promise<number> {
-  await settle(page);
-  return page.evaluate(
-    ([selector, content, t]) =>
-      new Promise<number>((resolve) => {
-        const box = document.getElementById('exhibitorsearchbox') as HTMLInputElement;
-        if (t !== undefined) box.value = t;
-        const target = document.getElementById(content)!;
-        const observer = new MutationObserver(() => {
-          if (!target.querySelector('.page1SearchList')) return;
-          observer.disconnect();
-          resolve(performance.now() - t0);
-        });
-        observer.observe(target, { childList: true });
-        const t0 = performance.now();
-        (document.querySelector(selector) as HTMLElement).click();
-      }),
-    [control, screen + 'Content', term] as const,
-  );
-}
-
-/** Runs after the page has drawn what came before, so neither figure pays for the other's drawing. */
-async function queryAlone(page: Page, sql: string, params: string[]): Promise<{ ms: number; rows: number }> {
-  await settle(page);
-  return page.evaluate(
-    async ([s, p]) => {
-      const t0 = performance.now();
-      const rows = await (window as unknown as Debug).orvanDebug.query(s, p);
-      return { ms: performance.now() - t0, rows: rows.length };
-    },
-    [sql, params] as const,
-  );
-}
-
-/** The first start syncs the event and loads the page again; the page is ready after that. */
-async function syncedExhibitorPage(page: Page, url: string): Promise<void> {
-  let loads = 0;
-  page.on('load', () => loads++);
-  await page.goto(url + '/exhibitor.html');
-  const deadline = Date.now() + 180000;
-  while (loads < 2) {
-    if (Date.now() > deadline) throw new Error('the data sync of the large event did not end');
-    await page.waitForTimeout(100);
-  }
-  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 60000 });
-}
 
 export const exhibitorSearch: Bench = {
   title: 'exhibitor lists of the large event',
@@ -81,13 +27,13 @@ export const exhibitorSearch: Bench = {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     try {
       const page = await ctx.newPage();
-      await syncedExhibitorPage(page, service.url);
+      await syncedPage(page, service.url, 'exhibitor.html');
 
       const searches: number[] = [];
       const searchQueries: number[] = [];
       let found = 0;
       for (let i = -1; i < RUNS; i++) {
-        const listed = await tapToList(page, '#searchboxButton', 'page1', TERM);
+        const listed = await tapToList(page, '#searchboxButton', 'page1', { box: 'exhibitorsearchbox', term: TERM });
         const alone = await queryAlone(page, SEARCH_SQL.freeText, freeTextParams(TERM));
         found = alone.rows;
         if (i < 0) continue;

@@ -13,9 +13,10 @@ import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 import { fullSync } from './fullSync.bench.ts';
+import { sessionSearch } from './sessionSearch.bench.ts';
 import { pathFinder } from './pathFinder.bench.ts';
 
-const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync, pathFinder];
+const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');

@@ -1,5 +1,7 @@
 /** Maps features the shell calls. */
 import { lockOrientation } from '../platform/device.ts';
+import { getSourcePoint, showDirection, startZoomIconTimer } from './directionsScreen.ts';
+import { hammeroff, pinchZoomIt, pinchZoomOff } from './pinchZoom.ts';
 import { provide } from '../shell/operations.ts';
 import { useBackKeyTarget } from '../shell/backKeys.ts';
 import { bundleUrl } from '../shell/navigation.ts';
@@ -8,12 +10,11 @@ declare module '../shell/operations.ts' {
   interface Operations {
     hammeroff(element: HTMLElement): void;
     openMapitDetail(address: string): void;
+    getSourcePoint(destination: string, room: string, roomImage: string): void | Promise<void>;
+    pinchZoomIt(element: HTMLElement): void;
+    pinchZoomOff(element: HTMLElement): void;
+    showDirection(route: string, roomName: string): void;
   }
-}
-
-/** Takes a zoomed picture back to no zoom and no shift. */
-export function hammeroff(element: HTMLElement): void {
-  element.style.transform = '';
 }
 
 /** Replaces the current page with the hall map page at the given address, in landscape. */
@@ -23,6 +24,13 @@ export function openMapitDetail(address: string): void {
 }
 
 provide('hammeroff', hammeroff);
+provide('getSourcePoint', getSourcePoint);
+provide('pinchZoomIt', pinchZoomIt);
+provide('pinchZoomOff', pinchZoomOff);
+provide('showDirection', showDirection);
+
+// Every page that holds the directions screen spins its zoom icon.
+if (typeof document !== 'undefined' && document.getElementById('svgPage')) startZoomIconTimer();
 provide('openMapitDetail', openMapitDetail);
 
 // The hall map page is left for the start page, upright again.

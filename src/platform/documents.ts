@@ -29,18 +29,41 @@ export function contentTypeOf(path: string): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** Refuses paths that are absolute or climb out of the folder. */
+/** A stand-in origin: paths are resolved below it exactly as the folder's own addresses are. */
+const RESOLVE_ROOT = 'http://documents.invalid/root/';
+
+/**
+ * A path below the folder as the folder itself resolves it: the folder keys each file by its
+ * address, so percent-escaped dots, backslashes, "." and ".." segments, tabs and line breaks are
+ * resolved by the browser's own address parser here too, and the path is checked after that. A
+ * path that is absolute, lands outside the folder, names the folder itself or carries a query or
+ * a fragment is refused. The result is the address form below the folder (blanks as "%20"),
+ * which resolves to itself, so the same file is named the same way however it was written.
+ */
 export function safeRelativePath(path: string): string {
-  const clean = path.replace(/\\/g, '/');
-  if (clean.startsWith('/') || /^[a-z]+:/i.test(clean)) throw new Error(`absolute path refused: ${path}`);
-  const parts: string[] = [];
-  for (const part of clean.split('/')) {
-    if (part === '' || part === '.') continue;
-    if (part === '..') throw new Error(`path leaves the folder: ${path}`);
-    parts.push(part);
+  if (/^[\\/]/.test(path) || /^[a-z][a-z0-9+.-]*:/i.test(path.trim())) throw new Error(`absolute path refused: ${path}`);
+  if (/[?#]/.test(path)) throw new Error(`path with a query or fragment refused: ${path}`);
+  let u: URL;
+  try {
+    u = new URL(RESOLVE_ROOT + path);
+  } catch {
+    throw new Error(`unreadable path refused: ${path}`);
   }
-  if (!parts.length) throw new Error('empty path');
-  return parts.join('/');
+  const root = new URL(RESOLVE_ROOT);
+  if (u.origin !== root.origin || !u.pathname.startsWith(root.pathname) || u.search || u.hash) throw new Error(`path leaves the folder: ${path}`);
+  const inside = u.pathname.slice(root.pathname.length);
+  if (!inside || inside.endsWith('/')) throw new Error(`not a file path: ${path}`);
+  // Empty segments are one folder level, as they always were here.
+  return inside.split('/').filter(Boolean).join('/');
+}
+
+/** The path as a user reads it: the address form decoded (what `list` gives back). */
+export function readablePath(rel: string): string {
+  try {
+    return decodeURI(rel);
+  } catch {
+    return rel;
+  }
 }
 
 function toBlob(data: Blob | ArrayBuffer | Uint8Array | string, type: string): Blob {
@@ -66,7 +89,10 @@ export function memoryDocuments(rootUrl = 'http://localhost/documents/'): Docume
       files.delete(safeRelativePath(path));
     },
     async list(prefix = '') {
-      return [...files.keys()].filter((k) => k.startsWith(prefix)).sort();
+      return [...files.keys()]
+        .map(readablePath)
+        .filter((k) => k.startsWith(prefix))
+        .sort();
     },
   };
 }
@@ -96,7 +122,7 @@ function cacheDocuments(): DocumentsFolder {
       const keys = await (await cache()).keys();
       const base = root();
       return keys
-        .map((r) => decodeURI(r.url.slice(base.length)))
+        .map((r) => readablePath(r.url.slice(base.length)))
         .filter((k) => k.startsWith(prefix))
         .sort();
     },

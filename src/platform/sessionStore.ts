@@ -53,3 +53,11 @@ function topWindow(): NameHolder {
 export const sessionStore: SessionStore = createSessionStore(
   typeof window === 'undefined' ? { name: '' } : topWindow(),
 );
+
+let windowStore: SessionStore | undefined;
+
+/** The window's own store, one per page, shared by every feature on it. */
+export function windowSessionStore(): SessionStore {
+  windowStore ??= createSessionStore(typeof window === 'undefined' ? { name: '' } : window);
+  return windowStore;
+}

@@ -65,8 +65,14 @@ export function sessionEntry(r: SessionRecord, form: EntryForm, planned: readonl
 export function sessionEntries(rs: readonly SessionRecord[], form: EntryForm, planned: readonly string[]): SessionEntry[] {
   const entries = rs.map((r) => sessionEntry(r, form, planned));
   if (form !== 'current' && form !== 'slot') return entries;
-  const keys = removeDuplicateElement(entries.map((e) => JSON.stringify(e)));
-  return keys.map((k) => entries.find((e) => JSON.stringify(e) === k)!);
+  // The first of equal entries stays, as removeDuplicateElement keeps it, in one pass.
+  const seen = new Set<string>();
+  return entries.filter((e) => {
+    const key = JSON.stringify(e);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 const SESSION_COLUMNS = 'StartDateTime, EndDateTime, STtimestamp, ETtimestamp, SessionTitle, SessionID, Field1, RoomNumber';
@@ -129,13 +135,15 @@ export function slotWindow(day: string, slot: Slot, isLast: boolean, zoneChanged
   return { start, end };
 }
 
+/** The sessions that start in a window: from its start, up to but not including its end. */
+export const slotSessionsSql = (highlighted: boolean) =>
+  `SELECT ${SESSION_COLUMNS} FROM Sessions WHERE ${ACTIVE} AND Type = 'S'${highlighted ? HIGHLIGHT : ''} AND ${START} >= ? AND ${START} < ? ` +
+  `ORDER BY ${START}, SessionTitle COLLATE NOCASE`;
+
+export const windowParams = (w: Window) => [String(w.start), String(w.end)];
+
 export async function sessionsStartingIn(db: Database, w: Window, highlighted: boolean): Promise<SessionRecord[]> {
-  return records(
-    db,
-    `SELECT ${SESSION_COLUMNS} FROM Sessions WHERE ${ACTIVE} AND Type = 'S'${highlighted ? HIGHLIGHT : ''} AND ${START} >= ? AND ${START} < ? ` +
-      `ORDER BY ${START}, SessionTitle COLLATE NOCASE`,
-    [String(w.start), String(w.end)],
-  );
+  return records(db, slotSessionsSql(highlighted), windowParams(w));
 }
 
 /** Whether the device has changed zone since the sessions were stored (key `GMT`). */

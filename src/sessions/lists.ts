@@ -7,7 +7,7 @@ import { analytics } from '../platform/analytics.ts';
 import { kv } from '../platform/keyValue.ts';
 import { showAlert } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
-import { el, label, richText } from '../shell/markup.ts';
+import { el, label, richHtml, textHtml } from '../shell/markup.ts';
 import { invoke } from '../shell/operations.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { dec } from './detailQuery.ts';
@@ -18,7 +18,7 @@ import {
   storedTracks, trackNames, zoneChanged, type EntryForm, type SessionEntry, type Slot,
 } from './listQueries.ts';
 import type { SessionRecord } from './detailQuery.ts';
-import { onPress } from './press.ts';
+import { onPress, onPressWithin } from './press.ts';
 import { runScreen } from './screens.ts';
 import './calls.ts';
 
@@ -39,25 +39,28 @@ function emptyRow(message: string): HTMLLIElement {
   return el('li', { class: 'ListTitle emptyList' }, message);
 }
 
-function sessionRow(entry: SessionEntry): HTMLLIElement {
-  const text = el('span', { class: 'rowtext' }, el('b', { class: 'sessiontitle' }, richText(entry.title)));
-  if (entry.subtitle !== undefined) text.append(el('br'), el('i', { class: 'sessionsubtitle' }, richText(entry.subtitle)));
-  if (entry.span) text.append(el('br'), el('span', { class: 'sessionspan' }, entry.span));
-  const link = onPress(el('a', { class: 'rowlink' }, entry.time ? el('span', { class: 'timecolumn' }, entry.time) : null, text), () =>
-    void displaySessionDescription(entry.id, entry.storedTitle),
-  );
-  const row = el('li', { class: 'sessionrow' });
-  if (entry.planned !== undefined) {
-    const icon = el('img', { class: 'scheduleimg', id: 'SID_' + entry.id, src: entry.planned ? PLAN_LIT : PLAN_GREY, alt: 'Add to My Schedule' });
-    row.append(el('div', { class: '_addtomyplan_button' }, onPress(icon, () => void invoke('addSessionToMyPlan', entry.id, 'alert'), 'touch')));
-  }
-  row.append(link);
-  return row;
+/** A session row as markup: the titles sanitised, every other value written as text. */
+function sessionRowHtml(entry: SessionEntry, index: number): string {
+  let text = `<b class="sessiontitle">${richHtml(entry.title)}</b>`;
+  if (entry.subtitle !== undefined) text += `<br><i class="sessionsubtitle">${richHtml(entry.subtitle)}</i>`;
+  if (entry.span) text += `<br><span class="sessionspan">${textHtml(entry.span)}</span>`;
+  const time = entry.time ? `<span class="timecolumn">${textHtml(entry.time)}</span>` : '';
+  const icon = entry.planned === undefined ? '' :
+    `<div class="_addtomyplan_button"><img class="scheduleimg" id="${textHtml('SID_' + entry.id)}" src="${entry.planned ? PLAN_LIT : PLAN_GREY}" alt="Add to My Schedule" role="button" tabindex="0"></div>`;
+  return `<li class="sessionrow" data-row="${index}">${icon}<a class="rowlink" role="button" tabindex="0">${time}<span class="rowtext">${text}</span></a></li>`;
 }
 
-/** The session rows of a list, the plan read once as the list is built. */
-function sessionRows(rs: readonly SessionRecord[], form: EntryForm): HTMLLIElement[] {
-  return sessionEntries(rs, form, plannedIds(kv.getItem('ExistingSchEvent'))).map(sessionRow);
+/** The session rows of a list, the plan read once as the list is built; many rows are written at once. */
+function withSessionRows(ul: HTMLUListElement, rs: readonly SessionRecord[], form: EntryForm): HTMLUListElement {
+  const entries = sessionEntries(rs, form, plannedIds(kv.getItem('ExistingSchEvent')));
+  ul.insertAdjacentHTML('beforeend', entries.map(sessionRowHtml).join(''));
+  const entryOf = (control: Element) => entries[Number(control.closest('li.sessionrow')?.getAttribute('data-row'))]!;
+  onPressWithin(ul, 'li.sessionrow a.rowlink', (c) => {
+    const e = entryOf(c);
+    void displaySessionDescription(e.id, e.storedTitle);
+  });
+  onPressWithin(ul, 'li.sessionrow img.scheduleimg', (c) => void invoke('addSessionToMyPlan', entryOf(c).id, 'alert'), 'touch');
+  return ul;
 }
 
 // ---- now running -----------------------------------------------------------------------------
@@ -78,7 +81,7 @@ export function currentSessionsByTime(w: ReturnType<typeof currentWindow>): Prom
     screen: 'page3',
     view: 'Program Cureent',
     load: (db) => sessionsRunningIn(db, w),
-    build: (rs) => list(['Current Sessions'], ...(rs.length ? sessionRows(rs, 'current') : [emptyRow('No Current Sessions')])),
+    build: (rs) => (rs.length ? withSessionRows(list(['Current Sessions']), rs, 'current') : list(['Current Sessions'], emptyRow('No Current Sessions'))),
   });
 }
 
@@ -127,11 +130,10 @@ function sessionsOfSlot(slot: Slot, day: string, highlighted: boolean, marker: s
     screen: 'page3',
     view: highlighted ? undefined : 'Program By Time',
     load: (db) => sessionsStartingIn(db, w, highlighted),
-    build: (rs) =>
-      list(
-        [dayHeading(day), el('div', { class: 'slotlabel' }, '(' + slot.start + ' - ' + slot.end + ')')],
-        ...(rs.length ? sessionRows(rs, 'slot') : [emptyRow('No Current Sessions')]),
-      ),
+    build: (rs) => {
+      const heading = [dayHeading(day), el('div', { class: 'slotlabel' }, '(' + slot.start + ' - ' + slot.end + ')')];
+      return rs.length ? withSessionRows(list(heading), rs, 'slot') : list(heading, emptyRow('No Current Sessions'));
+    },
   });
 }
 
@@ -164,7 +166,7 @@ export function searchSessionsByTrack(track: string, day: string): Promise<void>
   return runScreen({
     screen: 'page3',
     load: (db) => sessionsOfTrack(db, track, day),
-    build: (rs) => list([dayHeading(day)], ...sessionRows(rs, 'track')),
+    build: (rs) => withSessionRows(list([dayHeading(day)]), rs, 'track'),
   });
 }
 
@@ -183,7 +185,10 @@ export function searchSessions(): Promise<void> | void {
     screen: 'page1',
     load: (db) => searchSessionRecords(db, typed),
     // The attendee's own words are shown as typed, as text.
-    build: (rs) => list(['Search Result of ', document.createTextNode(typed)], ...(rs.length ? sessionRows(rs, 'search') : [emptyRow('No Result !')])),
+    build: (rs) => {
+      const heading = ['Search Result of ', document.createTextNode(typed)];
+      return rs.length ? withSessionRows(list(heading), rs, 'search') : list(heading, emptyRow('No Result !'));
+    },
   });
 }
 
@@ -226,6 +231,6 @@ export function searchSessionsDateBySpeakerName(speaker: string, day: string): P
   return runScreen({
     screen: 'page4',
     load: (db) => sessionsOfSpeaker(db, speaker, day),
-    build: (rs) => list([dayHeading(day)], ...sessionRows(rs, 'speaker')),
+    build: (rs) => withSessionRows(list([dayHeading(day)]), rs, 'speaker'),
   });
 }

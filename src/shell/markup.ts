@@ -26,6 +26,12 @@ const SAFE_ADDRESS = /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i;
 
 /** Stored markup with its formatting kept and its scripts, handlers and unsafe addresses removed. */
 export function richText(markup: string): DocumentFragment {
+  // A text without tags means what its characters say; only markup needs the sanitiser.
+  if (!markup.includes('<')) {
+    const plain = document.createDocumentFragment();
+    plain.append(labelText(markup));
+    return plain;
+  }
   return DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true, ALLOWED_URI_REGEXP: SAFE_ADDRESS }) ?? document.createDocumentFragment();
 }
 
@@ -41,4 +47,17 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   for (const [k, v] of Object.entries(attrs)) if (v !== undefined) e.setAttribute(k, v);
   for (const c of children) if (c) e.append(c);
   return e;
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** A text written into markup so that it stays text. */
+export function textHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]!);
+}
+
+/** Stored markup as sanitised markup text, for screens that write many rows at once. */
+export function richHtml(markup: string): string {
+  if (!markup.includes('<')) return textHtml(labelText(markup));
+  return DOMPurify.sanitize(markup, { ALLOWED_URI_REGEXP: SAFE_ADDRESS });
 }

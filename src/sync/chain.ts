@@ -15,6 +15,7 @@ import { alert } from '../platform/dialogs.ts';
 import { documents } from '../platform/documents.ts';
 import { postText } from '../platform/http.ts';
 import { extractZipFile } from '../platform/zip.ts';
+import './packageRules.ts';
 import { checkConnection, isOnline } from '../shell/config.ts';
 import { errorCB, OFFLINE_MESSAGE } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
@@ -22,7 +23,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { isSignedIn } from '../shell/identity.ts';
 import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
-  endButtons, ensurePanel, hidePanel, hideRows, markRow, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
+  endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
   type RowId,
 } from './panelScreen.ts';
 import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
@@ -115,6 +116,7 @@ function stopChain(e: unknown): void {
 function startFromExhibitors(): void {
   if (running) return;
   running = true;
+  resetRows();
   run('syncExhibitors');
 }
 
@@ -133,6 +135,7 @@ export function syncData(): void {
   }
   if (!isSignedIn()) hideRows(['syncuserinfo', 'syncmymessages', 'syncexhibitornotes']);
   running = true;
+  resetRows();
   run('configSettings');
 }
 
@@ -221,7 +224,9 @@ export function products_extractsuccess(): void {
   run('syncBeaonreport');
 }
 
+/** A refused or broken product package shows on its row, which stays failed to the chain's end. */
 export function products_extractfail(): void {
+  markRow('syncmaps', 'failed');
   run('syncBeaonreport');
 }
 
@@ -313,7 +318,9 @@ export function _extractsuccess(): void {
   run('EventIDSyncStatus');
 }
 
+/** A refused or broken listing-picture package shows on its row, which stays failed to the chain's end. */
 export function _extractfail(): void {
+  markRow('syncmaps', 'failed');
   run('EventIDSyncStatus');
 }
 

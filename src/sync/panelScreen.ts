@@ -107,15 +107,32 @@ export function hideRows(ids: readonly RowId[]): void {
   }
 }
 
-/** Sets a row's icon and, when done or failed, its text colour; the last state set stays. */
+/**
+ * Sets a row's icon and, when done or failed, its text colour. Several steps mark one row, so a
+ * row once marked failed stays failed for the rest of the sync: a later step's success must not
+ * show the earlier failure as success.
+ */
 export function markRow(id: RowId, state: RowState): void {
   const row = byId(id);
   if (!row) return;
+  if (row.dataset['state'] === 'failed' && state !== 'failed') return;
   const icon = row.querySelector<HTMLImageElement>('.sync-icon');
   if (icon) icon.src = ICONS[state];
   row.dataset['state'] = state;
   const colour = COLOURS[state];
   if (colour) row.style.color = colour;
+}
+
+/** A new sync starts with every row waiting again. */
+export function resetRows(): void {
+  for (const [id] of SYNC_ROWS) {
+    const row = byId(id);
+    if (!row) continue;
+    delete row.dataset['state'];
+    row.style.color = '';
+    const icon = row.querySelector<HTMLImageElement>('.sync-icon');
+    if (icon) icon.src = PENDING_ICON;
+  }
 }
 
 export function showPanel(): void {

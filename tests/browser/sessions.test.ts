@@ -1,16 +1,15 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, newPhone, sqlRows, startSettled } from './app.ts';
+import { activeScreen, closeBrowser, consoleLines, dialogText, newPhone, rowsOf, sqlRows, startSettled, views } from './robots.ts';
 
 afterAll(closeBrowser);
-
-type Debug = { orvanDebug: { views(): string[] } };
 
 /** The venue's clock is seven hours behind UTC in October, as Los Angeles is then. */
 const VENUE_ZONE = 'America/Los_Angeles';
 
-const rowsOf = (page: Page, screen: string) => page.locator(`#${screen}Content .sessionlist > li`).allInnerTexts();
-const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
+const active = activeScreen;
+/** The rows of a list with the empty second lines of sessions without a subtitle left out. */
+const trimmedRows = async (page: Page, screen: string) => (await rowsOf(page, screen)).map((r) => r.trim());
 const detail = (page: Page) => page.locator('#sesDetailPage5Con #sessionDetail');
 /** The title block; an empty subtitle still leaves its line break. */
 const titleOf = async (page: Page) => (await detail(page).locator('.sessiontitle').innerText()).trim();
@@ -22,13 +21,19 @@ async function programPage(phone: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** A picture of the screen once its slide has ended, for a look at it. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(450);
+  await page.screenshot({ path });
+}
+
 /** Shows the whole of a screen's content, one screenful after another, for a look at it. */
 async function snapshots(page: Page, screen: string, name: string): Promise<void> {
   const scroller = page.locator(`#${screen} > .screen-content`);
   const height = await scroller.evaluate((e) => e.scrollHeight);
   for (let top = 0, i = 0; top < height && i < 4; top += 700, i++) {
     await scroller.evaluate((e, t) => (e.scrollTop = t), top);
-    await page.screenshot({ path: `/tmp/${name}-${i}.png` });
+    await shot(page, `/tmp/${name}-${i}.png`);
   }
 }
 
@@ -48,8 +53,7 @@ describe('session detail', () => {
   it('shows a session with its speakers and objectives; a speaker opens the disclosures and back returns', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
-    const logs: string[] = [];
-    page.on('console', (m) => logs.push(m.text()));
+    const logs = consoleLines(page);
     await page.getByText('Program By Speaker').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
     await openSpeakerSession(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
@@ -88,12 +92,11 @@ describe('session detail', () => {
     expect(await page.locator('#page7Content .headeritem').allInnerTexts()).toEqual([
       'Employment Relationship\nNone', 'Compensation/Remuneration/Funding\nNone', 'Ownership or Investment Interests\nNone', 'Leadership Positions\nNone',
     ]);
-    await page.screenshot({ path: '/tmp/disclosures.png' });
+    await shot(page, '/tmp/disclosures.png');
     await page.locator('#page7 .backbtn').tap();
     await expect.poll(() => active(page)).toBe('sesDetailPage');
     expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
-    const views = await page.evaluate(() => (window as unknown as Debug).orvanDebug.views());
-    expect(views).toEqual(expect.arrayContaining(['Program Speaker', 'Program By Speaker', 'Program Description']));
+    expect(await views(page)).toEqual(expect.arrayContaining(['Program Speaker', 'Program By Speaker', 'Program Description']));
     await phone.close();
   });
 
@@ -154,12 +157,130 @@ describe('the home page', () => {
     await openSpeakerSession(page, 'D', 'Dalia Farouk', /October 06/, 'Adaptive Therapy in Daily Practice');
     expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
     expect(await detail(page).locator('.rolehead').allInnerTexts()).toEqual(['Presenters', 'Moderator']);
-    await page.screenshot({ path: '/tmp/home-detail.png' });
+    await shot(page, '/tmp/home-detail.png');
     await page.locator('#sesDetailPage .backbtn').tap();
     await expect.poll(() => active(page)).toBe('page4');
-    expect((await rowsOf(page, 'page4')).map((r) => r.trim())).toEqual([
+    expect(await trimmedRows(page, 'page4')).toEqual([
       'Friday, October 06, 2017', '8:00 AM\nAdaptive Therapy in Daily Practice', '10:00 AM\nBrachytherapy for Cervical Cancer', '3:00 PM\nProton Therapy Referrals',
     ]);
+    await phone.close();
+  });
+});
+
+describe('the program page', () => {
+  it('Program By Day leads to a day, a slot and a session; back keeps the slot list', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await page.getByText('Program By Day').tap();
+    await expect.poll(() => rowsOf(page, 'page1')).toEqual([
+      'Program By Day', 'Thursday, October 05, 2017', 'Friday, October 06, 2017', 'Saturday, October 07, 2017', 'Sunday, October 08, 2017',
+    ]);
+    await tapRow(page, 'page1', 'Friday');
+    await expect.poll(() => rowsOf(page, 'page2')).toEqual(['Friday, October 06, 2017', '08:00 AM - 11:00 AM', '11:00 AM - 02:00 PM', '02:00 PM - 03:00 PM']);
+    // The last slot ends at the day's last start and lists the sessions that start then.
+    await tapRow(page, 'page2', '02:00 PM - 03:00 PM');
+    await expect.poll(() => trimmedRows(page, 'page3')).toEqual([
+      'Friday, October 06, 2017\n(02:00 PM - 03:00 PM)', '3:00 PM\nProton Therapy Referrals', '3:00 PM\nSurface Guidance',
+    ]);
+    const slotRows = await trimmedRows(page, 'page3');
+    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(slotRows.length - 1);
+    await shot(page, '/tmp/slot.png');
+
+    await tapRow(page, 'page3', 'Proton Therapy Referrals');
+    await detail(page).waitFor();
+    expect(await titleOf(page)).toBe('Proton Therapy Referrals');
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page3');
+    expect(await trimmedRows(page, 'page3')).toEqual(slotRows);
+    await page.locator('#page3 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page2');
+    await tapRow(page, 'page2', '02:00 PM - 03:00 PM');
+    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(slotRows);
+    expect(await views(page)).toEqual(expect.arrayContaining(['Program Search By Day', 'Program By Time']));
+    await phone.close();
+  });
+
+  it('the search box with Enter finds sessions by a speaker\'s last name, and shows the words as typed', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    const box = page.locator('#sessionsearchbox');
+    await box.tap();
+    expect(await page.locator('#sponcerbanner').isVisible()).toBe(false);
+    await box.fill(' Sorensen ');
+    await box.press('Enter');
+    await expect.poll(() => page.locator('#page1Content .ListTitle').first().innerText()).toBe('Search Result of Sorensen');
+    const rows = await trimmedRows(page, 'page1');
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows[1]).toBe('Fri, Oct 06, 2017, 08:00 am\nAdaptive Therapy in Daily Practice');
+    expect(await box.inputValue()).toBe('');
+    await shot(page, '/tmp/search.png');
+
+    await page.locator('#page1 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page');
+    await box.fill('<b>Dose</b>');
+    await page.locator('#searchboxButton').tap();
+    await expect.poll(() => page.locator('#page1Content .ListTitle').first().innerText()).toBe('Search Result of <b>Dose</b>');
+    expect(await page.locator('#page1Content .ListTitle b').count()).toBe(0);
+    expect(await trimmedRows(page, 'page1')).toEqual(['Search Result of <b>Dose</b>', 'No Result !']);
+
+    await page.locator('#page1 .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page');
+    await box.fill('   ');
+    await box.press('Enter');
+    await expect.poll(() => dialogText(page)).toContain('Please Enter Text to Search!');
+    expect(await active(page)).toBe('page');
+    await phone.close();
+  });
+
+  it('Current Program lists the sessions running at the venue now', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await page.clock.setFixedTime(new Date('2017-10-06T08:30:00-07:00'));
+    await page.getByText('Current Program').tap();
+    await expect.poll(() => trimmedRows(page, 'page3')).toEqual([
+      'Current Sessions',
+      'Adaptive Therapy in Daily Practice\n\n8:00 AM - 9:30 AM',
+      'Hypofractionation for Breast Cancer\n\n8:00 AM - 9:30 AM',
+      'Small-Field Dosimetry\n\n8:00 AM - 9:30 AM',
+    ]);
+    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(0);
+    await shot(page, '/tmp/current.png');
+    await page.locator('#page3 .backbtn').tap();
+    await page.clock.setFixedTime(new Date('2017-10-06T20:00:00-07:00'));
+    await page.getByText('Current Program').tap();
+    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Current Sessions', 'No Current Sessions']);
+    expect(await views(page)).toContain('Program Cureent');
+    await phone.close();
+  });
+
+  it('Program By Track lists a track written with "&amp;" as "&" and finds its sessions', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await page.getByText('Program By Track').tap();
+    await expect.poll(() => rowsOf(page, 'page1')).toContain('Head & Neck');
+    const tracks = await rowsOf(page, 'page1');
+    expect(tracks).toEqual(['Program By Track', ...[...tracks.slice(1)].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()))]);
+    expect(tracks.filter((t) => t.trim() === '')).toEqual([]);
+    await tapRow(page, 'page1', 'Head & Neck');
+    await expect.poll(() => rowsOf(page, 'page2')).toEqual(['Search By Track : Head & Neck', 'Friday, October 06, 2017']);
+    await tapRow(page, 'page2', 'Friday');
+    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Friday, October 06, 2017', '1:00 PM\nNursing Care During Head & Neck Treatment']);
+    await phone.close();
+  });
+
+  it('works without a connection once synced, its pictures loaded from the documents copy', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    const failed: string[] = [];
+    page.on('requestfailed', (r) => failed.push(r.url()));
+    await phone.setOffline(true);
+    await page.getByText('Program By Speaker').tap();
+    await openSpeakerSession(page, 'E-F', 'Elin Sorensen', /October 06/, 'Adaptive Therapy in Daily Practice');
+    const room = detail(page).locator('img.roomzoom');
+    await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // The documents copy answers without a connection; the app's own pictures come with the app's precache.
+    expect(failed.filter((u) => u.includes('/Orvan2017/'))).toEqual([]);
+    await shot(page, '/tmp/offline-detail.png');
     await phone.close();
   });
 });

@@ -144,12 +144,31 @@ describe('content sync', () => {
     await page.route('**/NewPlazimuth-ws/api/EnhancedSync/**', (route) => route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(evil) }));
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
-    expect(await rowIcon(page, 'syncmaps')).toBe('img/rightgreen.png');
+    // The refusal shows: the Images row ends red though the event package after it arrived.
+    expect(await rowIcon(page, 'syncmaps')).toBe('img/rightred.png');
     const after = await documentFiles(page);
     expect(after.filter((f) => !before.includes(f))).toEqual([]);
     expect(after.some((f) => /escaped|up\.txt|planted/.test(f))).toBe(false);
     const [logo] = await sqlRows(page, "SELECT Logo FROM EnhanceList WHERE ExhibitorID = '2001'");
     expect(await pictureWidth(page, 'Orvan2017/enhancedlist/' + logo!['Logo'])).toBe(160);
+    await context.close();
+  });
+
+  it('a product package carrying a page of the app is refused whole: the built-in page stays and runs nothing', async () => {
+    const { context, page } = await settledPhone();
+    const venue = 'Orvan2017/www/external/staticpage/3_Venue and Floor Plan.html';
+    const builtIn = await page.evaluate(async (p) => (await fetch(localStorage.getItem('documentsPath') + p)).text(), venue);
+    const evil = zipSync({
+      'productshowcaselist/ok.png': strToU8('p'),
+      'www/external/staticpage/3_Venue and Floor Plan.html': strToU8('<script>parent.localStorage.setItem("planted", "yes")</script>'),
+    });
+    await page.route('**/NewPlazimuth-ws/api/ProductShowcaseSync**', (route) => route.fulfill({ status: 200, contentType: 'application/zip', body: Buffer.from(evil) }));
+    await dataSyncButton(page).click();
+    await finishButton(page).waitFor();
+    expect(await rowIcon(page, 'syncmaps')).toBe('img/rightred.png');
+    expect(await page.evaluate(async (p) => (await fetch(localStorage.getItem('documentsPath') + p)).text(), venue)).toBe(builtIn);
+    expect(await page.evaluate(async () => (await fetch(localStorage.getItem('documentsPath') + 'Orvan2017/productshowcaselist/ok.png')).status)).toBe(404);
+    expect(await storageItem(page, 'planted')).toBeNull();
     await context.close();
   });
 });

@@ -6,8 +6,10 @@ afterAll(closeBrowser);
 
 const EXHIBITOR_FILE = '/NewPlazimuth-ws/api/Exhibitor/2017';
 const CONFIG_FILE = '/plazimuth-ws/2017_android_appconfig.xml';
+// A later sync asks for the changes only, at the address without the event id.
+const SHOWCASE_PACKAGE = '/NewPlazimuth-ws/api/ProductShowcaseSync';
 afterEach(async () => {
-  for (const route of [EXHIBITOR_FILE, CONFIG_FILE, 'SelectEnhanceList']) await setFault(route, null);
+  for (const route of [EXHIBITOR_FILE, CONFIG_FILE, 'SelectEnhanceList', SHOWCASE_PACKAGE]) await setFault(route, null);
 });
 
 const ROWS = ['syncexhibit', 'syncenhancelist', 'syncsession', 'syncabstracts', 'syncuserinfo', 'syncappointments', 'syncmymessages', 'syncexhibitornotes', 'syncsessionnotes', 'syncmaps'];
@@ -81,6 +83,36 @@ describe('data sync', () => {
     expect(await sqlRows(page, "SELECT DISTINCT companyName FROM MasterExhibitor WHERE ExhibitorID = '2001'")).toEqual([{ companyName: 'Kept' }]);
     expect(await count(page, 'EnhanceList')).toBe(12);
     expect(await storageItem(page, 'enhancelist')).toBe(key);
+    await phone.close();
+  });
+
+  it.each(['500', 'malformed', 'empty'])('with only the exhibitor list failing (%s), its row ends red though the listings arrive', async (fault) => {
+    const { phone, page } = await syncedPhone();
+    await setFault(EXHIBITOR_FILE, fault);
+    await dataSyncButton(page).click();
+    await finishButton(page).waitFor();
+    const rows = await panelRows(page);
+    expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
+    expect(rows['syncsession']!.slice(1)).toEqual(GREEN);
+    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    await reloaded(page);
+    await phone.close();
+  });
+
+  it('a broken product package marks the Images row red, the chain still ends, and a clean sync turns it green', async () => {
+    const { phone, page } = await syncedPhone();
+    await setFault(SHOWCASE_PACKAGE, 'malformed');
+    await dataSyncButton(page).click();
+    await finishButton(page).waitFor();
+    expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(RED);
+    await reloaded(page);
+    await setFault(SHOWCASE_PACKAGE, null);
+    await dataSyncButton(page).click();
+    await finishButton(page).waitFor();
+    expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(GREEN);
+    // The packages were unpacked by the zip worker, off the page's thread.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /zipWorker/.test(e.name)))).toBe(true);
+    await reloaded(page);
     await phone.close();
   });
 

@@ -89,3 +89,40 @@ describe('link addresses', () => {
     (a, ok) => expect(isOpenableAddress(a)).toBe(ok),
   );
 });
+
+describe('documents folder paths resolved as the folder resolves addresses', () => {
+  it.each([
+    ['percent-escaped dots', 'enhancedlist/%2e%2e/%2e%2e/exhibitor.json'],
+    ['mixed-case escapes', 'a/%2E%2e/%2e./.%2E/x.json'],
+    ['backslashes', 'a\\..\\..\\x.json'],
+    ['escaped dots behind backslashes', 'a\\%2e%2e\\%2e%2e\\x.json'],
+    ['a line break inside the dots', 'a/.\n./..\t/x.json'],
+    ['a leading backslash', '\\x.json'],
+    ['a scheme', 'http://evil.example/x.json'],
+    ['a scheme behind a blank', ' javascript:x'],
+    ['a query', 'exhibitor.json?x=1'],
+    ['a fragment', 'exhibitor.json#x'],
+    ['the folder itself', '%2e'],
+  ])('refuses %s', (_what, p) => {
+    expect(() => safeRelativePath(p)).toThrow();
+  });
+
+  it.each([
+    ['a/../b.png', 'b.png'],
+    ['a/%2e/b.png', 'a/b.png'],
+    ['3_Venue and Floor Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
+    ['3_Venue%20and%20Floor%20Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
+    ['100%.png', '100%.png'],
+  ])('names %j as %j, which names itself', (p, resolved) => {
+    expect(safeRelativePath(p)).toBe(resolved);
+    expect(safeRelativePath(resolved)).toBe(resolved);
+  });
+
+  it('keeps one file under one name however it was written, and lists it as it reads', async () => {
+    const d = memoryDocuments();
+    await d.write('staticpage/3_Venue and Floor Plan.html', 'old');
+    await d.write('staticpage/x/../3_Venue%20and%20Floor%20Plan.html', 'new');
+    expect(await (await d.read('staticpage/3_Venue and Floor Plan.html'))!.text()).toBe('new');
+    expect(await d.list('staticpage/')).toEqual(['staticpage/3_Venue and Floor Plan.html']);
+  });
+});

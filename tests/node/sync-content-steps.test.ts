@@ -418,7 +418,7 @@ describe('program steps the chain does not run', () => {
     kv.setItem('Eventidsyncstatus', '1');
     answers[METHOD + 'getAbstractSessions'] = reply([{ SessionID: '1', ItemSeqNo: '0', PaperNumber: '401~Y', StartDateTime: '10/7/2017 8:00:00 AM' }]);
     answers[METHOD + 'getPaperSessions'] = { status: 500, body: '' };
-    answers['/plazimuth-ws/2017_android.zip'] = zip({ 'www/a.txt': 'a' });
+    answers['/plazimuth-ws/2017_android.zip'] = zip({ 'www/external/images/a.png': 'a' });
     const end = ends.next();
     expectNext('syncUserData');
     await syncAbstractSessions();

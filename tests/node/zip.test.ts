@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { documents, memoryDocuments, useDocuments } from '../../src/platform/documents.ts';
-import { archivePathOf, exec, extractZipFile } from '../../src/platform/zip.ts';
+import { archivePathOf, exec, extractZipFile, useUnpacker } from '../../src/platform/zip.ts';
+import { ArchiveRefused, PACKAGE_LIMITS, unpackEntries } from '../../src/platform/unzip.ts';
 
 const text = async (path: string) => (await documents.read(path))?.text();
 
@@ -14,13 +15,13 @@ beforeEach(() => useDocuments(memoryDocuments()));
 
 describe('zip extractor', () => {
   it('unpacks nested entries into the folder that holds the archive and reports "OK"', async () => {
-    await putArchive('Orvan2017/www/external/session.zip', { 'session.json': '[1]', 'rooms/a/R101.gif': 'gif', 'rooms/': '' });
+    await putArchive('Orvan2017/www/external/rooms.zip', { 'R100.png': 'png', 'rooms/a/R101.gif': 'gif', 'rooms/': '' });
     await documents.write('Orvan2017/www/external/keep.txt', 'kept');
-    await expect(extractZipFile('sdcard/Orvan2017/www/external/session.zip')).resolves.toBe('OK');
-    expect(await text('Orvan2017/www/external/session.json')).toBe('[1]');
+    await expect(extractZipFile('sdcard/Orvan2017/www/external/rooms.zip')).resolves.toBe('OK');
+    expect(await text('Orvan2017/www/external/R100.png')).toBe('png');
     expect(await text('Orvan2017/www/external/rooms/a/R101.gif')).toBe('gif');
     expect(await text('Orvan2017/www/external/keep.txt')).toBe('kept');
-    expect(await documents.exists('session.json')).toBe(false);
+    expect(await documents.exists('R100.png')).toBe(false);
   });
 
   it('overwrites files already there and leaves the others', async () => {
@@ -38,6 +39,13 @@ describe('zip extractor', () => {
     ['a climbing entry with backslashes', '..\\outside.txt'],
     ['an absolute entry', '/outside.txt'],
     ['a drive-letter entry', 'C:/outside.txt'],
+    ['percent-escaped dots', 'enhancedlist/%2e%2e/%2e%2e/exhibitor.json'],
+    ['percent-escaped dots reaching the QR image', 'enhancedlist/%2E%2E/%2e%2E/qrcode/10234.png'],
+    ['escaped dots behind backslashes', 'enhancedlist\\%2e%2e\\%2e%2e\\exhibitor.json'],
+    ['a leading backslash', '\\exhibitor.json'],
+    ['a scheme', 'http://evil.example/x.png'],
+    ['a line break inside the dots', 'enhancedlist/.\n./.\n./exhibitor.json'],
+    ['a query', 'enhancedlist/a.png?x'],
   ])('refuses %s and writes nothing at all', async (_what, name) => {
     await putArchive('Orvan2017/Enhanced.zip', { 'enhancedlist/ok.png': 'fine', [name]: 'evil' });
     await expect(extractZipFile('sdcard/Orvan2017/Enhanced.zip')).rejects.toThrow(/refused|leaves/);
@@ -62,7 +70,7 @@ describe('zip extractor', () => {
   });
 
   it('answers the native call by its callbacks, and refuses other services and actions', async () => {
-    await putArchive('Orvan2017/e.zip', { 'x.txt': 'x' });
+    await putArchive('Orvan2017/e.zip', { 'x.png': 'x' });
     const call = (service: string, action: string, args: unknown[]) =>
       new Promise<string>((resolve) => exec((s) => resolve('ok:' + s), (e) => resolve('fail:' + e), service, action, args));
     expect(await call('ExtractZipFilePlugin', 'extract', ['sdcard/Orvan2017/e.zip'])).toBe('ok:OK');
@@ -71,3 +79,84 @@ describe('zip extractor', () => {
     expect(await call('ExtractZipFilePlugin', 'extract', [])).toMatch(/^fail:/);
   });
 });
+
+describe('each package fills only its own folders with its own file types', () => {
+  // Register the sync's rules, as the sync chain does when it loads.
+  beforeEach(async () => {
+    await import('../../src/sync/packageRules.ts');
+  });
+
+  it.each([
+    ['a page replacing a built-in one', 'Orvan2017/Productshowcase.zip', { 'productshowcaselist/a.png': 'p', 'www/external/staticpage/3_Venue and Floor Plan.html': '<script>evil()</script>' }],
+    ['a page inside its own folder', 'Orvan2017/Productshowcase.zip', { 'productshowcaselist/a.html': '<script>evil()</script>' }],
+    ['a script among the listing pictures', 'Orvan2017/Enhanced.zip', { 'enhancedlist/a.png': 'p', 'enhancedlist/a.js': 'evil()' }],
+    ['a drawing that can carry script', 'Orvan2017/Enhanced.zip', { 'enhancedlist/a.svg': '<svg onload="evil()"/>' }],
+    ['a picture in another package\'s folder', 'Orvan2017/Enhanced.zip', { 'productshowcaselist/a.png': 'p' }],
+    ['the QR image', 'Orvan2017/Enhanced.zip', { 'qrcode/10234.png': 'p' }],
+    ['anything beside the program file', 'Orvan2017/www/external/session.zip', { 'session.json': '[]', 'staticpage/index.json': '[]' }],
+    ['a page in the event package', 'Orvan2017/2017_android.zip', { 'www/external/images/a.png': 'p', 'www/external/staticpage/1_Programme_Overview.html': 'x' }],
+    ['data files in the event package', 'Orvan2017/2017_android.zip', { 'www/external/staticpage/staticpage.json': '[]' }],
+    ['pictures outside the data folders', 'Orvan2017/2017_android.zip', { 'qrcode/10234.png': 'p' }],
+  ])('refuses %s and writes nothing', async (_what, archive, entries) => {
+    await documents.write('Orvan2017/www/external/staticpage/3_Venue and Floor Plan.html', 'built in');
+    await putArchive(archive, entries);
+    await expect(extractZipFile('sdcard/' + archive)).rejects.toThrow(/refused/);
+    expect((await documents.list()).sort()).toEqual([archive, 'Orvan2017/www/external/staticpage/3_Venue and Floor Plan.html'].sort());
+    expect(await text('Orvan2017/www/external/staticpage/3_Venue and Floor Plan.html')).toBe('built in');
+  });
+
+  it.each([
+    ['Orvan2017/Enhanced.zip', { 'enhancedlist/': '', 'enhancedlist/2001-logo.png': 'p', 'enhancedlist/2001-1.JPG': 'j' }],
+    ['Orvan2017/Productshowcase.zip', { 'productshowcaselist/5001-1.png': 'p' }],
+    ['Orvan2017/www/external/session.zip', { 'session.json': '[]' }],
+    ['Orvan2017/2017_android.zip', { 'www/external/images/': '', 'www/external/images/event.png': 'p', 'www/external/images/version.json': '{}', 'www/external/fillers/x_small.jpg': 'j' }],
+  ])('unpacks %s', async (archive, entries) => {
+    await putArchive(archive, entries);
+    await expect(extractZipFile('sdcard/' + archive)).resolves.toBe('OK');
+    const folder = archive.slice(0, archive.lastIndexOf('/') + 1);
+    expect(await documents.list()).toEqual([archive, ...Object.keys(entries).filter((k) => !k.endsWith('/')).map((k) => folder + k)].sort());
+  });
+});
+
+describe('size limits', () => {
+  const LIMITS = { maxEntryBytes: 1000, maxTotalBytes: 2500, maxEntries: 4 };
+  afterEach(() => useUnpacker(undefined));
+
+  it.each([
+    ['an entry beyond the entry limit', { 'big.png': 'x'.repeat(1001) }],
+    ['entries beyond the total limit', { 'a.png': 'x'.repeat(900), 'b.png': 'x'.repeat(900), 'c.png': 'x'.repeat(900) }],
+    ['too many entries', { 'a.png': 'a', 'b.png': 'b', 'c.png': 'c', 'd.png': 'd', 'e.png': 'e' }],
+  ])('refuses %s and writes nothing', async (_what, entries) => {
+    useUnpacker(undefined, LIMITS);
+    await putArchive('Orvan2017/p.zip', entries);
+    await expect(extractZipFile('sdcard/Orvan2017/p.zip')).rejects.toThrow(/refused/);
+    expect(await documents.list()).toEqual(['Orvan2017/p.zip']);
+  });
+
+  it('stops an entry that inflates far beyond what its headers claim', () => {
+    // 160 MB of zeros deflate to some 160 KB; the headers are rewritten to claim 100 bytes.
+    const zip = zipSync({ 'bomb.png': new Uint8Array(160 * 1024 * 1024) });
+    expect(zip.length).toBeLessThan(200 * 1024);
+    const lied = claimSize(zip, 100);
+    expect(() => unpackEntries(lied, { maxEntryBytes: 1024 * 1024, maxTotalBytes: 4 * 1024 * 1024, maxEntries: 10 })).toThrow(ArchiveRefused);
+    expect(() => unpackEntries(zip)).toThrow(/larger than/);
+  });
+
+  it('keeps the default limits far above the packages of a large event', () => {
+    expect(PACKAGE_LIMITS.maxEntryBytes).toBeGreaterThanOrEqual(32 * 1024 * 1024);
+    const entries = unpackEntries(zipSync({ 'a.png': new Uint8Array(5 * 1024 * 1024) }));
+    expect(entries.map(([n, d]) => [n, d.length])).toEqual([['a.png', 5 * 1024 * 1024]]);
+  });
+});
+
+/** The archive with every uncompressed size field (local and central headers) set to a lie. */
+function claimSize(zip: Uint8Array, size: number): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  for (let i = 0; i + 4 <= out.length; i++) {
+    const sig = view.getUint32(i, true);
+    if (sig === 0x04034b50) view.setUint32(i + 22, size, true);
+    if (sig === 0x02014b50) view.setUint32(i + 24, size, true);
+  }
+  return out;
+}

@@ -1,0 +1,74 @@
+/**
+ * Session lists on the large event (15,000 session rows): the time from a tap to the list
+ * written on its screen, for the free-text search and for the sessions of a time slot, beside
+ * the same statement run alone through the page's database (the app's engine and file).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from '../service/server.ts';
+import { generateLargeEvent } from '../service/generate.ts';
+import { SEARCH_SQL, searchParams, searchPattern, slotSessionsSql, slotWindow, windowParams } from '../src/sessions/listQueries.ts';
+import type { Bench } from './harness.ts';
+import { median } from './harness.ts';
+import { queryAlone, syncedPage, tapToList } from './listTaps.ts';
+import { inZone } from '../tests/node/zones.ts';
+
+const RUNS = 7;
+const TERM = 'survivorship';
+/** The browser's zone and the one the slot bounds are worked out in. */
+const ZONE = 'America/Los_Angeles';
+
+
+
+export const sessionSearch: Bench = {
+  title: 'session lists of the large event',
+  async run({ browser, distDir }) {
+    const work = mkdtempSync(join(tmpdir(), 'orvan-bench-sessions-'));
+    const content = generateLargeEvent(join(work, 'content'));
+    const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, timezoneId: ZONE });
+    try {
+      const page = await ctx.newPage();
+      await syncedPage(page, service.url, 'session.html');
+
+      const searches: number[] = [];
+      const searchQueries: number[] = [];
+      let found = 0;
+      for (let i = -1; i < RUNS; i++) {
+        const listed = await tapToList(page, '#searchboxButton', 'page1', { box: 'sessionsearchbox', term: TERM });
+        const alone = await queryAlone(page, SEARCH_SQL, searchParams(searchPattern(TERM)));
+        found = alone.rows;
+        if (i < 0) continue;
+        searches.push(listed);
+        searchQueries.push(alone.ms);
+      }
+
+      await page.evaluate(() => history.go(-1));
+      await tapToList(page, '[data-action="byDay"]', 'page1');
+      const day = '10/6/2017';
+      await tapToList(page, '#page1Content .page1SearchList a', 'page2');
+      const slot = (await page.locator('#page2Content .page1SearchList a').first().innerText()).split(' - ');
+      const w = await inZone(ZONE, () => slotWindow(day, { start: slot[0]!, end: slot[1]! }, false, false, 0));
+      const slots: number[] = [];
+      const slotQueries: number[] = [];
+      let sessions = 0;
+      for (let i = -1; i < RUNS; i++) {
+        const listed = await tapToList(page, '#page2Content .page1SearchList a', 'page3');
+        const alone = await queryAlone(page, slotSessionsSql(false), windowParams(w));
+        sessions = alone.rows;
+        if (i < 0) continue;
+        slots.push(listed);
+        slotQueries.push(alone.ms);
+      }
+      return [
+        { name: `free-text session search "${TERM}", tap to list (${found} sessions)`, ms: median(searches), limitName: 'its statement alone', limitMs: median(searchQueries) },
+        { name: `sessions of the slot ${slot.join(' - ')} on ${day}, tap to list (${sessions} sessions)`, ms: median(slots), limitName: 'its statement alone', limitMs: median(slotQueries) },
+      ];
+    } finally {
+      await ctx.close();
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};

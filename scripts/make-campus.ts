@@ -1,0 +1,107 @@
+/**
+ * Draws the sample venue's campus drawing in its three forms (the directions screen's wide and
+ * narrow frames and the full-screen campus page), the beacon table and the zoom icon:
+ * `npx tsx scripts/make-campus.ts`.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pngRgba } from '../service/imageEncoding.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const folder = resolve(root, 'www/external/direction');
+mkdirSync(folder, { recursive: true });
+
+/** Rooms: id, label, outline as "M x,y" then relative lines. */
+const ROOMS: Array<[string, string, number, number, number, number]> = [
+  ['R101', '101', 120, 300, 70, 60],
+  ['R102', '102', 200, 300, 70, 60],
+  ['R103', '103', 280, 300, 70, 60],
+  ['R201', '201', 150, 170, 80, 60],
+  ['R202', '202', 240, 170, 80, 60],
+  ['R301', '301', 820, 150, 90, 70],
+  ['BALLA', 'Ballroom A', 700, 330, 160, 110],
+  ['AUD', 'Auditorium', 440, 300, 160, 120],
+  ['POSTER', 'Poster Hall', 460, 480, 200, 80],
+];
+
+const outline = ([, , x, y, w, h]: (typeof ROOMS)[number]) => `M ${x},${y} l ${w},0 l 0,${h} l ${-w},0 z`;
+
+function drawing(height: number): string {
+  const rooms = ROOMS.map((r) => {
+    const [id, label, x, y, w, h] = r;
+    return `<path id="${id}_range" class="room_range" d="${outline(r)}" fill="#f5780c" fill-opacity="0.35" stroke="#b35000" stroke-width="2" opacity="0.45"/>` +
+      `<text x="${x + w / 2}" y="${y + h / 2 + 6}" text-anchor="middle" font-size="16" fill="#3a2a1a">${label}</text>`;
+  }).join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="100%" height="${height}" viewBox="0 0 1064 622.99999" id="campus">
+<defs>
+<g id="arrowShape"><path d="M 0,0 l 30,0 l -15,26 z" fill="#d0021b" stroke="#7a0010" stroke-width="2"/></g>
+</defs>
+<g id="background">
+<rect x="0" y="0" width="1064" height="623" fill="#e9efe6"/>
+<rect x="90" y="140" width="290" height="250" rx="6" fill="#dfe4ea" stroke="#7b8794" stroke-width="2"/>
+<rect x="420" y="270" width="470" height="190" rx="6" fill="#dfe4ea" stroke="#7b8794" stroke-width="2"/>
+<rect x="780" y="110" width="170" height="140" rx="6" fill="#dfe4ea" stroke="#7b8794" stroke-width="2"/>
+<rect x="440" y="470" width="240" height="100" rx="6" fill="#dfe4ea" stroke="#7b8794" stroke-width="2"/>
+<path d="M 380,330 L 420,330 M 890,200 L 890,270" stroke="#7b8794" stroke-width="14"/>
+<rect x="60" y="590" width="944" height="20" fill="#c9d4c3"/>
+</g>
+<g id="layer6"><text x="80" y="604" font-size="14" fill="#4b5b45">Harbour Road car park</text></g>
+<g id="layer7" font-size="15" fill="#26323d">
+<text x="100" y="132">West Hall</text><text x="430" y="262">Conference Centre</text><text x="790" y="102">East Tower</text><text x="450" y="588">South Lobby</text>
+</g>
+${rooms}
+<g id="EL1"><rect class="ES_border" x="900" y="225" width="22" height="40" fill="#ffffff" stroke="#333333" stroke-width="3"/><text x="911" y="250" font-size="10" text-anchor="middle">EL1</text></g>
+<g id="ST3"><rect class="ST_border" x="330" y="240" width="30" height="40" fill="#ffffff" stroke="#333333" stroke-width="3"/><text x="345" y="265" font-size="10" text-anchor="middle">ST3</text></g>
+<g id="ST4"><rect class="ST_border" x="930" y="160" width="22" height="40" fill="#ffffff" stroke="#333333" stroke-width="3"/><text x="941" y="185" font-size="10" text-anchor="middle">ST4</text></g>
+<circle class="pos_circle" cx="520" cy="440" r="6" fill="#1c7c54" visibility="hidden"/>
+<circle class="pos_circle" cx="250" cy="400" r="6" fill="#1c7c54" visibility="hidden"/>
+<g id="you_positions">
+<g id="you_1"><g class="kiosk_info"><rect x="505" y="405" width="30" height="24" fill="#2b6cb0"/><text x="520" y="422" font-size="14" fill="#fff" text-anchor="middle">i</text></g>
+<g class="kiosk_person"><circle cx="520" cy="410" r="7" fill="#1c7c54"/><path d="M 510,440 l 10,-22 l 10,22 z" fill="#1c7c54"/><text x="540" y="432" font-size="13" fill="#1c7c54">You are here</text></g></g>
+<g id="you_2"><g class="kiosk_info"><rect x="235" y="395" width="30" height="24" fill="#2b6cb0"/></g>
+<g class="kiosk_person"><circle cx="250" cy="400" r="7" fill="#1c7c54"/></g></g>
+</g>
+<use id="arrowJump" href="#arrowShape" xlink:href="#arrowShape" x="0" y="0" visibility="hidden"/>
+</svg>
+`;
+}
+
+writeFileSync(resolve(folder, 'Orvan17Campus2.svg'), '<?xml version="1.0" encoding="utf-8"?>\n' + drawing(623).replace(/\n/g, '\n').replace(/<svg /, '<svg style="background:#e9efe6" '));
+writeFileSync(resolve(folder, 'Orvan17Campus2-mobile.svg'), '<?xml version="1.0" encoding="utf-8"?>\n' + drawing(230));
+writeFileSync(resolve(folder, 'Orvan17Campus.html'), `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Campus Map</title>
+<!-- Made by scripts/make-campus.ts. -->
+<link rel="stylesheet" href="campus.css">
+<script type="module" src="/assets/campus.js"></script>
+</head>
+<body>
+<div id="closeBtn">Close</div>
+<div id="campusDrawing">
+${drawing(623)}</div>
+<div id="dirtext"></div>
+</body>
+</html>
+`);
+writeFileSync(resolve(folder, 'directionBCons.json'), '[{}]\n');
+
+// The zoom icon: a magnifier with a plus, 40 x 40.
+const S = 40;
+const px = new Uint8Array(S * S * 4);
+for (let y = 0; y < S; y++) {
+  for (let x = 0; x < S; x++) {
+    const i = (y * S + x) * 4;
+    const d = Math.hypot(x - 16, y - 16);
+    const handle = x > 24 && y > 24 && Math.abs(x - y) < 4 && x < 37;
+    const ring = d > 10 && d < 14;
+    const plus = d < 10 && ((Math.abs(x - 16) < 2 && Math.abs(y - 16) < 6) || (Math.abs(y - 16) < 2 && Math.abs(x - 16) < 6));
+    const inside = d <= 10;
+    const c = ring || handle ? [23, 52, 59, 255] : plus ? [245, 120, 12, 255] : inside ? [255, 255, 255, 220] : [0, 0, 0, 0];
+    px.set(c, i);
+  }
+}
+writeFileSync(resolve(root, 'www/img/zoom+.png'), pngRgba(S, S, px));
+console.log('campus drawings written');
