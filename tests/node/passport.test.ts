@@ -12,7 +12,8 @@ import {
   drawingDate, entryMembers, isComplete, passportCount, readSponsorFile, sponsorCode, sponsorRows, stamp, stampRule, storeSponsors, type Sponsor, type XmlParser,
 } from '../../src/engagement/passportQueries.ts';
 import { answerMembers } from '../../src/engagement/campaign.ts';
-import { prizeLinkShown } from '../../src/engagement/passport.ts';
+import { mapAddress, prizeLinkShown, prizeWinnersAddress } from '../../src/engagement/passport.ts';
+import { memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 
 const parser = new DOMParser() as unknown as XmlParser;
 const db = () => openLocalStore();
@@ -117,5 +118,13 @@ describe('what is sent', () => {
     ['1', true], ['0', false], ['', false], [' 0 ', false], [null, true], ['yes', true],
   ])('the prize link with the switch %j', (value, shown) => {
     expect(prizeLinkShown(value)).toBe(shown);
+  });
+});
+
+describe('addresses the game opens', () => {
+  it('the hall map at the booth, from the hall entrance, back to the exhibitor page; the prize winners of the event', () => {
+    useKeyValue(memoryKeyValue({ documentsPath: 'http://localhost:8017/docs/' }));
+    expect(mapAddress('215')).toBe('http://localhost:8017/docs/Orvan2017/www/external/svg/svg.html?boothid=215&xpos=490&ypos=850&back=passport');
+    expect(prizeWinnersAddress()).toBe('http://localhost:8017/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
   });
 });
