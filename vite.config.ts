@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { existsSync, readFileSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { precacheManifest, webAppManifest } from './scripts/appShell.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -88,5 +89,10 @@ export default defineConfig({
       },
     },
   },
-  plugins: [htmlIncludes(), builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }])],
+  plugins: [
+    htmlIncludes(),
+    builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }]),
+    webAppManifest('manifest.webmanifest'),
+    precacheManifest(),
+  ],
 });

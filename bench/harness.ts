@@ -1,8 +1,9 @@
 /** What each benchmark gets and gives back. */
-import type { Browser } from 'playwright-core';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { injectPrecacheManifest } from '../scripts/appShell.ts';
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
@@ -10,6 +11,8 @@ export interface BenchContext {
   url: string;
   browser: Browser;
   distDir: string;
+  /** A browser of its own with a new profile on disk, as a new phone has; the caller closes it. */
+  newProfile(): Promise<BrowserContext>;
 }
 
 /** A figure beside the limit it is judged against, both measured in the same run. */
@@ -52,4 +55,34 @@ export async function buildBenchPage(name: string, distDir: string, files: Recor
     worker: { format: 'es' },
     build: { outDir: join(distDir, name), emptyOutDir: true, target: 'es2022' },
   });
+}
+
+/**
+ * A plain page that downloads the home page's bundle without running it, the floor of a page
+ * start's network and parsing. It joins the precache list, so it loads offline as the app does.
+ */
+export function writeStaticPage(distDir: string): string {
+  const index = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const assets = [...index.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]!);
+  const plain = `<!doctype html><html><head><meta charset="utf-8">${assets
+    .map((a) => (a.endsWith('.css') ? `<link rel="stylesheet" href="${a}">` : `<link rel="modulepreload" href="${a}">`))
+    .join('')}</head><body><p>static</p></body></html>`;
+  writeFileSync(join(distDir, 'bench-static.html'), plain);
+  injectPrecacheManifest(distDir);
+  return 'bench-static.html';
+}
+
+/** Loads an address and waits until the app's start-up chain has finished; the time taken. */
+export async function timedStart(page: import('playwright-core').Page, address: string): Promise<number> {
+  const t0 = Date.now();
+  await page.goto(address);
+  await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 60000 });
+  return Date.now() - t0;
+}
+
+/** Loads an address up to its load event; the time taken. */
+export async function timedLoad(page: import('playwright-core').Page, address: string): Promise<number> {
+  const t0 = Date.now();
+  await page.goto(address, { waitUntil: 'load' });
+  return Date.now() - t0;
 }

@@ -3,22 +3,15 @@
  * launch (copy of the built-in files included) and on later launches, beside the load of a plain
  * page that downloads the same bundle without running it.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Bench } from './harness.ts';
-import { median } from './harness.ts';
+import { median, writeStaticPage } from './harness.ts';
 
 const RUNS = 5;
 
 export const pageStart: Bench = {
   title: 'page start',
   async run({ url, browser, distDir }) {
-    const index = readFileSync(join(distDir, 'index.html'), 'utf8');
-    const assets = [...index.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]!);
-    const plain = `<!doctype html><html><head><meta charset="utf-8">${assets
-      .map((a) => (a.endsWith('.css') ? `<link rel="stylesheet" href="${a}">` : `<link rel="modulepreload" href="${a}">`))
-      .join('')}</head><body><p>static</p></body></html>`;
-    writeFileSync(join(distDir, 'bench-static.html'), plain);
+    writeStaticPage(distDir);
 
     const first: number[] = [];
     const later: number[] = [];

@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../service/server.ts';
-import { launchChromium } from '../tests/browser/chromium.ts';
+import { launchChromium, launchProfile } from '../tests/browser/chromium.ts';
 import type { Bench } from './harness.ts';
 import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
@@ -15,8 +15,11 @@ import { exhibitorSearch } from './exhibitorSearch.bench.ts';
 import { fullSync } from './fullSync.bench.ts';
 import { sessionSearch } from './sessionSearch.bench.ts';
 import { pathFinder } from './pathFinder.bench.ts';
+import { offlineStart } from './offlineStart.bench.ts';
 
-const BENCHES: Bench[] = [pageStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
+const ONLY = process.argv[2];
+const BENCHES_ALL: Bench[] = [pageStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
+const BENCHES = ONLY ? BENCHES_ALL.filter((b) => b.title.includes(ONLY)) : BENCHES_ALL;
 
 const root = resolve(import.meta.dirname, '..');
 const distDir = join(root, 'dist');
@@ -25,10 +28,13 @@ if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio
 const dataDir = mkdtempSync(join(tmpdir(), 'orvan-bench-'));
 const service = await startService({ port: 0, dataDir, distDir });
 const browser = await launchChromium();
+const profiles = mkdtempSync(join(tmpdir(), 'orvan-profiles-'));
+let profileCount = 0;
+const newProfile = () => launchProfile(join(profiles, String(profileCount++)));
 try {
   for (const b of BENCHES) {
     console.log(`\n${b.title}`);
-    for (const f of await b.run({ url: service.url, browser, distDir })) {
+    for (const f of await b.run({ url: service.url, browser, distDir, newProfile })) {
       const ratio = f.limitMs > 0 ? (f.ms / f.limitMs).toFixed(2) : 'n/a';
       const ms = (v: number) => v.toFixed(v < 10 ? 2 : 0);
       console.log(`  ${f.name}: ${ms(f.ms)} ms   (${f.limitName}: ${ms(f.limitMs)} ms, ratio ${ratio})`);
@@ -38,4 +44,5 @@ try {
   await browser.close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(profiles, { recursive: true, force: true });
 }

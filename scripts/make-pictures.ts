@@ -341,6 +341,14 @@ function badge(c: Canvas, cx: number, cy: number, r: number, cross: RGBA = BRAND
   save('img/app_logo.png', png(c));
 }
 
+// The icons a phone shows for the installed app: the badge on the brand colour, with a margin
+// wide enough for the masks that round or cut the icon's corners.
+for (const size of [192, 512]) {
+  const c = new Canvas(size, size, BRAND);
+  badge(c, size / 2, size / 2, size * 0.36);
+  save(`img/app-icon-${size}.png`, png(c));
+}
+
 // The like and social buttons of the header banner: a heart, and a speech bubble.
 {
   const like = new Canvas(88, 88);

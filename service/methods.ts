@@ -11,8 +11,11 @@ import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { socialMethods } from './methods/social.ts';
 import { engagementMethods } from './methods/engagement.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
+import { scheduleMethods } from './methods/schedule.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, engagementMethods];
+const GROUPS: Array<Record<string, MethodHandler>> = [
+  timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, scheduleMethods, engagementMethods,
+];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -1,12 +1,75 @@
 /// <reference lib="webworker" />
-// Answers every request under the documents prefix from the files the app has stored.
+/**
+ * The app's service worker. It answers every request under the documents prefix from the files
+ * the app has stored, and every file of the built app (pages, scripts, styles, the SQLite engine
+ * and its .wasm, pictures) from a precache filled at install from the build's own list of files,
+ * so the app starts and runs without a connection once it has been opened.
+ *
+ * A new build is installed whole in the background and waits: it takes over only when no page of
+ * the old build is open any more (the next start of the app), so a page never mixes two builds.
+ * Only the precache is replaced; the documents folder, the database and the key-value store are
+ * never touched.
+ */
+import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches, type PrecacheEntry } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
 import { DOCUMENTS_CACHE, DOCUMENTS_PREFIX } from './documentsPrefix.ts';
 
 const sw = self as unknown as ServiceWorkerGlobalScope;
 
-sw.addEventListener('install', () => void sw.skipWaiting());
-sw.addEventListener('activate', (event) => event.waitUntil(sw.clients.claim()));
+// The build writes its list of files in place of `self.__WB_MANIFEST`.
+const precache = new PrecacheController();
+precache.addToCacheList((self as unknown as { __WB_MANIFEST: Array<PrecacheEntry | string> }).__WB_MANIFEST);
 
+/**
+ * Fetches every file of the list that the precache does not hold yet (a file unchanged since the
+ * last build is kept under the same key), several at a time, each checked against the list's
+ * hash. Gives back the files that did not arrive.
+ */
+async function fillPrecache(parallel = 8): Promise<string[]> {
+  const cache = await caches.open(precache.strategy.cacheName);
+  const todo = [...precache.getURLsToCacheKeys()];
+  const failed: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < todo.length) {
+      const [url, key] = todo[next++]!;
+      if (await cache.match(key)) continue;
+      try {
+        const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(key), cache: 'reload', credentials: 'same-origin' });
+        const response = await fetch(request);
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        await cache.put(key, response);
+      } catch (e) {
+        failed.push(`${url} (${(e as Error).message})`);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+  return failed;
+}
+
+/**
+ * The very first worker takes the open page at once, so the documents folder is served while the
+ * first launch copies the built-in files into it; a file that fails to arrive then does not stop
+ * it (it is fetched at its first use, checked against the list's hash, and kept). A later build
+ * installs only whole, and waits for the next start.
+ */
+sw.addEventListener('install', (event) => {
+  const first = !sw.registration.active;
+  if (first) void sw.skipWaiting();
+  event.waitUntil(
+    fillPrecache().then((failed) => {
+      if (!failed.length) return;
+      if (!first) throw new Error('new build not installed, files missing: ' + failed.join(', '));
+      console.log('app files not kept for offline use yet: ' + failed.join(', '));
+    }),
+  );
+});
+sw.addEventListener('activate', (event) => {
+  event.waitUntil(precache.activate(event).then(() => sw.clients.claim()));
+});
+
+// Registered before the precache's route, so documents never reach it.
 sw.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
   if (url.origin !== sw.location.origin || !url.pathname.startsWith(DOCUMENTS_PREFIX)) return;
@@ -18,3 +81,8 @@ sw.addEventListener('fetch', (event) => {
     })(),
   );
 });
+
+cleanupOutdatedCaches();
+// Pages are opened with query parameters (details.html?b=…&bn=…); a built file is one file
+// whatever its query says.
+registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/], directoryIndex: 'index.html', cleanURLs: false }));

@@ -14,6 +14,8 @@ function screenIdFromHash(hash: string): string {
 
 let pendingTransition: Transition = 'none';
 let reverse = false;
+/** The screen this page's own code asked for last; it is shown as it is, filled or about to be. */
+let requested: string | undefined;
 const listeners: Array<(id: string) => void> = [];
 
 export function onScreenChange(listener: (id: string) => void): void {
@@ -24,9 +26,30 @@ export function activeScreenId(): string {
   return document.querySelector<HTMLElement>('[data-role="page"].ui-page-active')?.id ?? '';
 }
 
+/**
+ * A screen that holds nothing but its header and footer: its content is built by an operation of
+ * this page's life, which has not run when the address alone leads here.
+ */
+export function isEmptyScreen(screen: HTMLElement): boolean {
+  const body = Array.from(screen.children).filter((c) => c.tagName !== 'HEADER' && c.tagName !== 'FOOTER');
+  return body.every((c) => !c.textContent?.trim() && !c.querySelector('img, svg, iframe, video, canvas, input, textarea, select, button'));
+}
+
+/**
+ * The screen to show for an address. A reload, Back or Forward onto a screen whose content this
+ * page's life has not built would show an empty screen: the page's first screen stands in for
+ * it, and the address is set to match, so a reload or Back never leaves the user on a blank.
+ */
+function screenFor(id: string, all: HTMLElement[]): HTMLElement | undefined {
+  const target = all.find((s) => s.id === id) ?? all[0];
+  if (!target || target === all[0] || id === requested || !isEmptyScreen(target)) return target;
+  history.replaceState(history.state, '', location.pathname + location.search);
+  return all[0];
+}
+
 function show(id: string): void {
   const all = screens();
-  const target = all.find((s) => s.id === id) ?? all[0];
+  const target = screenFor(id, all);
   if (!target) return;
   const current = all.find((s) => s.classList.contains('ui-page-active'));
   if (current === target) return;
@@ -55,6 +78,7 @@ export function changePage(address: string, options: { transition?: Transition }
   }
   pendingTransition = options.transition ?? 'slide';
   reverse = false;
+  requested = screenIdFromHash(url.hash);
   if (url.hash === location.hash) show(screenIdFromHash(url.hash));
   else location.hash = url.hash;
 }
@@ -62,6 +86,7 @@ export function changePage(address: string, options: { transition?: Transition }
 /** Shows the screen of the current address and follows later fragment changes. */
 export function startPageHost(): void {
   pendingTransition = 'none';
-  show(screenIdFromHash(location.hash));
+  // Judged once the page's own scripts have set up what they build at once (the sign-on panel).
+  queueMicrotask(() => show(screenIdFromHash(location.hash)));
   window.addEventListener('hashchange', () => show(screenIdFromHash(location.hash)));
 }

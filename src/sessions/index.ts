@@ -8,6 +8,12 @@ import { g } from '../shell/globals.ts';
 import { provide } from '../shell/operations.ts';
 import { displaySessionDescription, speakerDisclosure } from './detailScreen.ts';
 import { searchSessionByAlphabet, searchSessions } from './lists.ts';
+import { addEventToCalendar, addScehuleEvent, getScheduleEvent, scheduleDateLists } from './scheduleScreen.ts';
+import { getShowHighlightByDate, showHightLights, ShowHighLightDet } from './highlightScreen.ts';
+import {
+  displayAbsSession, searchAbsCateogires, searchAbsSessionlist, searchByAbsAuthor, searchByAbsAuthorAZ, searchByAbsBoothNumber, searchByAbsBoothRange,
+  searchByAbsCategory,
+} from './abstractScreen.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
@@ -16,6 +22,23 @@ declare module '../shell/operations.ts' {
     searchPoster(): void;
     searchSessionByAlphabet(): void | Promise<void>;
     speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): void | Promise<void>;
+    // The schedule lists, the show highlights and the local abstracts search: no screen of the
+    // app opens them; a page that wants them calls them by these names.
+    scheduleDateLists(): Promise<void>;
+    getScheduleEvent(day: string): Promise<void>;
+    addScehuleEvent(scheduleId: string): Promise<void>;
+    addEventToCalendar(scheduleId: string): Promise<void>;
+    showHightLights(): Promise<void>;
+    getShowHighlightByDate(sdate: string): Promise<void>;
+    ShowHighLightDet(id: string): Promise<void>;
+    searchAbsCateogires(): Promise<void>;
+    searchByAbsCategory(category: string): Promise<void>;
+    searchByAbsBoothNumber(): Promise<void>;
+    searchByAbsBoothRange(range: string): Promise<void>;
+    searchByAbsAuthor(): Promise<void>;
+    searchByAbsAuthorAZ(group: string): Promise<void>;
+    searchAbsSessionlist(author: string): Promise<void>;
+    displayAbsSession(number: string): Promise<void>;
   }
 }
 
@@ -42,3 +65,19 @@ provide('searchPoster', searchPoster);
 provide('searchSessionByAlphabet', searchSessionByAlphabet);
 provide('displaySessionDescription', displaySessionDescription);
 provide('speakerDisclosure', speakerDisclosure);
+
+provide('scheduleDateLists', scheduleDateLists);
+provide('getScheduleEvent', getScheduleEvent);
+provide('addScehuleEvent', addScehuleEvent);
+provide('addEventToCalendar', addEventToCalendar);
+provide('showHightLights', showHightLights);
+provide('getShowHighlightByDate', (sdate) => getShowHighlightByDate(sdate));
+provide('ShowHighLightDet', ShowHighLightDet);
+provide('searchAbsCateogires', searchAbsCateogires);
+provide('searchByAbsCategory', searchByAbsCategory);
+provide('searchByAbsBoothNumber', searchByAbsBoothNumber);
+provide('searchByAbsBoothRange', searchByAbsBoothRange);
+provide('searchByAbsAuthor', searchByAbsAuthor);
+provide('searchByAbsAuthorAZ', searchByAbsAuthorAZ);
+provide('searchAbsSessionlist', searchAbsSessionlist);
+provide('displayAbsSession', displayAbsSession);

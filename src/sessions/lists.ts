@@ -18,26 +18,13 @@ import {
   storedTracks, trackNames, zoneChanged, type EntryForm, type SessionEntry, type Slot,
 } from './listQueries.ts';
 import type { SessionRecord } from './detailQuery.ts';
-import { onPress, onPressWithin } from './press.ts';
+import { onPressWithin } from './press.ts';
+import { emptyRow, levelRow, list } from './listParts.ts';
 import { runScreen } from './screens.ts';
 import './calls.ts';
 
 export const PLAN_LIT = 'img/addtoschedule.png';
 export const PLAN_GREY = 'img/addtoschedulegray.png';
-
-type Part = Node | string;
-
-function list(heading: Part[], ...rows: HTMLElement[]): HTMLUListElement {
-  return el('ul', { class: 'page1SearchList sessionlist' }, el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' }, ...heading), ...rows);
-}
-
-function levelRow(text: Part, open: () => void): HTMLLIElement {
-  return el('li', { class: 'navrow' }, onPress(el('a', { class: 'rowlink' }, el('span', { class: 'rowtext' }, text)), open));
-}
-
-function emptyRow(message: string): HTMLLIElement {
-  return el('li', { class: 'ListTitle emptyList' }, message);
-}
 
 /** A session row as markup: the titles sanitised, every other value written as text. */
 function sessionRowHtml(entry: SessionEntry, index: number): string {

@@ -4,7 +4,7 @@
  */
 import { query, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
-import { connectionType, type ConnectionType } from '../platform/connection.ts';
+import { connectionType, onConnectionChange, type ConnectionType } from '../platform/connection.ts';
 import { errorCB } from './alerts.ts';
 import { g } from './globals.ts';
 import { parseDateTimeText } from './dates.ts';
@@ -91,6 +91,18 @@ export const CONNECTION_TEXT: Record<ConnectionType, string> = {
 
 export function checkConnection(): void {
   kv.setItem('networkState', CONNECTION_TEXT[connectionType()]);
+}
+
+let watching = false;
+
+/**
+ * Stores every later change of the connection too, so a step that tests the stored state after
+ * start-up (a "Data Sync" once the connection has dropped) sees the connection as it is.
+ */
+export function watchConnection(): void {
+  if (watching) return;
+  watching = true;
+  onConnectionChange(() => checkConnection());
 }
 
 /** Online unless the stored state is one of the two offline texts; no state counts as online. */

@@ -10,7 +10,7 @@ import { postText } from '../platform/http.ts';
 import { startPageHost } from '../platform/pages.ts';
 import { g } from './globals.ts';
 import { openLocalStore } from './store.ts';
-import { checkConnection, checkInitialSynchronization, copyAppConfig, timeZoneStep } from './config.ts';
+import { checkConnection, checkInitialSynchronization, copyAppConfig, timeZoneStep, watchConnection } from './config.ts';
 import { getUsername } from './identity.ts';
 import { bundleUrl, hideFooters, showFooters } from './navigation.ts';
 import { bindPressFeedback } from './pressFeedback.ts';
@@ -89,6 +89,7 @@ export async function init(): Promise<void> {
   await invoke('loadSponserrotator');
   await invoke('loadsyncsponsor');
   checkConnection();
+  watchConnection();
   const user = getUsername(database);
   const syncCheck = checkInitialSynchronization(database, () => invoke('syncData'));
   const flags = copyAppConfig(database);

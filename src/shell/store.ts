@@ -9,7 +9,7 @@ export const DB_SIZE = 35000000;
 
 /** Columns in their order; only `id` is typed, every other value is stored as text. */
 export const USER_TABLES: ReadonlyArray<readonly [string, readonly string[]]> = [
-  ['UserPlans', ['firstname', 'lastname', 'username', 'password', 'email', 'companyname', 'address', 'city', 'state', 'zip', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidsessionlist']],
+  ['UserPlans', ['firstname', 'lastname', 'username', 'password', 'email', 'companyname', 'address', 'city', 'state', 'zip', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent', 'addtocalendar', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidsessionlist']],
   ['DataSync', ['lastSync', 'version', 'status']],
   ['DeletedRecords', ['exhibitorid', 'sessionid', 'exnoteid', 'sesnoteid', 'scheduleid']],
   ['ExhibitorNotes', ['userID', 'notesID', 'boothID', 'companyName', 'notes', 'dateTime']],
@@ -33,6 +33,18 @@ export function createUserTables(database: Database): void {
     (tx) => {
       for (const [name, columns] of USER_TABLES) {
         tx.executeSql(createTableSql(name, columns, name !== 'MasterCategories'), []);
+      }
+    },
+    (e: SqlError) => errorCB(e),
+  );
+  // A table made before a column was added gets the column, empty; a table that has it is left alone.
+  database.transaction(
+    (tx) => {
+      for (const [name, columns] of USER_TABLES) {
+        tx.executeSql(`PRAGMA table_info(${name})`, [], (t, rs) => {
+          const present = new Set(rs.rows.toArray().map((r) => String(r['name'])));
+          for (const c of columns) if (!present.has(c)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN "${c}"`, []);
+        });
       }
     },
     (e: SqlError) => errorCB(e),

@@ -26,10 +26,10 @@ export async function newPhone(more: BrowserContextOptions = {}): Promise<Browse
 }
 
 /** Opens a page of the app and waits until its start-up chain has finished. */
-export async function startPage(context: BrowserContext, path = 'index.html'): Promise<Page> {
+export async function startPage(context: BrowserContext, path = 'index.html', base = serviceUrl()): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(serviceUrl() + '/' + path);
+  await page.goto(base + '/' + path);
   await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
   return page;
 }
@@ -60,8 +60,8 @@ export async function waitStarted(page: Page): Promise<void> {
  * Opens a page and lets the automatic first-launch sync run to its end (which reloads the page),
  * so the test starts from the settled state a returning user sees.
  */
-export async function startSettled(context: BrowserContext, path = 'index.html'): Promise<Page> {
-  const page = await startPage(context, path);
+export async function startSettled(context: BrowserContext, path = 'index.html', base = serviceUrl()): Promise<Page> {
+  const page = await startPage(context, path, base);
   for (let i = 0; i < 3; i++) {
     const syncing = await page.evaluate(() => (window as unknown as { orvanDebug: { syncRequests(): number } }).orvanDebug.syncRequests() > 0);
     if (!syncing) return page;

@@ -40,14 +40,14 @@ describe('start-up when things fail', () => {
     await phone.close();
   });
 
-  it('the connection check stores the offline text when the browser goes offline', async () => {
+  it('the stored connection state follows the browser going offline and back, after start-up too', async () => {
     const phone = await newPhone();
     const page = await startPage(phone);
     expect(await storageItem(page, 'networkState')).toBe('WiFi connection');
     await phone.setOffline(true);
-    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
-    expect(await storageItem(page, 'networkState')).toBe('No network connection');
+    await expect.poll(() => storageItem(page, 'networkState')).toBe('No network connection');
     await phone.setOffline(false);
+    await expect.poll(() => storageItem(page, 'networkState')).toBe('WiFi connection');
     await phone.close();
   });
 });

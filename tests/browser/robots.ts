@@ -11,7 +11,6 @@ export * from './app.ts';
 
 type Debug = {
   orvanDebug: {
-    checkConnection(): void;
     views(): string[];
     syncRequests(): number;
   };
@@ -114,10 +113,11 @@ export async function putDocument(page: Page, path: string, body: string): Promi
   );
 }
 
-/** Switches the phone's connection and lets the page look at it again. */
+/** Switches the phone's connection and waits until the page has seen it. */
 export async function goOffline(phone: BrowserContext, page: Page, offline: boolean): Promise<void> {
   await phone.setOffline(offline);
-  await page.evaluate(() => (window as unknown as Debug).orvanDebug.checkConnection());
+  const state = offline ? 'No network connection' : 'WiFi connection';
+  await page.waitForFunction((s) => localStorage.getItem('networkState') === s, state);
 }
 
 // ---- loads the test releases -----------------------------------------------------------------

@@ -113,8 +113,9 @@ describe('single sign-on', () => {
   it('the return address of a finished sign-on does not sign on again in a later attempt', async () => {
     const phone = await newPhone();
     const page = await startPage(phone);
-    // The login-time exchange ends by going back a page: here, to the home page's first screen.
-    await page.goto(serviceUrl() + '/index.html#page1');
+    // The login-time exchange ends by going back a page: here, to the About screen (a screen with
+    // content of its own, which a return to it shows as it is).
+    await page.goto(serviceUrl() + '/index.html#about');
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
     let frame = await openSignOn(page);
@@ -124,7 +125,7 @@ describe('single sign-on', () => {
     await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + record + '&state=' + used);
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
     await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 20000 }).toBe('#page1');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 20000 }).toBe('#about');
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
     await page.evaluate(() => localStorage.setItem('Uname', ''));

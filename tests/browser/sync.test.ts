@@ -132,7 +132,7 @@ describe('data sync', () => {
   it('offline, "Data Sync" only tells the user; dismissing the notice once online starts the sync', async () => {
     const { phone, page } = await syncedPhone();
     await phone.setOffline(true);
-    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await page.waitForFunction(() => localStorage.getItem('networkState') === 'No network connection');
     const notice = page.getByRole('dialog').filter({ hasText: 'Please Turn on Internet Connection!' });
 
     await dataSyncButton(page).click();

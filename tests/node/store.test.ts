@@ -25,10 +25,20 @@ describe('local store', () => {
     await db.idle();
     const tables = (await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).rows.toArray().map((r) => r['name']);
     expect(tables).toEqual(['UserPlans', 'DataSync', 'DeletedRecords', 'ExhibitorNotes', 'SessionNotes', 'Appointment', 'MasterCategories']);
-    expect(await columns('UserPlans')).toEqual(['id', 'firstname', 'lastname', 'username', 'password', 'email', 'companyname', 'address', 'city', 'state', 'zip', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidsessionlist']);
+    expect(await columns('UserPlans')).toEqual(['id', 'firstname', 'lastname', 'username', 'password', 'email', 'companyname', 'address', 'city', 'state', 'zip', 'bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent', 'addtocalendar', 'RegType', 'EventCode', 'EventType', 'MemberType', 'paidsessionlist']);
     expect(await columns('Appointment')).toEqual(['id', 'name', 'person', 'company', 'location', 'startdate', 'starttime', 'endtime', 'notes', 'datasync', 'Status']);
     expect(await columns('MasterCategories')).toEqual(['EventID', 'Category']);
     expect(USER_TABLES).toHaveLength(7);
+  });
+
+  it('a plan table made before the calendar list existed gets it at the next start, its row kept', async () => {
+    const db = openDatabase(DB_NAME, '1.0', 'Fairledger', 35000000);
+    await query(db, 'CREATE TABLE UserPlans (id INTEGER PRIMARY KEY, "username", "scheduleevent")');
+    await query(db, "INSERT INTO UserPlans (id, username, scheduleevent) VALUES (1, '10234', '7,9')");
+    openLocalStore();
+    await db.idle();
+    expect(await columns('UserPlans')).toEqual(expect.arrayContaining(['username', 'scheduleevent', 'addtocalendar', 'paidsessionlist']));
+    expect((await query(db, 'SELECT username, scheduleevent, addtocalendar FROM UserPlans')).rows.toArray()).toEqual([{ username: '10234', scheduleevent: '7,9', addtocalendar: null }]);
   });
 
   it('a later start keeps the tables and their rows, and a new row gets the next id', async () => {

@@ -1,0 +1,103 @@
+/**
+ * Build steps that make the built app work offline and install to a phone's home screen:
+ * the service worker's list of files to precache, made from everything the build wrote, and the
+ * web app manifest linked from every page. Both are automatic: a new page, picture or data file
+ * in the build is precached without being named anywhere.
+ */
+import type { Plugin, ResolvedConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export interface PrecacheEntry {
+  url: string;
+  revision: string;
+  /** The file's hash, so the worker can take a copy fetched later as the one the build made. */
+  integrity: string;
+}
+
+const PLACEHOLDER = /self\.__WB_MANIFEST|\/\*precache\*\/.*?\/\*precache-end\*\//s;
+
+/** Files the worker must not precache: itself, and the compressed twins the service sends instead. */
+const SKIPPED = /(^|\/)sw\.js$|\.(gz|br|map)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Every file of the build folder, by address, revisioned by a hash of its bytes (also the files
+ * named by their content: some scripts keep fixed names), so a changed file is fetched again by
+ * the next build's worker and an unchanged one is kept.
+ */
+export function precacheEntries(outDir: string, base = '/', skip: (path: string) => boolean = () => false): PrecacheEntry[] {
+  return filesUnder(outDir)
+    .map((f) => relative(outDir, f).split('\\').join('/'))
+    .filter((f) => !SKIPPED.test(f) && !skip(f))
+    .sort()
+    .map((f) => {
+      const bytes = readFileSync(join(outDir, f));
+      return {
+        url: base + f.split('/').map(encodeURIComponent).join('/'),
+        revision: createHash('sha256').update(bytes).digest('hex').slice(0, 20),
+        integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64'),
+      };
+    });
+}
+
+/**
+ * Writes the list into the built worker in place of its placeholder. It can run again on a build
+ * folder whose files changed afterwards (the benchmarks add pages), replacing the list it wrote.
+ */
+export function injectPrecacheManifest(outDir: string, options: { base?: string; worker?: string; skip?: (path: string) => boolean } = {}): PrecacheEntry[] {
+  const worker = join(outDir, options.worker ?? 'sw.js');
+  const code = readFileSync(worker, 'utf8');
+  if (!PLACEHOLDER.test(code)) throw new Error(`${worker} has no place for the precache list`);
+  const entries = precacheEntries(outDir, options.base, options.skip);
+  const list = `/*precache*/${JSON.stringify(entries)}/*precache-end*/`;
+  writeFileSync(worker, code.replace(PLACEHOLDER, () => list));
+  return entries;
+}
+
+/** Runs after every other step has written its files, so the list holds the whole build. */
+export function precacheManifest(skip?: (path: string) => boolean): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'precache-manifest',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        injectPrecacheManifest(config.build.outDir, { base: config.base, skip });
+      },
+    },
+  };
+}
+
+/** Emits the web app manifest (from the pages' folder) and links it, with the icon, from every page. */
+export function webAppManifest(file: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'web-app-manifest',
+    configResolved(c) {
+      config = c;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: readFileSync(join(config.root, file), 'utf8') });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        { tag: 'link', attrs: { rel: 'manifest', href: config.base + 'manifest.webmanifest' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: config.base + 'img/app-icon-192.png' }, injectTo: 'head' },
+        { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: config.base + 'img/app-icon-192.png' }, injectTo: 'head' },
+      ],
+    },
+  };
+}
