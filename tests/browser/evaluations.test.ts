@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, newPhone, serviceUrl, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dialogText, goOffline, newPhone, putDocument, serviceUrl, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
@@ -178,5 +178,106 @@ describe('the general meeting survey', () => {
     await dialog.waitFor();
     expect(await dialog.locator('.app-dialog-title').textContent()).toBe('Thank you');
     expect(await dialog.locator('.app-dialog-message').textContent()).toMatch(/^To view or print your CE certificate/);
+  });
+});
+
+/** A set with the controls no shipped set uses, under numbers no resume rule of set 4 names. */
+const CONTROLS_SET = [
+  { evalNode: { quesNo: 1, quesPart: { question: [{ text: 'How useful was the session?', type: 'radioOpnsRating', subQusNo: 11, nxtQusNo: 2 }], note: '', type: 'ManyQuestions' },
+    ansPart: [{ subQusNo: 11, type: 'radioOpnsRating', options: ['Very useful', 'Useful', 'Somewhat', 'Not useful'] }] } },
+  { evalNode: { quesNo: 2, quesPart: { question: [{ text: 'Did the session meet its objectives?', type: 'YesNo', subQusNo: 12, nxtQusNo: 3 }], note: '', type: 'ManyQuestions' },
+    ansPart: [{ subQusNo: 12, type: 'YesNo', options: [], Yes: { type: 'textarea', text: 'What worked best?', childQusNo: 13 },
+      No: { type: 'checkbox', text: 'What was missing?', options: ['Evidence', 'Examples', '<input>Other'], childQusNo: 14 } }] } },
+  { evalNode: { quesNo: 3, quesPart: { question: [{ text: 'Please rate the speakers:', type: 'Rating', subQusNo: 15, nxtQusNo: 4 }], note: '', type: 'ManyQuestions' },
+    ansPart: [{ subQusNo: 15, type: 'Rating', options: ['Knowledge', 'Clarity', 'Pace'] }] } },
+  { evalNode: { quesNo: 4, quesPart: { question: [{ text: 'Which formats helped you?', type: 'checkbox', subQusNo: 18, nxtQusNo: 'Last' }], note: '', type: 'ManyQuestions' },
+    ansPart: [{ subQusNo: 18, type: 'checkbox', options: ['Cases', 'Slides', '<input>Something else'] }] } },
+];
+
+describe('the form controls', () => {
+  it('rating scale, Yes/No with follow-ups, stars and check boxes store what was chosen; a step saved offline goes up with the next sync', async () => {
+    // Session 1003 ("M") began at 8:00 at the venue; it is 8:20.
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone);
+    await signIn(page, '10235', ['NUR', 'AM17', 'FULL', '1']);
+    await putDocument(page, 'Orvan2017/www/external/evaluation/session_4.json', JSON.stringify(CONTROLS_SET));
+    const [s] = await sqlRows(page, "SELECT STtimestamp, ETtimestamp FROM Sessions WHERE SessionID = '1003' AND Type = 'S'");
+    const start = () => page.evaluate((r) => (window as unknown as { orvanDebug: { evaluations: { sessionEval(...a: string[]): void } } }).orvanDebug.evaluations.sessionEval('1003', 'M', String(r!['STtimestamp']), String(r!['ETtimestamp'])), s);
+    await start();
+    await form(page).waitFor({ state: 'visible' });
+    // The rating scale counts from the end: the first option scores highest.
+    await page.locator('#frmMain').getByText('Useful', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 4');
+
+    // "Yes" then "No": the Yes part hides with its box disabled, the No part shows.
+    const ifYes = page.locator('#ifYes');
+    await page.locator('.yesNoButton', { hasText: 'Yes' }).tap();
+    expect(await ifYes.isVisible()).toBe(true);
+    await page.locator('.yesNoButton', { hasText: 'No' }).tap();
+    expect([await ifYes.isVisible(), await ifYes.locator('textarea').isDisabled(), await ifYes.getAttribute('class')]).toEqual([false, true, 'dontTake']);
+    expect(await page.locator('#ifNo').isVisible()).toBe(true);
+    await page.locator('#ifNo').getByText('Examples', { exact: true }).tap();
+    await shot(page, 'controls-yesno');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 4');
+
+    // Stars: the third lights three and shows "Good"; the first afterwards leaves one, "Poor".
+    const row1 = page.locator('.ratingRow').nth(0);
+    await row1.locator('.evalStar').nth(2).tap();
+    expect([await row1.locator('.evalStar.selected').count(), await row1.locator('.evalResult').innerText()]).toEqual([3, 'Good']);
+    await row1.locator('.evalStar').nth(0).tap();
+    expect([await row1.locator('.evalStar.selected').count(), await row1.locator('.evalResult').innerText()]).toEqual([1, 'Poor']);
+    await page.locator('.ratingRow').nth(1).locator('.evalStar').nth(4).tap();
+    await page.locator('.ratingRow').nth(2).locator('.evalStar').nth(3).tap();
+    await shot(page, 'controls-stars');
+    // Saved while offline: kept on the phone.
+    await goOffline(phone, page, true);
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 4 of 4');
+
+    // Submit with the other box ticked and empty: refused, and the header stays open.
+    await page.locator('#frmMain').getByText('Cases', { exact: true }).tap();
+    await page.locator('#frmMain').getByText('Something else', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await expect.poll(() => dialogText(page)).toContain('Please enter your suggestions in Comment Box to continue');
+    await page.locator('.app-dialog-button').tap();
+    expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1003'")).toEqual([{ Status: 'False' }]);
+    await page.locator('#frmMain input[type="text"]').fill('a "live" demo');
+    await page.getByRole('button', { name: 'Submit' }).tap();
+    await page.locator('#EnhancePanel.evalNotice').waitFor({ state: 'visible' });
+    const answers = await sqlRows(page, "SELECT QNumber, ANumber, Comment FROM surveyRes_Details WHERE SessionID = '1003' ORDER BY CAST(QNumber AS INTEGER)");
+    expect(answers).toEqual([
+      { QNumber: '11', ANumber: '3', Comment: 'NULL' }, { QNumber: '12', ANumber: '2', Comment: 'NULL' }, { QNumber: '13', ANumber: 'NULL', Comment: '' },
+      { QNumber: '14', ANumber: 'NULL', Comment: '2' }, { QNumber: '15', ANumber: '1', Comment: 'NULL' }, { QNumber: '16', ANumber: '5', Comment: 'NULL' },
+      { QNumber: '17', ANumber: '4', Comment: 'NULL' }, { QNumber: '18', ANumber: 'NULL', Comment: '1#3~a "live" demo' },
+    ]);
+    expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1003'")).toEqual([{ Status: 'True' }]);
+
+    await goOffline(phone, page, false);
+    await page.goto(serviceUrl() + '/index.html');
+    await waitStarted(page);
+    await page.getByRole('button', { name: 'Data Sync' }).tap();
+    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
+    await expect.poll(async () => ((await fromService('SelectResponseDetail', [['eventid', '2017'], ['userid', '10235']])) as unknown[]).length).toBe(8);
+  });
+
+  it('an evaluation whose last answer was saved but never completed is completed by the button that finds its end', async () => {
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await sqlRows(page, "INSERT INTO surveyRes_Header (EventID, UserID, SessionID, QSetID, DateTimeStamp, AuthorisedUser, HID, Status) VALUES ('2017', '10234', '1001', '2', '10/6/2017 8:16:0 AM', '10234', '0', 'False')");
+    for (const [q, a, c] of [['1', '2', 'NULL'], ['2', '1', 'NULL'], ['3', 'NULL', 'ok']]) {
+      await sqlRows(page, "INSERT INTO surveyRes_Details (EventID, UserID, SessionID, QSetID, QNumber, ANumber, Comment, AuthorizeDUser) VALUES ('2017', '10234', '1001', '2', ?, ?, ?, '10234')", [q!, a!, c!]);
+    }
+    await sqlRows(page, "UPDATE Sessions SET evalStatus = 'InProgress' WHERE SessionID = '1001'");
+    await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+    await evaluationButton(page).tap();
+    await expect.poll(() => dialogText(page)).toContain('To view or print your CE certificate');
+    expect(await active(page)).toBe('sesDetailPage');
+    await expect.poll(async () => (await sqlRows(page, "SELECT evalStatus FROM Sessions WHERE SessionID = '1001' AND Type = 'S'"))[0]!['evalStatus']).toBe('Completed');
+    expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1001'")).toEqual([{ Status: 'True' }]);
   });
 });

@@ -86,6 +86,13 @@ describe('session detail', () => {
     await d.locator('.sessionbutton[alt="Add to My Schedule"]').tap();
     await expect.poll(() => logs).toContain('addSessionToMyPlan is not available on this page');
 
+    // The directions button leads to the directions to room 101 on this page's own screen.
+    await d.locator('.sessionbutton[alt="Directions"]').tap();
+    await expect.poll(() => active(page)).toBe('svgPage');
+    await shot(page, '/tmp/directions.png');
+    await page.locator('#svgPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('sesDetailPage');
+
     await d.locator('.speakername', { hasText: 'Femi Adeyemi' }).tap();
     await expect.poll(() => active(page)).toBe('page7');
     await expect.poll(() => page.locator('#page7Content .disclosurename').innerText()).toBe("Femi Adeyemi, St. Aidan's Hospital");
