@@ -417,6 +417,12 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
     c.paint(magnifier(20, 20, 14), BRAND);
     c.paint(union(rect(13, 18.5, 27, 21.5), rect(18.5, 13, 21.5, 27)), BRAND);
   });
+  // The plan page: the delete mark of its edit mode and the arrow of the survey row.
+  icon('delete', (c) => {
+    c.paint(circle(24, 24, 20), RED);
+    c.paint(rect(13, 21.5, 35, 26.5), WHITE);
+  });
+  icon('arrow_right', (c) => c.paint(union(segment(18, 12, 30, 24, 5), segment(30, 24, 18, 36, 5)), GREY));
   // The session detail: its buttons, the ticket mark and the captions of its items.
   const calendar = (c: Canvas, colour: RGBA) => {
     c.paint(minus(roundRect(5, 9, 43, 43, 4), roundRect(8.5, 19, 39.5, 39.5, 1.5)), colour);

@@ -279,7 +279,8 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     expect(await starOf('Collide Two').getAttribute('src')).toBe('img/addtoschedule.png');
     expect(await starOf('Collide One').getAttribute('src')).toBe('img/addtoschedulegray.png');
     expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '151~911' }]);
-    expect(await storageItem(page, 'ExistingSchEvent')).toBe('151~911');
+    // The planned sessions, a comma and a blank, then the planned exhibitors.
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe(', 151~911');
     await page.locator('.app-dialog-button').click();
 
     await starOf('Collide Two').tap();
