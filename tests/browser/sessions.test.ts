@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, consoleLines, dialogText, newPhone, rowsOf, sqlRows, startSettled, views } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newPhone, rowsOf, sqlRows, startSettled, views } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -53,7 +53,6 @@ describe('session detail', () => {
   it('shows a session with its speakers and objectives; a speaker opens the disclosures and back returns', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
-    const logs = consoleLines(page);
     await page.getByText('Program By Speaker').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
     await openSpeakerSession(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
@@ -82,9 +81,11 @@ describe('session detail', () => {
     expect(await d.locator('.addNotesArea').isVisible()).toBe(false);
     await snapshots(page, 'sesDetailPage', 'detail');
 
-    // Nobody is signed in and the plan feature is not on this page yet: the plan button asks for it by name.
+    // Nobody is signed in: the plan button asks for the sign-on first.
     await d.locator('.sessionbutton[alt="Add to My Schedule"]').tap();
-    await expect.poll(() => logs).toContain('addSessionToMyPlan is not available on this page');
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(1);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
     // The directions button leads to the directions to room 101 on this page's own screen.
     await d.locator('.sessionbutton[alt="Directions"]').tap();
