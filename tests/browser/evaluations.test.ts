@@ -310,3 +310,17 @@ describe('notices and help', () => {
     await shot(page, 'help');
   });
 });
+
+describe('a ticketed session', () => {
+  it('not bought: the evaluation button shows the not-purchased notice and no form', async () => {
+    await setClock('2017-10-06T21:00:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await openSessionDetail(page, 'M', 'Maren Lind', /October 06/, 'Plan Quality Metrics');
+    await evaluationButton(page).tap();
+    await expect.poll(() => dialogText(page)).toContain('you have not purchased this ticketed event');
+    expect(await active(page)).toBe('sesDetailPage');
+    expect(await sqlRows(page, "SELECT COUNT(*) AS n FROM surveyRes_Header WHERE SessionID = '1009'")).toEqual([{ n: 0 }]);
+  });
+});
