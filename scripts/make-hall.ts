@@ -150,3 +150,60 @@ fill(1900, 815, 2430, 850, [226, 214, 196]);
 const encoded = jpeg.encode({ data: px, width: W, height: H }, 70);
 writeFileSync(resolve(folder, 'bg.jpg'), encoded.data);
 console.log(`hall: ${BOOTHS.length} booths, blueprint ${rows.length} x ${rows[0]!.length}, floor picture ${encoded.data.length} bytes`);
+
+// The maps tab's pictures: four tiles and three large pictures of the venue's levels.
+function picture(w: number, h: number, draw: (fill: (x0: number, y0: number, x1: number, y1: number, c: [number, number, number]) => void) => void): Buffer {
+  const data = new Uint8Array(w * h * 4);
+  const f = (x0: number, y0: number, x1: number, y1: number, c: [number, number, number]) => {
+    for (let y = Math.max(0, Math.floor(y0)); y < Math.min(h, Math.ceil(y1)); y++) {
+      for (let x = Math.max(0, Math.floor(x0)); x < Math.min(w, Math.ceil(x1)); x++) {
+        const i = (y * w + x) * 4;
+        data[i] = c[0]; data[i + 1] = c[1]; data[i + 2] = c[2]; data[i + 3] = 255;
+      }
+    }
+  };
+  draw(f);
+  return jpeg.encode({ data, width: w, height: h }, 75).data;
+}
+
+type Fill = Parameters<Parameters<typeof picture>[2]>[0];
+/** The venue from above: the halls as blocks with their shadows. */
+const facility = (w: number, h: number) => (f: Fill) => {
+  f(0, 0, w, h, [220, 232, 214]);
+  const blocks: Array<[number, number, number, number, [number, number, number]]> = [
+    [0.08, 0.2, 0.3, 0.45, [176, 190, 204]], [0.42, 0.35, 0.42, 0.3, [160, 178, 196]], [0.74, 0.12, 0.16, 0.22, [186, 196, 210]], [0.44, 0.7, 0.22, 0.14, [196, 204, 214]],
+  ];
+  for (const [x, y, bw, bh, c] of blocks) {
+    f(x * w + 6, y * h + 6, (x + bw) * w + 6, (y + bh) * h + 6, [150, 160, 150]);
+    f(x * w, y * h, (x + bw) * w, (y + bh) * h, c);
+  }
+  f(0, 0.92 * h, w, 0.96 * h, [190, 200, 186]);
+};
+/** The exhibit hall: its aisles from the blueprint. */
+const hall = (w: number, h: number) => (f: Fill) => {
+  f(0, 0, w, h, [214, 219, 222]);
+  const sx = w / 2630;
+  const sy = h / 1000;
+  for (let y = 0; y < HEIGHT; y++) for (let x = 0; x < WIDTH; x++) if (rows[y]![x] !== '#') f((13 + 10 * x) * sx, 10 * y * sy, (23 + 10 * x) * sx, (10 * y + 10) * sy, [250, 250, 250]);
+  for (const b of BOOTHS) f(b.x * sx, b.y * sy, (b.x + b.width) * sx, (b.y + b.height) * sy, [120, 190, 210]);
+};
+/** A level: rooms along a corridor. */
+const level = (w: number, h: number, rooms: number, tint: [number, number, number]) => (f: Fill) => {
+  f(0, 0, w, h, [238, 240, 236]);
+  f(0.05 * w, 0.45 * h, 0.95 * w, 0.55 * h, [250, 250, 250]);
+  for (let i = 0; i < rooms; i++) {
+    const x0 = 0.05 * w + (i * 0.9 * w) / rooms;
+    const x1 = x0 + (0.9 * w) / rooms - 8;
+    f(x0, 0.15 * h, x1, 0.43 * h, tint);
+    f(x0, 0.57 * h, x1, 0.85 * h, tint);
+  }
+};
+const maps = resolve(folder, 'maps');
+mkdirSync(maps, { recursive: true });
+writeFileSync(resolve(maps, 'facilityMapSmall.jpg'), picture(300, 180, facility(300, 180)));
+writeFileSync(resolve(maps, 'exhibitHallSmall.jpg'), picture(300, 180, hall(300, 180)));
+writeFileSync(resolve(maps, 'mezz_level_thumbnail.jpg'), picture(300, 180, level(300, 180, 4, [206, 222, 236])));
+writeFileSync(resolve(maps, 'upper_level_thumbnail.jpg'), picture(300, 180, level(300, 180, 6, [232, 214, 200])));
+writeFileSync(resolve(maps, 'facilityMapLarge.jpg'), picture(1200, 720, facility(1200, 720)));
+writeFileSync(resolve(maps, 'mezz_level_large.jpg'), picture(1200, 720, level(1200, 720, 4, [206, 222, 236])));
+writeFileSync(resolve(maps, 'upper_level_large.jpg'), picture(1200, 720, level(1200, 720, 6, [232, 214, 200])));

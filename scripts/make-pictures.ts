@@ -417,6 +417,12 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
     c.paint(magnifier(20, 20, 14), BRAND);
     c.paint(union(rect(13, 18.5, 27, 21.5), rect(18.5, 13, 21.5, 27)), BRAND);
   });
+  // The plan page: the delete mark of its edit mode and the arrow of the survey row.
+  icon('delete', (c) => {
+    c.paint(circle(24, 24, 20), RED);
+    c.paint(rect(13, 21.5, 35, 26.5), WHITE);
+  });
+  icon('arrow_right', (c) => c.paint(union(segment(18, 12, 30, 24, 5), segment(30, 24, 18, 36, 5)), GREY));
   // The session detail: its buttons, the ticket mark and the captions of its items.
   const calendar = (c: Canvas, colour: RGBA) => {
     c.paint(minus(roundRect(5, 9, 43, 43, 4), roundRect(8.5, 19, 39.5, 39.5, 1.5)), colour);
@@ -567,6 +573,58 @@ const SOCIAL_ICONS: Record<string, string> = {
 };
 for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
   save(`img/icons/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">${body}</svg>\n`);
+}
+
+// The passport game: a logo per sponsor (its initial in a disc and its name), the supporters'
+// pictures, the visited and not-visited stamps, the start button and the prize winners' link.
+{
+  const logos: Array<[file: string, name: string, colour: RGBA]> = [
+    ['2002', 'ARCLIGHT', [214, 69, 93, 255]],
+    ['2003', 'BELVANE', [31, 122, 140, 255]],
+    ['2005', 'CALDERWELL', [106, 76, 147, 255]],
+    ['2006', 'CINDERPATH', [46, 125, 50, 255]],
+    ['2007', 'CORVANE', [240, 165, 0, 255]],
+    ['00000', 'ORVAN', BRAND],
+  ];
+  for (const [file, name, colour] of logos) {
+    const c = new Canvas(240, 120, [255, 255, 255, 255]);
+    c.paint(roundRect(2, 2, 238, 118, 14), colour);
+    c.paint(roundRect(6, 6, 234, 114, 11), WHITE);
+    c.paint(circle(120, 46, 28), colour);
+    c.paint(centred(name[0]!, 120, 46, 5), WHITE);
+    c.paint(centred(name, 120, 96, name.length > 8 ? 2.6 : 3.2), colour);
+    save(`external/passport/${file}.png`, png(c));
+  }
+  const supporters: Array<[file: string, name: string, colour: RGBA]> = [
+    ['supporter_velmora', 'VELMORA', TEAL],
+    ['supporter_northfield', 'NORTHFIELD', [28, 96, 128, 255]],
+  ];
+  for (const [file, name, colour] of supporters) {
+    const c = new Canvas(300, 100, [255, 255, 255, 255]);
+    c.paint(roundRect(0, 0, 300, 100, 12), colour);
+    c.paint(heart(50, 52, 26), WHITE);
+    c.paint(words(name, 92, 30, 3), WHITE);
+    c.paint(words('SUPPORTER', 92, 62, 2), GOLD);
+    save(`external/passport/${file}.png`, png(c));
+  }
+  // Visited: a green stamp with a tick; not visited: a grey dashed ring.
+  const visited = new Canvas(64, 64);
+  visited.paint(circle(32, 32, 29), GREEN);
+  visited.paint(union(segment(18, 33, 28, 43, 6), segment(28, 43, 47, 22, 6)), WHITE);
+  save('external/passport/stamp_visited.png', png(visited));
+  const open = new Canvas(64, 64);
+  open.paint((x, y) => ring(32, 32, 24, 29)(x, y) && Math.floor((Math.atan2(y - 32, x - 32) + Math.PI) / (Math.PI / 8)) % 2 === 0, GREY);
+  open.paint(circle(32, 32, 4), GREY);
+  save('external/passport/stamp_notvisited.png', png(open));
+  const start = new Canvas(320, 72);
+  start.paint(roundRect(0, 0, 320, 72, 36), BRAND);
+  start.paint(centred('START', 160, 36, 5), WHITE);
+  save('external/passport/start_button.png', png(start));
+  const winners = new Canvas(200, 56);
+  winners.paint(roundRect(0, 0, 200, 56, 10), GOLD);
+  winners.paint(union(roundRect(16, 12, 40, 30, 6), rect(26, 30, 30, 40), rect(20, 40, 36, 44)), INK);
+  winners.paint(words('WINNERS', 52, 21, 2), INK);
+  save('external/passport/prize_winners.png', png(winners));
 }
 
 // The four beacon adverts: one picture per sponsor, each with its own colours and name.

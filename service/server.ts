@@ -15,6 +15,7 @@ import { FaultTable, isFault, parseFaults, type Fault } from './faults.ts';
 import { MethodError, type MethodContext, type Members } from './method.ts';
 import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
+import { servePassportPages } from './engagement/pages.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
@@ -213,6 +214,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
+    if (servePassportPages(pathname, query, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
   }
 

@@ -1,27 +1,38 @@
 /**
- * The sponsor engagement's calls: the log of beacon advert showings and the push registration of
- * a device. The request log keeps each call; the service only says that it was received.
+ * The research-question campaign's answers and the passport game's drawing entries. Each reply
+ * is the exact word the app looks for: "Sucess" for an answer, "Success" for an entry.
  */
 import { textMember, type MethodHandler } from '../method.ts';
+import { contentOf } from '../content.ts';
+import { perStore } from '../store.ts';
+import { requireAttendee } from '../sessions.ts';
+import { percentUnescape } from '../userdata/merge.ts';
+import { EngagementTables } from '../engagement/entries.ts';
 
-export const PUSH_MEMBERS = ['EventID', 'DeviceToken', 'RawData', 'Type', 'UserType'] as const;
+export const engagementOf = perStore((db) => new EngagementTables(db));
 
 export const engagementMethods: Record<string, MethodHandler> = {
-  Beaconlog(members) {
-    const entries = textMember(members, 'Beaconid');
-    // The older pipeline's log, under Beacon.asmx, sends the showing alone.
-    if (members['Eventid'] !== undefined) textMember(members, 'Eventid');
-    // The log is showings joined by ","; it must read back as a list of objects.
-    try {
-      const list: unknown = JSON.parse('[' + entries + ']');
-      if (!Array.isArray(list) || !list.every((e) => e && typeof e === 'object')) throw new Error();
-    } catch {
-      return 'failed';
-    }
-    return 'success';
+  /** No sign-on is needed to answer; an attendee who never signed on sends "null". */
+  TessalyQuestion(members, ctx) {
+    const event = textMember(members, 'EventID').trim();
+    const userid = textMember(members, 'UserID').trim();
+    const answer = percentUnescape(textMember(members, 'Text')).trim();
+    if (event !== contentOf(ctx.store).event.EventID || answer === '') return '';
+    engagementOf(ctx.store).addAnswer(event, userid, answer, ctx.now());
+    return 'Sucess';
   },
-  AddPushNotifyDevice(members) {
-    for (const name of PUSH_MEMBERS) textMember(members, name);
-    return 'success';
+
+  /** An entry for the drawing, from the browser signed on as the attendee it names. */
+  insertdata(members, ctx) {
+    const event = textMember(members, 'Eventid').trim();
+    const userid = textMember(members, 'UserID').trim();
+    const first = textMember(members, 'FirstName').trim();
+    const last = textMember(members, 'LastName').trim();
+    const email = textMember(members, 'Email').trim();
+    const sentAt = textMember(members, 'TimeStamp');
+    requireAttendee(ctx, userid);
+    if (event !== contentOf(ctx.store).event.EventID) return '';
+    engagementOf(ctx.store).addEntry(event, userid, first, last, email, sentAt, ctx.now());
+    return 'Success';
   },
 };

@@ -15,6 +15,10 @@ import { getParQusNo } from './questionMaps.ts';
 import { setCanGoGenEval, upSesEvalStatus } from './answerTables.ts';
 import { sendResponseHeader } from './exchange.ts';
 import { readServerClock } from './clock.ts';
+import { sessComMsg, sessionEval } from './sessionScreen.ts';
+import { exchangeSettled } from './exchange.ts';
+import { help } from './formControls.ts';
+import { useDebugEntry } from '../shell/debugHandle.ts';
 
 export { eligibilityOf, switchEval } from './eligibility.ts';
 export { getParQusNo, getSesNxtQusNo } from './questionMaps.ts';
@@ -29,6 +33,11 @@ declare module '../shell/operations.ts' {
     ceEvaluation(): Promise<void>;
     sendResponseHeader(from: string): void;
     upSesEvalStatus(sessionId: string, status: string): Promise<void>;
+    sessionEval(sessionId: string, code: string, start: string, end: string): void;
+    sessComMsg(kind: string): void;
+    // Offered by the plan; a session evaluation adds its session to the plan and returns to the list.
+    addSessionToMyPlan(id: string, mode: string): void;
+    mySessions(): void;
   }
 }
 
@@ -59,3 +68,7 @@ provide('setCanGoGenEval', setCanGoGenEval);
 provide('ceEvaluation', ceEvaluation);
 provide('sendResponseHeader', (from) => void sendResponseHeader(from));
 provide('upSesEvalStatus', (id, status) => upSesEvalStatus(openLocalStore(), id, status));
+provide('sessionEval', sessionEval);
+provide('sessComMsg', sessComMsg);
+provide('help', help);
+useDebugEntry('evaluations', { sessionEval, exchangeSettled });

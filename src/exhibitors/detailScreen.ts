@@ -187,7 +187,12 @@ export function displayDescriptionSVG_sonic(exhibitorId: string, boothId: string
 
 const data = (c: HTMLElement, name: string) => c.dataset[name] ?? '';
 
-defineAction('detail', (c) => void displayDescription(data(c, 'value'), data(c, 'column')));
+/** A row that carries its ids opens them as they are; the joined value is only read without them. */
+defineAction('detail', (c) =>
+  c.dataset['exhibitor'] !== undefined && c.dataset['booth'] !== undefined
+    ? void buildDetail('list', c.dataset['exhibitor'], c.dataset['booth'])
+    : void displayDescription(data(c, 'value'), data(c, 'column')),
+);
 defineAction('addPlan', (c) => void invoke('addExhibitorToMyPlan', data(c, 'item')));
 defineAction('requestEdoc', (c) => invoke('requestEdoc', g.EventID, data(c, 'exhibitor'), data(c, 'booth')));
 defineAction('requestMeeting', (c) => invoke('requestMeeting', g.EventID, data(c, 'exhibitor'), data(c, 'booth')));

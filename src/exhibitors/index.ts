@@ -4,12 +4,13 @@
  */
 import { provide } from '../shell/operations.ts';
 import { searchExhibitors } from './lists.ts';
-import { displayDescriptionSVG, displayDescriptionSVG_sonic } from './detailScreen.ts';
+import { displayDescription, displayDescriptionSVG, displayDescriptionSVG_sonic } from './detailScreen.ts';
 import { lightStars } from './listScreen.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
     searchExhibitors(handedTerm?: string): void | Promise<void>;
+    displayDescription(value: string, column: string): Promise<void>;
     displayDescriptionSVG(exhibitorId: string, boothId: string): Promise<void>;
     displayDescriptionSVG_sonic(exhibitorId: string, boothId: string): Promise<void>;
     lightStars(boothId: string, exhibitorId: string): void;
@@ -27,6 +28,7 @@ export { HTMLEncode } from './searchQueries.ts';
 export { lightStars } from './listScreen.ts';
 
 provide('searchExhibitors', searchExhibitors);
+provide('displayDescription', displayDescription);
 provide('displayDescriptionSVG', displayDescriptionSVG);
 provide('displayDescriptionSVG_sonic', displayDescriptionSVG_sonic);
 provide('lightStars', lightStars);

@@ -21,16 +21,19 @@ import {
 } from './listScreen.ts';
 import { planItemOf } from './stars.ts';
 
-/** Opens the detail of a row in the name form (escaped name, exhibitor id, booth id). */
+/**
+ * Opens the detail of a row in the name form (escaped name, exhibitor id, booth id). The ids also
+ * travel on their own, so an id holding "~" or "%" reaches the detail unchanged.
+ */
 const byName = (r: ExhibitorBooth): RowTarget => ({
   action: 'detail',
-  data: { value: nameFormValue(escapeText(r.companyName), r.ExhibitorID, r.BoothID), column: 'companyName' },
+  data: { value: nameFormValue(escapeText(r.companyName), r.ExhibitorID, r.BoothID), column: 'companyName', exhibitor: r.ExhibitorID, booth: r.BoothID },
 });
 
-/** Opens the detail of a row in the booth form (booth id, exhibitor id). */
+/** Opens the detail of a row in the booth form (booth id, exhibitor id), the ids also on their own. */
 const byBooth = (r: { BoothID: string; ExhibitorID: string }): RowTarget => ({
   action: 'detail',
-  data: { value: boothFormValue(r.BoothID, r.ExhibitorID), column: 'BoothID' },
+  data: { value: boothFormValue(r.BoothID, r.ExhibitorID), column: 'BoothID', exhibitor: r.ExhibitorID, booth: r.BoothID },
 });
 
 const opens = (action: string, arg: string): RowTarget => ({ action, data: { arg } });

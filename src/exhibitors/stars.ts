@@ -12,7 +12,8 @@ export interface PlanItem {
 export function planItems(key: string | null | undefined): PlanItem[] {
   if (!key) return [];
   return key.split(',').map((item) => {
-    const parts = item.split('~');
+    // The plan writes the sessions and the exhibitors joined by ", ": the blank is no part of a booth id.
+    const parts = item.replace(/^ /, '').split('~');
     return { booth: parts[0]!, exhibitor: parts.length > 1 ? parts[1] : undefined };
   });
 }

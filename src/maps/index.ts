@@ -2,6 +2,9 @@
 import { lockOrientation } from '../platform/device.ts';
 import { getSourcePoint, showDirection, startZoomIconTimer } from './directionsScreen.ts';
 import { hammeroff, pinchZoomIt, pinchZoomOff } from './pinchZoom.ts';
+import { backto_facility, mapPage, openMapit, openMapitDetail } from './openers.ts';
+
+export { openMapitDetail };
 import { provide } from '../shell/operations.ts';
 import { useBackKeyTarget } from '../shell/backKeys.ts';
 import { bundleUrl } from '../shell/navigation.ts';
@@ -14,13 +17,10 @@ declare module '../shell/operations.ts' {
     pinchZoomIt(element: HTMLElement): void;
     pinchZoomOff(element: HTMLElement): void;
     showDirection(route: string, roomName: string): void;
+    openMapit(address: string): void;
+    mapPage(): void;
+    backto_facility(): void;
   }
-}
-
-/** Replaces the current page with the hall map page at the given address, in landscape. */
-export function openMapitDetail(address: string): void {
-  location.href = address;
-  lockOrientation('landscape');
 }
 
 provide('hammeroff', hammeroff);
@@ -32,6 +32,9 @@ provide('showDirection', showDirection);
 // Every page that holds the directions screen spins its zoom icon.
 if (typeof document !== 'undefined' && document.getElementById('svgPage')) startZoomIconTimer();
 provide('openMapitDetail', openMapitDetail);
+provide('openMapit', openMapit);
+provide('mapPage', mapPage);
+provide('backto_facility', backto_facility);
 
 // The hall map page is left for the start page, upright again.
 useBackKeyTarget('svg.html', () => {

@@ -40,13 +40,17 @@ export function writeBody(members: Record<string, unknown> | Array<[string, unkn
   return '{' + entries.map(([k, v]) => `'${escapeMember(k)}':'${escapeMember(v == null ? '' : String(v))}'`).join(',') + '}';
 }
 
-async function request(url: string, init: RequestInit = {}): Promise<Response> {
+/**
+ * A request and the reading of its body under one timeout: a reply whose headers come but whose
+ * body stalls fails as a hung service does, instead of holding the caller for ever.
+ */
+async function request<T>(url: string, read: (res: Response) => Promise<T>, init: RequestInit = {}): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
   try {
     const res = await fetch(url, { ...init, signal: abort.signal });
     if (!res.ok) throw new HttpError(`HTTP ${res.status} ${res.statusText}`.trim(), res.status);
-    return res;
+    return await read(res);
   } catch (e) {
     if (e instanceof HttpError) throw e;
     throw new HttpError(abort.signal.aborted ? 'request timed out' : (e as Error).message || 'network failure');
@@ -55,8 +59,7 @@ async function request(url: string, init: RequestInit = {}): Promise<Response> {
   }
 }
 
-async function replyMember(res: Response): Promise<unknown> {
-  const text = await res.text();
+function replyMember(text: string): unknown {
   try {
     return (JSON.parse(text) as { d?: unknown }).d;
   } catch {
@@ -66,7 +69,7 @@ async function replyMember(res: Response): Promise<unknown> {
 
 /** Posts a body text and gives the reply's `d`. */
 export async function postText(url: string, body: string): Promise<unknown> {
-  return replyMember(await request(url, { method: 'POST', headers: { 'Content-Type': JSON_CONTENT_TYPE }, body }));
+  return replyMember(await request(url, (res) => res.text(), { method: 'POST', headers: { 'Content-Type': JSON_CONTENT_TYPE }, body }));
 }
 
 /** Posts a web-service method with the members in the given order and gives the reply's `d`. */
@@ -75,7 +78,7 @@ export function postMembers(url: string, members: Record<string, unknown> | Arra
 }
 
 export async function getText(url: string): Promise<string> {
-  return (await request(url)).text();
+  return request(url, (res) => res.text());
 }
 
 export async function getJson<T = unknown>(url: string): Promise<T> {
@@ -88,12 +91,12 @@ export async function getJson<T = unknown>(url: string): Promise<T> {
 }
 
 export async function getBytes(url: string): Promise<Uint8Array> {
-  return new Uint8Array(await (await request(url)).arrayBuffer());
+  return new Uint8Array(await request(url, (res) => res.arrayBuffer()));
 }
 
 /** Downloads a file into the documents folder; resolves with its path there. */
 export async function download(url: string, path: string): Promise<string> {
-  const res = await request(url);
-  await documents.write(path, await res.blob(), res.headers.get('Content-Type') ?? undefined);
+  const { blob, type } = await request(url, async (res) => ({ blob: await res.blob(), type: res.headers.get('Content-Type') ?? undefined }));
+  await documents.write(path, blob, type);
   return path;
 }

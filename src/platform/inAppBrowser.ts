@@ -3,6 +3,8 @@
  * It reports load starts (with the address being loaded), load stops and load errors for pages of
  * this origin, and the closing.
  */
+import { DOCUMENTS_PREFIX } from './documentsPrefix.ts';
+
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 export interface BrowserEvent {
   type: BrowserEventType;
@@ -25,6 +27,16 @@ export function parseOptions(text: string): Record<string, string> {
 }
 
 let openBrowser: InAppBrowser | undefined;
+
+/** An address in the documents folder of this origin. */
+export function isDocumentsPage(url: string): boolean {
+  try {
+    const u = new URL(url, location.href);
+    return u.origin === location.origin && u.pathname.startsWith(DOCUMENTS_PREFIX);
+  } catch {
+    return false;
+  }
+}
 
 export function currentBrowser(): InAppBrowser | undefined {
   return openBrowser;
@@ -76,6 +88,9 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   const frame = document.createElement('iframe');
   frame.className = 'app-browser-frame';
   frame.title = 'In-app browser';
+  // Pages of the documents folder hold what the service sent: shown, but no script of theirs runs
+  // with the app's origin (same origin kept only so the folder's worker can serve them).
+  if (isDocumentsPage(url)) frame.setAttribute('sandbox', 'allow-same-origin');
   overlay.append(bar, frame);
 
   let closed = false;

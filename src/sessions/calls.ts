@@ -1,22 +1,18 @@
 /**
- * What the session screens ask of the plan, the evaluations and the maps, and what they offer
- * the other pages, called by name (see shell/operations.ts). A page without the providing
- * feature logs the call and does nothing else.
+ * What the session screens ask of the plan and the evaluations, and what they offer the other
+ * pages, called by name (see shell/operations.ts); the maps declare their own. A page without the
+ * providing feature logs the call and does nothing else.
  */
 declare module '../shell/operations.ts' {
   interface Operations {
     /** Adds the session to the plan; mode "alert" tells the attendee, any other only logs. */
-    addSessionToMyPlan(sessionId: string, mode: string): void | Promise<void>;
+    addSessionToMyPlan(sessionId: string, mode: string): void;
     /** Asks the service to e-mail a calendar entry of the session. */
-    addToCalendar(sessionId: string, title: string, start: string, end: string, location: string, room: string): void | Promise<void>;
-    /** Step-by-step directions to a session room. */
-    getSourcePoint(destination: string, room: string, roomImage: string): void | Promise<void>;
-    pinchZoomIt(element: HTMLElement): void;
-    pinchZoomOff(element: HTMLElement): void;
+    addToCalendar(sessionId: string, title: string, start: string, end: string, location: string, room: string): void;
     /** The session evaluation with its gates. */
-    sessionEval(sessionId: string, setCode: string, start: string, end: string): void | Promise<void>;
+    sessionEval(sessionId: string, setCode: string, start: string, end: string): void;
     /** The "Completed" and "notPaid" notices of the evaluation button. */
-    sessComMsg(kind: string): void | Promise<void>;
+    sessComMsg(kind: string): void;
     /** The session detail screen of the current page; the plan page opens it too. */
     displaySessionDescription(sessionId: string, storedTitle: string): void | Promise<void>;
   }

@@ -44,7 +44,7 @@ export function readStartParams(href: string): StartParams {
   const query = beforeHash.includes('?') ? beforeHash.slice(beforeHash.indexOf('?') + 1) : undefined;
   const fragmentQuery = fragment.includes('?') ? fragment.slice(fragment.indexOf('?') + 1) : undefined;
   return {
-    b: rawParam(query, 'b'),
+    b: decoded(rawParam(query, 'b')),
     bn: decoded(rawParam(query, 'bn')),
     hide: rawParam(query, 'hide') ?? rawParam(fragmentQuery, 'hide'),
   };

@@ -5,6 +5,7 @@
  * formatting and are sanitised first.
  */
 import DOMPurify from 'dompurify';
+import { openInAppBrowser } from '../platform/inAppBrowser.ts';
 
 let decoder: HTMLTextAreaElement | undefined;
 
@@ -23,6 +24,47 @@ export function label(stored: string): Text {
 
 /** Only web addresses and addresses without a scheme survive in sanitised markup. */
 const SAFE_ADDRESS = /^(?:https?:|[^a-z]|[a-z0-9+.-]+(?:[^a-z0-9+.\-:]|$))/i;
+
+/** Marks links of sanitised markup so that a tap on one is caught, and keeps them out of other windows. */
+export const DATA_LINK = 'data-data-link';
+
+let linksHandled = false;
+
+/**
+ * Every link in data markup opens in the in-app browser, once its address reads as http(s),
+ * never in the app's own window: "//host" and "http://@host" would otherwise take the whole app
+ * away. A link to a place on the same page does nothing; other addresses do nothing either.
+ */
+export function handleDataLinks(): void {
+  if (linksHandled || typeof document === 'undefined') return;
+  linksHandled = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return;
+    node.removeAttribute('target');
+    if (node.hasAttribute('href')) node.setAttribute(DATA_LINK, '');
+  });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const a = (e.target as Element | null)?.closest?.(`[${DATA_LINK}]`);
+      if (!a) return;
+      e.preventDefault();
+      const href = a.getAttribute('href') ?? '';
+      let address: URL;
+      try {
+        address = new URL(href, location.href);
+      } catch {
+        return;
+      }
+      if (address.protocol !== 'http:' && address.protocol !== 'https:') return;
+      if (href.startsWith('#')) return;
+      openInAppBrowser(address.href, '_blank', 'location=yes');
+    },
+    true,
+  );
+}
+
+handleDataLinks();
 
 /** Stored markup with its formatting kept and its scripts, handlers and unsafe addresses removed. */
 export function richText(markup: string): DocumentFragment {

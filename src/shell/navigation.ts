@@ -125,15 +125,6 @@ export function goToLPfromAbt(): void {
   location.href = bundleUrl('index.html#loginpanel?hide=loginType2');
 }
 
-/** The hall map from the maps tab: enhanced booths marked, no booth picked out. */
-export function mapPageAddress(now: number): string {
-  return encodeURI(externalUrl('svg/svg.html') + '?time=' + now + '&enhanced=' + (kv.getItem('enhancelist') ?? '') + '&back=facility');
-}
-
-export function mapPage(): void {
-  location.href = mapPageAddress(Date.now());
-  lockOrientation('landscape');
-}
 
 /** Only web addresses and addresses relative to the app open; anything else is refused. */
 export function isOpenableAddress(address: string): boolean {

@@ -39,6 +39,9 @@ export interface Settings {
   sessionDescriptionOverrideID: string;
   /** Milliseconds between automatic syncs until the event's configuration says otherwise. */
   defaultSyncInterval: number;
+  /** The online planner where certificates are printed, and the education office's address, quoted by the evaluation notices. */
+  webPlannerURL: string;
+  educationEmail: string;
 }
 
 export function loadSettings(): Settings {
@@ -62,5 +65,7 @@ export function loadSettings(): Settings {
     facilityID: setting('VITE_FACILITY_ID', '1'),
     sessionDescriptionOverrideID: setting('VITE_DESCRIPTION_OVERRIDE_SESSION_ID', '13455'),
     defaultSyncInterval: 86400000,
+    webPlannerURL: setting('VITE_WEB_PLANNER_URL', `${o}/orvan2017/planner/`),
+    educationEmail: setting('VITE_EDUCATION_EMAIL', 'education@orvan2017.example.org'),
   };
 }

@@ -3,6 +3,7 @@
  * documents copy each time their icon is tapped.
  */
 import DOMPurify from 'dompurify';
+import { handleDataLinks } from './markup.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
@@ -68,6 +69,7 @@ export async function readAboutTexts(load: Loader = getJson, now: number = Date.
 
 /** Texts of data files are markup: formatting and character references stay, scripts go. */
 function safeMarkup(markup: string): string {
+  handleDataLinks();
   return DOMPurify.sanitize(markup);
 }
 

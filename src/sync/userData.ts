@@ -24,13 +24,17 @@ export type Outcome = 'done' | 'failed';
 
 // ---- shared ---------------------------------------------------------------------------------
 
-/** The reply's records; anything but a list (null, "", an error text) is no answer at all. */
-export function answerList(d: unknown): unknown[] | undefined {
-  return Array.isArray(d) ? d : undefined;
-}
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/**
+ * The reply's records. Anything but a list of records (null, "", an error text, or a list holding
+ * an error text or a null, as `["Error: object reference not set"]`) is no answer at all: the step
+ * fails and the local rows, unsent items and tombstones stay. An empty list is an answer.
+ */
+export function answerList(d: unknown): unknown[] | undefined {
+  return Array.isArray(d) && d.every(isRecord) ? d : undefined;
 }
 
 /** A stored or received value as a text; NULL and absent give the empty text. */

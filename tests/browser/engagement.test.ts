@@ -1,147 +1,150 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import {
-  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted,
-} from './robots.ts';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newPhone, serviceUrl, setFault, startPage, startSettled, storageItem, sqlRows, waitStarted } from './app.ts';
+import { signOn } from './attendee.ts';
+import { newProfile, samePhoneFilming } from './camera.ts';
+import { shot } from './shots.ts';
 
 afterAll(closeBrowser);
-afterEach(() => setFault('Beaconlog', null));
 
-/** A phone whose page timers the test moves on, so a 30 s window or a 7 s advance takes no waiting. */
-async function phoneWithClock(): Promise<BrowserContext> {
-  const phone = await newPhone();
-  await phone.clock.install();
-  return phone;
+const logged = async (method: string) => (await (await fetch(serviceUrl() + '/__service/requests?method=' + method)).json()) as Array<{ members: Record<string, string> | Array<[string, string]> }>;
+const membersOf = (r: { members: Record<string, string> | Array<[string, string]> }) => (Array.isArray(r.members) ? Object.fromEntries(r.members) : r.members);
+
+async function dismiss(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.locator('.app-dialog-message').textContent(), { timeout: 20000 }).toBe(text);
+  await page.locator('.app-dialog-button').first().click();
 }
 
-const slide = (page: Page) => page.locator('#index_page .sponcerbanner').getAttribute('data-slide');
+describe('the research-question campaign', () => {
+  it('from the home icon, an answer reaches the service and the thank-you screen shows', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    const failures: string[] = [];
+    page.on('response', (r) => {
+      // The evaluation maps are not in the app yet, and one failure below is the test's own.
+      if (r.status() >= 400 && !r.url().includes('/external/evaluation/') && !r.url().endsWith('/TessalyQuestion')) failures.push(`${r.status()} ${r.url()}`);
+    });
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'The 1 Tessaly Gray Question' }).click()]);
+    await waitStarted(page);
+    expect(new URL(page.url()).pathname).toBe('/onetessaly.html');
+    await page.locator('.tessalyquestion').waitFor();
+    expect(await page.locator('#tessaly_grey h2').textContent()).toBe('The Tessaly Gray Question');
+    await shot(page, 'campaign-question');
 
-describe('sponsor banners and header logos', () => {
-  it('the home page rotates the sample banners every 7 s, and not while another screen shows', async () => {
-    const phone = await phoneWithClock();
-    const page = await syncedPage(phone, 'index.html');
-    const strip = page.locator('#index_page .sponcerbanner');
-    await expect.poll(() => strip.locator('.sponsorslide img').count()).toBe(2);
-    expect(await strip.locator('.sponsorslide img').first().getAttribute('src')).toMatch(/\/documents\/Orvan2017\/www\/external\/sponsers\/sponsor_banner\.jpg$/);
-    await expect.poll(() => strip.locator('.sponsorslide img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await slide(page)).toBe('0');
-    await page.clock.runFor(7100);
-    await expect.poll(() => slide(page)).toBe('1');
-    // Another screen covers the home screen: the strip stands still until it shows again.
-    await page.locator('#icons10').click();
-    await expect.poll(() => activeScreen(page)).toBe('page1');
-    await page.clock.runFor(21100);
-    expect(await slide(page)).toBe('1');
+    // Blanks only: nothing goes out.
+    const before = (await logged('TessalyQuestion')).length;
+    await page.locator('#tessalytext').fill('  \n ');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.waitForTimeout(300);
+    expect((await logged('TessalyQuestion')).length).toBe(before);
+
+    // A failing service keeps the answer and the button armed.
+    const answer = `  Which compression, for how long? It's "the" question — 100%\n`;
+    await page.locator('#tessalytext').fill(answer);
+    await setFault('TessalyQuestion', '500');
+    try {
+      await page.getByRole('button', { name: 'SUBMIT' }).click();
+      await expect.poll(async () => (await logged('TessalyQuestion')).length).toBe(before + 1);
+    } finally {
+      await setFault('TessalyQuestion', null);
+    }
+    await expect.poll(() => page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
+    expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
+
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.locator('#onetessaly_Sucess p').first().waitFor();
+    expect(await page.locator('#onetessaly_Sucess p').first().textContent()).toContain('Thank you for sharing your question!');
+    const sent = membersOf((await logged('TessalyQuestion')).at(-1)!);
+    expect(sent).toEqual({ EventID: '2017', UserID: 'null', Text: escape(answer.trim()) });
+    expect(await page.locator('#tessalytext').inputValue()).toBe('');
+    await shot(page, 'campaign-thanks');
+    expect(failures).toEqual([]);
+    await phone.close();
+  }, 120000);
+});
+
+/** The booth codes of the sample passport, as the booths print them. */
+const CODES = ['2002~215', '2003~315', '2005~109', '2006~310', '2007~116', '00000~0000'];
+
+describe('the sponsor passport', () => {
+  it('opened by its address, it stamps every sample sponsor from the booths’ codes and submits the entry', async () => {
+    const profile = newProfile();
+    // Signed on first, on the start page.
+    let phone = await samePhoneFilming(profile, CODES[0]!);
+    let page = await startSettled(phone);
+    await signOn(page, '10236');
+    await phone.close();
+
+    for (const [i, code] of CODES.entries()) {
+      phone = await samePhoneFilming(profile, code);
+      if (i === CODES.length - 1) {
+        // The service's sign-on lasts as long as the browser runs: this launch signs on again to send the entry.
+        page = await startSettled(phone);
+        await page.evaluate(() => localStorage.setItem('Uname', ''));
+        await signOn(page, '10236');
+        await page.close();
+      }
+      page = await startPage(phone, 'passport.html');
+      if (i === 0) {
+        expect(await page.locator('#page h1').textContent()).toBe('Velmora Passport Program');
+        await page.locator('.ppsupporter img').first().waitFor();
+        await shot(page, 'passport-start');
+        expect(await page.evaluate(() => (window as unknown as { orvanDebug: { views(): string[] } }).orvanDebug.views())).toContain('/passport.html');
+      }
+      await page.locator('[data-action="openPPLogin"]').click();
+      await page.locator('.ppentry').first().waitFor();
+      expect(await page.locator('.ppentry').count()).toBe(6);
+      if (i === 0) {
+        expect(await page.locator('#qrcount').textContent()).toBe('');
+        // Another booth's code, scanned at this booth's button, stamps nothing.
+        await page.locator(`.ppentry[data-sid="${CODES[1]}"] [data-action="readQrCode"]`).first().click();
+        await dismiss(page, 'The QRcode scanned does not correspond to this booth, please retry!');
+        expect(await sqlRows(page, "SELECT count(*) AS n FROM pp_sponser_info WHERE status = '1'")).toEqual([{ n: 0 }]);
+        // Submitting before the passport is complete sends nothing.
+        await page.evaluate(() => document.getElementById('submitscan')?.removeAttribute('hidden'));
+        await page.getByRole('button', { name: 'Submit' }).click();
+        await dismiss(page, 'You need to scan: 6 / 6');
+      }
+      await page.locator(`.ppentry[data-sid="${code}"]`).getByRole('button', { name: 'Read QR Code' }).click();
+      await dismiss(page, 'Thank you for visiting');
+      await expect.poll(() => page.locator(`.ppentry[data-sid="${code}"] img.ppstamp`).getAttribute('alt')).toBe('Visited');
+      if (i < CODES.length - 1) {
+        expect(await page.locator('#qrcount').textContent()).toBe(`You need to scan ${CODES.length - i - 1} of 6`);
+        expect(await page.locator('#submitscan').isVisible()).toBe(false);
+      }
+      if (i === 0) await shot(page, 'passport-list');
+      if (i < CODES.length - 1) await phone.close();
+    }
+
+    // The resource centre has no booth line and no map button.
+    const centre = page.locator('.ppentry[data-sid="00000~0000"]');
+    expect(await centre.locator('.ppbooth').count()).toBe(0);
+    expect(await centre.getByRole('button', { name: 'Map' }).count()).toBe(0);
+    // The sample event's prize switch is 0: the status line goes.
+    await expect.poll(() => page.locator('#qrcount').isVisible()).toBe(false);
+    expect(await storageItem(page, 'prizewinner')).toBe('0');
+    expect(await storageItem(page, 'scannedBooths')).toBe('7');
+    // With the switch on, the line links the prize winners' page.
+    await page.evaluate(() => localStorage.setItem('prizewinner', '1'));
+    await page.evaluate(() => (document.querySelector('[data-action="openPPLogin"]') as HTMLElement).click());
+    await expect.poll(() => page.locator('#qrcount').textContent()).toBe(' Prize Winners');
+    await page.locator('#qrcount').getByRole('button').click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
+    await expect.poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');
+    await page.locator('.app-browser-close').click();
+    await page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Detail' }).click();
+    await page.locator('#page3Content .ppdetails').waitFor();
+    expect(await page.locator('#page3Content h2').textContent()).toBe('Belvane Medical Physics');
+    await shot(page, 'passport-detail');
     await page.goBack();
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
-    await page.clock.runFor(7100);
-    await expect.poll(() => slide(page)).toBe('0');
+
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await dismiss(page, 'Thank you for participating.');
+    const entry = membersOf((await logged('insertdata')).at(-1)!);
+    expect(entry).toMatchObject({ Eventid: '2017', FirstName: 'Priya', LastName: 'Raman', Email: '10236', UserID: '10236' });
+    expect(await storageItem(page, 'submittedStatus')).toBe('1');
+    expect(await page.locator('#submitscan').isVisible()).toBe(false);
+    await shot(page, 'passport-complete');
     await phone.close();
-  });
-
-  it('a banner opens its exhibitor online and only says so offline', async () => {
-    const phone = await newPhone();
-    const page = await syncedPage(phone, 'index.html');
-    await goOffline(phone, page, true);
-    await page.locator('#index_page .sponcerbanner .sponsorslide a').first().click();
-    await expect.poll(() => dialogText(page)).toContain('Please Turn on Internet Connection!');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await goOffline(phone, page, false);
-    await Promise.all([page.waitForURL(/details\.html\?b=2023&bn=212&banner=1$/), page.locator('#index_page .sponcerbanner .sponsorslide a').first().click()]);
-    await waitStarted(page);
-    await phone.close();
-  });
-
-  it('the header logo row has its like and posts buttons, and the About banner keeps its own', async () => {
-    const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html');
-    const row = page.locator('#bannerlogo').first();
-    expect(await row.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\/fillers\//, '').replace(/\?.*$/, '')))).toEqual(['ipad_logo.png', 'fbLikeBtn.png', 'twitterBtn.png']);
-    // The like page opens in the system browser, a new tab here.
-    const [tab] = await Promise.all([phone.waitForEvent('page'), row.getByRole('button', { name: 'Like' }).click()]);
-    await tab.waitForLoadState();
-    expect(new URL(tab.url()).pathname).toBe('/orvan2017/fb.html');
-    await tab.close();
-    await row.getByRole('button', { name: 'Posts' }).click();
-    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toMatch(/\/orvan\/Twitter1\.aspx$/);
-
-    await page.goto(page.url().replace('exhibitor.html', 'index.html#about'));
-    await waitStarted(page);
-    const about = page.locator('#about #bannerlogo');
-    expect(await about.locator('[data-action="social"]').count()).toBe(2);
-    expect(await about.locator('img.eventlogo').getAttribute('src')).toMatch(/ipad_logo\.png\?time=\d+$/);
-    await phone.close();
-  });
-});
-
-describe('beacon sponsor adverts', () => {
-  it('the strongest beacon of a window shows its sponsor advert, and the service records the showing', async () => {
-    const phone = await phoneWithClock();
-    const page = await syncedPage(phone, 'index.html');
-    const before = (await serviceCalls('Beaconlog')).length;
-    await nativeEvent(page, 'receivedSighting', 'B101', -80);
-    await nativeEvent(page, 'receivedSighting', 'B102', -55);
-    await nativeEvent(page, 'receivedSighting', 'B101', -70);
-    await page.clock.runFor(30100);
-    await expect.poll(() => activeScreen(page)).toBe('signalPage');
-    const advert = page.locator('#exibitorSignal img');
-    expect(await advert.getAttribute('src')).toMatch(/\/sponsers\/advert_meridian\.jpg$/);
-    await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await storageItem(page, 'Beacon_final')).toBe('B102');
-
-    await expect.poll(async () => (await serviceCalls('Beaconlog')).length).toBe(before + 1);
-    const [beaconid, eventid] = (await serviceCalls('Beaconlog')).at(-1)!;
-    expect(eventid).toEqual(['Eventid', '2017']);
-    const logged = JSON.parse('[' + String(beaconid![1]) + ']') as Array<Record<string, string>>;
-    expect(logged).toEqual([expect.objectContaining({ id: 'B102', type: 'ad', ImageName: 'Meridian Fold', devicetype: 'Android', userid: 'anonymous' })]);
-    expect(logged[0]!['time']).toMatch(/\d/);
-    await expect.poll(() => storageItem(page, 'beaconcount')).toBe('');
-
-    // The same beacon again within its three minutes shows nothing more.
-    await page.locator('#signalPage .backbtn').click();
-    await nativeEvent(page, 'receivedSighting', 'B102', -50);
-    await page.clock.runFor(30100);
-    expect(await activeScreen(page)).not.toBe('signalPage');
-    await phone.close();
-  });
-
-  it('a showing the service did not take is sent again with the next one, also from another page', async () => {
-    const phone = await phoneWithClock();
-    const page = await syncedPage(phone, 'index.html');
-    await setFault('Beaconlog', '500');
-    await nativeEvent(page, 'receivedSighting', 'B103', -40);
-    await page.clock.runFor(30100);
-    await expect.poll(() => activeScreen(page)).toBe('signalPage');
-    await expect.poll(() => storageItem(page, 'beaconcount')).toContain('"id":"B103"');
-    await setFault('Beaconlog', null);
-
-    await page.goto(page.url().split('#')[0]!.replace('index.html', 'exhibitor.html'));
-    await waitStarted(page);
-    const before = (await serviceCalls('Beaconlog')).length;
-    await nativeEvent(page, 'receivedSighting', 'B104', -45);
-    await page.clock.runFor(30100);
-    await expect.poll(async () => (await serviceCalls('Beaconlog')).length).toBe(before + 1);
-    const sent = String((await serviceCalls('Beaconlog')).at(-1)![0]![1]);
-    expect((JSON.parse('[' + sent + ']') as Array<{ id: string }>).map((e) => e.id)).toEqual(['B103', 'B104']);
-    await expect.poll(() => storageItem(page, 'beaconcount')).toBe('');
-    await phone.close();
-  });
-});
-
-describe('push registration and notices', () => {
-  it('sends each token the push service gives, and shows a notice as the page\'s alert', async () => {
-    const phone = await newPhone();
-    const page = await syncedPage(phone, 'index.html');
-    const before = (await serviceCalls('AddPushNotifyDevice')).length;
-    await nativeEvent(page, 'pushToken', 'token-1');
-    await nativeEvent(page, 'pushToken', 'token-1');
-    await expect.poll(async () => (await serviceCalls('AddPushNotifyDevice')).length).toBe(before + 2);
-    expect((await serviceCalls('AddPushNotifyDevice')).at(-1)).toEqual([['EventID', '2017'], ['DeviceToken', 'token-1'], ['RawData', ''], ['Type', 'Android'], ['UserType', ' ']]);
-    expect(await storageItem(page, 'devicetoken')).toBe('token-1');
-
-    await nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
-    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Plenary moves to Hall B <at 10:00>');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-    await phone.close();
-  });
+  }, 240000);
 });

@@ -215,6 +215,10 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     // Two exhibitor and booth pairs whose star ids read the same: SID_ + 91 + 1151 and SID_ + 911 + 151.
     add(91, 'Collide One', '1151');
     add(911, 'Collide Two', '151');
+    // Ids holding the characters the old joined forms and decodings lost, and links that leave the app.
+    add('77~%41' as unknown as number, 'Tilde Percent One', '140', { description: 'See <a href="//evil.example/a">far</a> and <a href="http://@evil.example/b">at</a>.' });
+    add('78%7E2' as unknown as number, 'Tilde Percent Two', '14~%20');
+    add('N\u00001' as unknown as number, 'Nul Id', '142');
     writeFileSync(file, JSON.stringify(list));
     const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
     url = service.url;
@@ -224,6 +228,49 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
   afterAll(async () => {
     await close();
     for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a "~" and a "%41" in the exhibitor id', 'Tilde Percent One', 'Booth: 140'],
+    ['a "%7E" in the exhibitor id and "~%20" in the booth id', 'Tilde Percent Two', 'Booth: 14~%20'],
+    ['a NUL in the exhibitor id', 'Nul Id', 'Booth: 142'],
+  ])('a row with %s opens its detail', async (_what, name, booth) => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    await page.locator('#page2Content a', { hasText: name }).tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe(booth);
+    expect(await detail.locator('#companynametitle').innerText()).toContain(name);
+    await phone.close();
+  });
+
+  it('the detail page opens ids that arrive percent-encoded', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await page.goto(url + '/details.html?b=' + encodeURIComponent('77~%41') + '&bn=140');
+    await expect.poll(() => page.locator('#page1Content #companynametitle').innerText().catch(() => '')).toContain('Tilde Percent One');
+    await phone.close();
+  });
+
+  it('links in a description open in the in-app browser, never in the app\'s own window', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await page.route('http://evil.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    await page.locator('#page2Content a', { hasText: 'Tilde Percent One' }).tap();
+    const description = page.locator('#page4Content #showingDescription .description');
+    await expect.poll(() => description.locator('a').count()).toBe(2);
+    const here = page.url();
+    for (const [text, address] of [['far', 'http://evil.example/a'], ['at', 'http://evil.example/b']]) {
+      await description.locator('a', { hasText: text }).click();
+      await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toBe(address);
+      expect(page.url()).toBe(here);
+      await page.locator('.app-browser-close').click();
+    }
+    await phone.close();
   });
 
   it('a hostile company name shows as text, its description loses its scripts, and nothing runs', async () => {
@@ -279,7 +326,8 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     expect(await starOf('Collide Two').getAttribute('src')).toBe('img/addtoschedule.png');
     expect(await starOf('Collide One').getAttribute('src')).toBe('img/addtoschedulegray.png');
     expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '151~911' }]);
-    expect(await storageItem(page, 'ExistingSchEvent')).toBe('151~911');
+    // The planned sessions, a comma and a blank, then the planned exhibitors.
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe(', 151~911');
     await page.locator('.app-dialog-button').click();
 
     await starOf('Collide Two').tap();

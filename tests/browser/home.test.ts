@@ -244,6 +244,25 @@ describe('Meeting Information', () => {
     expect(await page.locator('#page1').isVisible()).toBe(true);
   });
 
+  it('shows a page of the documents folder in a sandboxed frame: a script in it does not run', async () => {
+    const venue = '/documents/Orvan2017/www/external/staticpage/3_Venue%20and%20Floor%20Plan.html';
+    const builtIn = await page.evaluate(async (p) => (await fetch(p)).text(), venue);
+    const planted = '<h1>Venue and Floor Plan</h1><script>localStorage.setItem("planted", "yes"); parent.document.title = "taken"</script>';
+    const put = (body: string) =>
+      page.evaluate(async ([p, b]) => (await caches.open('orvan-documents')).put(new URL(p, location.origin).href, new Response(b, { headers: { 'Content-Type': 'text/html; charset=utf-8' } })), [venue, body] as const);
+    await put(planted);
+    await openList();
+    await page.getByRole('button', { name: 'Venue and Floor Plan' }).click();
+    const frame = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Venue and Floor Plan');
+    expect(await page.locator('.app-browser-frame').getAttribute('sandbox')).toBe('allow-same-origin');
+    await page.waitForTimeout(300);
+    expect(await storageItem(page, 'planted')).toBeNull();
+    expect(await page.title()).not.toBe('taken');
+    await page.locator('.app-browser-close').click();
+    await put(builtIn);
+  });
+
   it('opens an external entry in the in-app browser while online', async () => {
     await page.route('https://orvan2017.example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Programme book</h1>' }));
     await openList();

@@ -88,13 +88,15 @@ describe('data sync', () => {
 
   it.each(['500', 'malformed', 'empty'])('with only the exhibitor list failing (%s), its row ends red though the listings arrive', async (fault) => {
     const { phone, page } = await syncedPhone();
+    const exhibitorRows = await count(page, 'MasterExhibitor');
+    expect(exhibitorRows).toBeGreaterThan(0);
     await setFault(EXHIBITOR_FILE, fault);
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
     const rows = await panelRows(page);
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncsession']!.slice(1)).toEqual(GREEN);
-    expect(await count(page, 'MasterExhibitor')).toBe(80);
+    expect(await count(page, 'MasterExhibitor')).toBe(exhibitorRows);
     await reloaded(page);
     await phone.close();
   });

@@ -102,3 +102,22 @@ describe('database facade', () => {
     expect((await query(db, 'SELECT v FROM b')).rows.item(0)['v']).toBe(sly);
   });
 });
+
+describe('texts are read whole', () => {
+  it.each([
+    ['a NUL inside', 'a\u0000b'],
+    ['a NUL at the end', 'ab\u0000'],
+    ['only a NUL', '\u0000'],
+    ['the empty text', ''],
+    ['characters beyond ASCII', 'Zoë\u0000東京 ✓'],
+  ])('%s comes back as stored, and finds its row', async (_what, text) => {
+    await query(db, 'CREATE TABLE t (id, v)');
+    await query(db, 'INSERT INTO t (id, v) VALUES (?, ?)', [text, 'x']);
+    expect((await query(db, 'SELECT id, v, length(CAST(id AS BLOB)) AS bytes FROM t')).rows.toArray()).toEqual([{ id: text, v: 'x', bytes: new TextEncoder().encode(text).length }]);
+    expect((await query(db, 'SELECT v FROM t WHERE id = ?', [text])).rows.toArray()).toEqual([{ v: 'x' }]);
+  });
+
+  it('keeps numbers, nulls and blobs as they are', async () => {
+    expect((await query(db, "SELECT 1 AS i, 2.5 AS r, NULL AS n, x'0001' AS b")).rows.toArray()).toEqual([{ i: 1, r: 2.5, n: null, b: new Uint8Array([0, 1]) }]);
+  });
+});

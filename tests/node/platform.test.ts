@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createSessionStore } from '../../src/platform/sessionStore.ts';
-import { memoryDocuments, safeRelativePath } from '../../src/platform/documents.ts';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { memoryDocuments, safeRelativePath, useDocuments } from '../../src/platform/documents.ts';
+import { download, getText, postText, setRequestTimeout } from '../../src/platform/http.ts';
 import { parseDateTimeText } from '../../src/shell/dates.ts';
 import { computeGlobals, gmtOffsetHours } from '../../src/shell/globals.ts';
 import { isOpenableAddress, resolveIntOrExt } from '../../src/shell/navigation.ts';
@@ -124,5 +127,33 @@ describe('documents folder paths resolved as the folder resolves addresses', () 
     await d.write('staticpage/x/../3_Venue%20and%20Floor%20Plan.html', 'new');
     expect(await (await d.read('staticpage/3_Venue and Floor Plan.html'))!.text()).toBe('new');
     expect(await d.list('staticpage/')).toEqual(['staticpage/3_Venue and Floor Plan.html']);
+  });
+});
+
+describe('a reply whose body stalls', () => {
+  it.each([
+    ['a download', (url: string) => download(url, 'stalled.zip')],
+    ['a text read', (url: string) => getText(url)],
+    ['a web-service post', (url: string) => postText(url, '{}')],
+  ])('fails %s within the request timeout, and writes nothing', async (_what, call) => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': '1000' });
+      res.write('PK');
+      // ...and the rest never comes.
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const folder = memoryDocuments();
+    useDocuments(folder);
+    setRequestTimeout(300);
+    try {
+      const started = Date.now();
+      await expect(call(`http://127.0.0.1:${(server.address() as AddressInfo).port}/x`)).rejects.toThrow(/timed out/);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(await folder.list()).toEqual([]);
+    } finally {
+      setRequestTimeout(30000);
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

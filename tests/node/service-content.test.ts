@@ -27,7 +27,7 @@ describe('content routes of the sample event service', () => {
     useXmlParser(() => new DOMParser({ onError: onErrorStopParsing }) as unknown as XmlParser);
     const values = configRow(parseConfigFile(await res.text())!);
     const at = (c: string) => values[CONFIG_COLUMNS.indexOf(c) - 1];
-    expect([at('login'), at('searchbyname'), at('mapfield1'), at('prizewinner')]).toEqual(['2', '1', 'Exhibit Hall', '0']);
+    expect([at('login'), at('searchbyname'), at('mapfield1'), at('prizewinner')]).toEqual(['2', '1', 'Venue Map', '0']);
   });
 
   it('serves the exhibitor list of the new API and nothing for another event', async () => {

@@ -44,7 +44,7 @@ const ids = (list: Rec[]) => list.map((r) => r['Userid']);
 
 describe('the registrant search', () => {
   it.each([
-    ['a blank search of all registrants, self left out, by name', {}, ['10235', '10237', '10238', '10234']],
+    ['a blank search of all registrants, self left out, by name', {}, ['10243', '10235', '10237', '10242', '10238', '10234', '10245', '10246', '10244']],
     ['the residents only', { RID: '4/12' }, ['10238']],
     ['the exhibitors only', { RID: '21' }, ['10237']],
     ['nurses by a part of the last name, any case', { RID: '5/6', Last: "d'arcy" }, ['10235']],

@@ -93,6 +93,9 @@ const FAILED_REPLIES: Array<[string, Reply]> = [
   ['an error object', { d: { Message: 'failed' } }],
   ['a failed request', { status: 500, body: '{"Message":"boom"}' }],
   ['a reply that is no JSON', { body: '{"d":' }],
+  ['a list holding an error text', { d: ['Error: object reference not set'] }],
+  ['a list holding a null', { d: [null] }],
+  ['a list holding a record and an error text', { d: [{ AppointmentID: '1' }, 'Error'] }],
 ];
 
 describe('plan and profile exchange', () => {

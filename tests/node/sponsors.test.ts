@@ -7,7 +7,7 @@ import { pushRegistrationBody } from '../../src/engagement/pushNotices.ts';
 import { postsOf } from '../../src/engagement/postsScreen.ts';
 import { DEFAULT_TIMING, OlderPipeline, acceptedBeaconsOf, olderLogBody, olderLogEntry, timingOf } from '../../src/engagement/olderBeacons.ts';
 import { parseBody } from '../../service/body.ts';
-import { engagementMethods } from '../../service/methods/engagement.ts';
+import { advertMethods } from '../../service/methods/adverts.ts';
 import { searchPosts } from '../../service/socialSite.ts';
 import type { MethodContext } from '../../service/method.ts';
 
@@ -209,7 +209,7 @@ describe('the beacon log', () => {
       expect(members).toEqual([['Beaconid', pending], ['Eventid', '2017']]);
       const list = JSON.parse('[' + members[0]![1] + ']') as Array<{ ImageName: string }>;
       expect(list.map((e) => e.ImageName)).toEqual(Array(i + 1).fill("O'Rourke \"Imaging\""));
-      expect(engagementMethods['Beaconlog']!({ Beaconid: pending, Eventid: '2017' }, {} as MethodContext)).toBe('success');
+      expect(advertMethods['Beaconlog']!({ Beaconid: pending, Eventid: '2017' }, {} as MethodContext)).toBe('success');
     }
   });
 });
@@ -269,6 +269,6 @@ describe('the older beacon pipeline', () => {
     const text = olderLogEntry(entries[0]!, '1', 'Sun Oct 01 2017');
     expect(JSON.parse(text)).toEqual({ beaconid: 'A', type: 'ad', advertname: 'A', venueid: '1', eventid: '1016', date: 'Sun Oct 01 2017', devicetype: 'Android' });
     expect(parseBody(olderLogBody(text)).members).toEqual([['Beaconid', text]]);
-    expect(engagementMethods['Beaconlog']!({ Beaconid: text }, {} as MethodContext)).toBe('success');
+    expect(advertMethods['Beaconlog']!({ Beaconid: text }, {} as MethodContext)).toBe('success');
   });
 });

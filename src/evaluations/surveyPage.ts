@@ -1,0 +1,25 @@
+/** Script of the survey page: the welcome screen and the survey form. */
+import { startShell } from '../shell/startup.ts';
+import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
+import { toggleLoginForms } from '../shell/accountForms.ts';
+import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
+import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
+import { invoke } from '../shell/operations.ts';
+import { help } from './formControls.ts';
+import { startGenEval } from './surveyScreen.ts';
+
+export const SURVEY_SCROLLERS = ['page', 'page1', 'loginpanel'] as const;
+
+fillFooterBars();
+bindPageActions({
+  back: clickbackbutton,
+  sync: () => invoke('syncData'),
+  myplan: goToMyPlan,
+  help: () => help(),
+  startGenEval: () => void startGenEval(),
+});
+void startShell().then(() => {
+  document.documentElement.dataset['started'] = 'true';
+});
+toggleLoginForms();
+setUpScrollers(SURVEY_SCROLLERS);

@@ -1,0 +1,2 @@
+/* The hall folder's own ready handler: it has nothing to do. */
+document.addEventListener("DOMContentLoaded", function () {});
