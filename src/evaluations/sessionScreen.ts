@@ -353,3 +353,10 @@ export function sessComMsg(kind: string): void {
   if (kind === 'Completed') void notice(certificateText(), 'Thank you', sesEvalCallBack1);
   else if (kind === 'notPaid') void notice(notPurchasedText(), 'Thank you', sesEvalCallBack1);
 }
+
+/** The callback of a nurse notice no step shows: on its first button, acknowledged and started again. */
+export function nurseCallBack(button: number, sessionId: string, code: string, start: string, end: string): void {
+  if (button !== 1) return;
+  kv.setItem(nurseKey(sessionId), 'True');
+  sessionEval(sessionId, code, start, end);
+}

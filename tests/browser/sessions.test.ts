@@ -292,3 +292,66 @@ describe('the program page', () => {
     await phone.close();
   });
 });
+
+describe('the lists no menu offers, reached by name', () => {
+  const invoke = (page: Page, name: string, ...args: string[]) =>
+    page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): unknown } }).orvanDebug.invoke(n, ...a), [name, args] as const);
+
+  it('the schedule of a day toggles an item in the signed-in plan and asks for its calendar entry', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await invoke(page, 'scheduleDateLists');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Schedule By Day', 'Coming Soon', '']);
+    await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent, addtocalendar) VALUES (1, '10234', 'ana@example.org', '1001', '', '', '')");
+    await page.evaluate(() => {
+      localStorage.setItem('Uname', '10234');
+      localStorage.setItem('ExistingSchEvent', '1001');
+    });
+    await invoke(page, 'getScheduleEvent', '10/6/2017 12:00:00 AM');
+    await expect.poll(() => page.locator('#page2Content .scheduletable th').innerText()).toBe('Friday, October 06, 2017');
+    const first = page.locator('#page2Content .scheduletable tr').nth(1);
+    expect(await first.innerText()).toContain('Registration Open');
+    await shot(page, '/tmp/schedule.png');
+    await page.locator('#SID_1').tap();
+    await expect.poll(() => dialogText(page)).toContain('This Event is added to My Schedule successfully');
+    expect(await page.locator('#SID_1').getAttribute('src')).toBe('img/addtoschedule.png');
+    expect(await sqlRows(page, 'SELECT scheduleevent FROM UserPlans')).toEqual([{ scheduleevent: '1' }]);
+    // The plan's session stays lit in the key the lists read.
+    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001,1');
+    await page.getByRole('button', { name: 'OK' }).tap();
+
+    await invoke(page, 'addEventToCalendar', '1');
+    await expect.poll(() => dialogText(page)).toContain('This schedule is added to MyCalendar successfully.');
+    expect(await sqlRows(page, 'SELECT addtocalendar FROM UserPlans')).toEqual([{ addtocalendar: '1' }]);
+    expect(await page.evaluate(() => localStorage.getItem('ExistingAddedCal'))).toBe('1');
+    await phone.close();
+  });
+
+  it('the show highlights publish a day once it has begun, and the abstracts search lists what the device holds', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await invoke(page, 'showHightLights');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Coming Soon']);
+    const past = String(Date.UTC(2017, 9, 6, 7));
+    const future = String(Date.now() + 86400000 * 400);
+    await sqlRows(page, 'INSERT INTO Showhighlight (id, SDate, Title, Summary, Details, OrderNo) VALUES (1, ?, ?, ?, ?, 1), (2, ?, ?, ?, ?, 1)', [
+      past, 'Opening%20day', '%3Cb%3EBusy%3C/b%3E%20halls%3Cscript%3Ewindow.owned%3D1%3C/script%3E', 'All%20the%20details.', future, 'Later', 'x', 'y',
+    ]);
+    await invoke(page, 'showHightLights');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
+    await tapRow(page, 'page1', 'Friday');
+    await expect.poll(() => page.locator('#page2Content .highlight').count()).toBe(1);
+    expect(await page.locator('#page2Content .summary').innerText()).toBe('Busy halls');
+    expect(await page.locator('#page2Content script').count()).toBe(0);
+    await page.locator('#showdeta_1').tap();
+    await expect.poll(() => page.locator('#page3Content .details').innerText()).toBe('All the details.');
+
+    await sqlRows(page, "UPDATE Sessions SET category5 = '401-460' WHERE SessionID = '1001' AND Type = 'S'");
+    await invoke(page, 'searchByAbsBoothNumber');
+    await expect.poll(() => trimmedRows(page, 'page2')).toEqual(['Abstracts Search (Search By Abstracts Number)', '401-460', '']);
+    await invoke(page, 'searchByAbsAuthor');
+    await expect.poll(() => rowsOf(page, 'page2')).toContain('U-Z');
+    await shot(page, '/tmp/abstract-authors.png');
+    await phone.close();
+  });
+});
