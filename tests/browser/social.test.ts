@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem } from './app.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
@@ -196,6 +196,19 @@ describe('friends and messages between two attendees', () => {
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
     expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+
+    // The plan page, once built, sends the flag set on the friends list and the read marks.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    const flagsSent = async () => {
+      const sentFlags = (await (await fetch(serviceUrl() + '/__service/requests?method=MyFriendstatus')).json()) as Array<{ members: unknown }>;
+      return sentFlags.map((r) => JSON.stringify(r.members)).filter((m) => m.includes('10234'));
+    };
+    await poll(async () => (await flagsSent()).some((m) => m.includes('SPK-901~1'))).toBe(true);
+    await poll(() => storageItem(page, 'pendingFriendStatus')).toBeNull();
+    // The plan page carries the scan screen and the sending overlay too.
+    expect(await page.locator('#kelQScanPage #kelQScanBtn').count()).toBe(1);
+    expect(await page.locator('#composeProgress').count()).toBe(1);
     await phone.close();
   }, 180000);
 
