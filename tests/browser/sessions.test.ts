@@ -176,6 +176,27 @@ describe('the home page', () => {
 });
 
 describe('the program page', () => {
+  it('the plan button of a signed-in attendee adds the session and lights its star in the list behind', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
+    await page.evaluate(() => localStorage.setItem('Uname', '10234'));
+    await page.getByText('Program By Day').tap();
+    await tapRow(page, 'page1', 'Friday');
+    await tapRow(page, 'page2', '08:00 AM - 11:00 AM');
+    await expect.poll(() => page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedulegray.png');
+    await tapRow(page, 'page3', 'Small-Field Dosimetry');
+    await detail(page).waitFor();
+    await detail(page).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
+    await expect.poll(() => dialogText(page)).toContain('This Session is added to My Schedule successfully');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1002' }]);
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page3');
+    expect(await page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedule.png');
+    await phone.close();
+  });
+
   it('Program By Day leads to a day, a slot and a session; back keeps the slot list', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
