@@ -38,6 +38,19 @@ async function answer(page: Page, text: string, button = 'OK'): Promise<void> {
 
 const plan = (page: Page) => page.locator('#myPlansList');
 
+/** Waits until the screen holding the element has ended its scroll (the note editor scrolls itself into view). */
+async function scrollSettled(page: Page, selector: string): Promise<void> {
+  const top = () => page.locator(selector).evaluate((e) => e.closest('.screen-content')?.scrollTop ?? 0);
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await top();
+    const still = now === last;
+    last = now;
+    return still;
+  }, { timeout: 5000, interval: 150 }).toBe(true);
+}
+
+
 describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
     const phone = await newPhone();
@@ -133,6 +146,7 @@ describe('notes, requests and appointments', () => {
     const box = page.locator('#page4Content #mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     expect(await box.getAttribute('placeholder')).toBe('Write Your Note Here!');
+    await scrollSettled(page, '#page4Content');
     await page.locator('#page4Content .savenote').tap();
     await answer(page, 'Please Write Your Note!');
     const text = 'Ask about "Halo" – 20% off?\nSecond line & <b>more</b>';
@@ -247,6 +261,7 @@ describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
     await signedIn(page, '10245');
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
     await page.goto(serviceUrl() + '/myplan.html');
@@ -259,6 +274,7 @@ describe('the session detail on the plan page', () => {
     const box = detail.locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     await box.fill('Dose "limits" – 5% margin');
+    await scrollSettled(page, '#sesDetailPage5Con');
     await detail.locator('.savenote').tap();
     await answer(page, 'This Session Note has been added Successfully!');
     expect(await sqlRows(page, 'SELECT sessionID, sessionTitle, notesID FROM SessionNotes')).toEqual([{ sessionID: '1002', sessionTitle: 'Small-Field%20Dosimetry', notesID: 'no' }]);
