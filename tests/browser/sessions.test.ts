@@ -297,18 +297,24 @@ describe('the program page', () => {
     await phone.close();
   });
 
-  it('works without a connection once synced, its pictures loaded from the documents copy', async () => {
+  it('starts and works without a connection once synced, every picture loaded', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
+    // The app's files come from its precache once the service worker holds them.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    await phone.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
-    await phone.setOffline(true);
     await page.getByText('Program By Speaker').tap();
     await openSpeakerSession(page, 'E-F', 'Elin Sorensen', /October 06/, 'Adaptive Therapy in Daily Practice');
     const room = detail(page).locator('img.roomzoom');
     await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    // The documents copy answers without a connection; the app's own pictures come with the app's precache.
-    expect(failed.filter((u) => u.includes('/Orvan2017/'))).toEqual([]);
+    const broken = () =>
+      page.locator('#sesDetailPage img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')));
+    await expect.poll(broken).toEqual([]);
+    expect(failed.filter((u) => new URL(u).origin === new URL(page.url()).origin && !u.includes('.asmx/'))).toEqual([]);
     await shot(page, '/tmp/offline-detail.png');
     await phone.close();
   });
