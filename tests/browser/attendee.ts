@@ -3,6 +3,11 @@ import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startSettled, storageItem, waitStarted } from './app.ts';
 
+/** Waits as a user would on a busy phone: a screen may take some seconds to settle. */
+export function poll<T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) {
+  return expect.poll(fn, { timeout: 10000, ...options });
+}
+
 /** What a test does through an operation no page links. */
 export function operation(page: Page, name: string, ...args: string[]): Promise<void> {
   return page.evaluate(([n, a]) => void (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
@@ -20,8 +25,8 @@ export async function signOn(page: Page, badge: string): Promise<void> {
   await frame.locator('input[name="badge"]').fill(badge);
   await frame.locator('input[name="password"]').fill('orvan2017');
   await frame.locator('button[type="submit"]').click();
-  await expect.poll(() => storageItem(page, 'Uname')).toBe(badge);
-  await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+  await poll(() => storageItem(page, 'Uname')).toBe(badge);
+  await poll(() => page.locator('.app-browser').count()).toBe(0);
   await waitStarted(page);
 }
 

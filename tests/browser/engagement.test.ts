@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, serviceUrl, setFault, startPage, startSettled, storageItem, sqlRows, waitStarted } from './app.ts';
-import { signOn } from './attendee.ts';
+import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
 
@@ -11,7 +11,7 @@ const logged = async (method: string) => (await (await fetch(serviceUrl() + '/__
 const membersOf = (r: { members: Record<string, string> | Array<[string, string]> }) => (Array.isArray(r.members) ? Object.fromEntries(r.members) : r.members);
 
 async function dismiss(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.locator('.app-dialog-message').textContent(), { timeout: 20000 }).toBe(text);
+  await poll(() => page.locator('.app-dialog-message').textContent(), { timeout: 20000 }).toBe(text);
   await page.locator('.app-dialog-button').first().click();
 }
 
@@ -44,11 +44,11 @@ describe('the research-question campaign', () => {
     await setFault('TessalyQuestion', '500');
     try {
       await page.getByRole('button', { name: 'SUBMIT' }).click();
-      await expect.poll(async () => (await logged('TessalyQuestion')).length).toBe(before + 1);
+      await poll(async () => (await logged('TessalyQuestion')).length).toBe(before + 1);
     } finally {
       await setFault('TessalyQuestion', null);
     }
-    await expect.poll(() => page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
+    await poll(() => page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
     expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
@@ -107,7 +107,7 @@ describe('the sponsor passport', () => {
       }
       await page.locator(`.ppentry[data-sid="${code}"]`).getByRole('button', { name: 'Read QR Code' }).click();
       await dismiss(page, 'Thank you for visiting');
-      await expect.poll(() => page.locator(`.ppentry[data-sid="${code}"] img.ppstamp`).getAttribute('alt')).toBe('Visited');
+      await poll(() => page.locator(`.ppentry[data-sid="${code}"] img.ppstamp`).getAttribute('alt')).toBe('Visited');
       if (i < CODES.length - 1) {
         expect(await page.locator('#qrcount').textContent()).toBe(`You need to scan ${CODES.length - i - 1} of 6`);
         expect(await page.locator('#submitscan').isVisible()).toBe(false);
@@ -121,16 +121,16 @@ describe('the sponsor passport', () => {
     expect(await centre.locator('.ppbooth').count()).toBe(0);
     expect(await centre.getByRole('button', { name: 'Map' }).count()).toBe(0);
     // The sample event's prize switch is 0: the status line goes.
-    await expect.poll(() => page.locator('#qrcount').isVisible()).toBe(false);
+    await poll(() => page.locator('#qrcount').isVisible()).toBe(false);
     expect(await storageItem(page, 'prizewinner')).toBe('0');
     expect(await storageItem(page, 'scannedBooths')).toBe('7');
     // With the switch on, the line links the prize winners' page.
     await page.evaluate(() => localStorage.setItem('prizewinner', '1'));
     await page.evaluate(() => (document.querySelector('[data-action="openPPLogin"]') as HTMLElement).click());
-    await expect.poll(() => page.locator('#qrcount').textContent()).toBe(' Prize Winners');
+    await poll(() => page.locator('#qrcount').textContent()).toBe(' Prize Winners');
     await page.locator('#qrcount').getByRole('button').click();
-    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
-    await expect.poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');
+    await poll(() => page.locator('.app-browser-address').inputValue()).toContain('/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
+    await poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');
     await page.locator('.app-browser-close').click();
     await page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Detail' }).click();
     await page.locator('#page3Content .ppdetails').waitFor();
@@ -145,6 +145,12 @@ describe('the sponsor passport', () => {
     expect(await storageItem(page, 'submittedStatus')).toBe('1');
     expect(await page.locator('#submitscan').isVisible()).toBe(false);
     await shot(page, 'passport-complete');
+
+    // "Map" opens the hall map at the sponsor's booth, the route starting at the hall entrance.
+    await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Map' }).click()]);
+    const map = new URL(page.url());
+    expect(map.pathname).toMatch(/\/Orvan2017\/www\/external\/svg\/svg\.html$/);
+    expect([...map.searchParams]).toEqual([['boothid', '315'], ['xpos', '490'], ['ypos', '850'], ['back', 'passport']]);
     await phone.close();
   }, 240000);
 });

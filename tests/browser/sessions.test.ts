@@ -87,6 +87,14 @@ describe('session detail', () => {
     await page.locator('.app-browser-close').click();
     await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
+    // The linked talk opens its abstract on the abstracts site's detail page.
+    await d.locator('.abstractlink').tap();
+    const site = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => site.locator('h1').innerText()).toBe('ORVAN 2017 Abstract Detail');
+    expect(await site.locator('td[data-key]').allInnerTexts()).toEqual(['2017', '1001', '402', '3', expect.stringMatching(/^\d{13}$/)]);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+
     // The directions button leads to the directions to room 101 on this page's own screen.
     await d.locator('.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
@@ -155,6 +163,26 @@ describe('session detail', () => {
 });
 
 describe('the home page', () => {
+  it('Abstracts and Posters open their sites in the in-app browser with the date text', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'index.html');
+    page.setDefaultTimeout(15000);
+    for (const [tile, path, title] of [['#icons1', '/orvan2017abstract', 'ORVAN 2017 Abstracts'], ['#icons5', '/orvan2017abstract/poster.html', 'ORVAN 2017 Posters']]) {
+      await page.locator(tile!).tap();
+      const frame = page.frameLocator('.app-browser-frame');
+      await expect.poll(() => frame.locator('h1').innerText()).toBe(title);
+      const date = await frame.locator('td[data-key="date"]').innerText();
+      // The long date text of the phone, in its own zone.
+      expect(date).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT-0[78]00 \(.+\)$/);
+      expect(new URL(await page.locator('.app-browser-frame').getAttribute('src') ?? '', page.url()).pathname).toBe(path);
+      await shot(page, `/tmp/site${tile}.png`);
+      await page.locator('.app-browser-close').click();
+      await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+    }
+    expect(await views(page)).toEqual(expect.arrayContaining(['Program Search Abstracts', 'Program Search Posters']));
+    await phone.close();
+  });
+
   it('Speakers leads through a letter group, a speaker and a day to a session detail on its own screens', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'index.html');
@@ -176,6 +204,27 @@ describe('the home page', () => {
 });
 
 describe('the program page', () => {
+  it('the plan button of a signed-in attendee adds the session and lights its star in the list behind', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
+    await page.evaluate(() => localStorage.setItem('Uname', '10234'));
+    await page.getByText('Program By Day').tap();
+    await tapRow(page, 'page1', 'Friday');
+    await tapRow(page, 'page2', '08:00 AM - 11:00 AM');
+    await expect.poll(() => page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedulegray.png');
+    await tapRow(page, 'page3', 'Small-Field Dosimetry');
+    await detail(page).waitFor();
+    await detail(page).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
+    await expect.poll(() => dialogText(page)).toContain('This Session is added to My Schedule successfully');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1002' }]);
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page3');
+    expect(await page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedule.png');
+    await phone.close();
+  });
+
   it('Program By Day leads to a day, a slot and a session; back keeps the slot list', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
@@ -276,18 +325,24 @@ describe('the program page', () => {
     await phone.close();
   });
 
-  it('works without a connection once synced, its pictures loaded from the documents copy', async () => {
+  it('starts and works without a connection once synced, every picture loaded', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
+    // The app's files come from its precache once the service worker holds them.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    await phone.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
-    await phone.setOffline(true);
     await page.getByText('Program By Speaker').tap();
     await openSpeakerSession(page, 'E-F', 'Elin Sorensen', /October 06/, 'Adaptive Therapy in Daily Practice');
     const room = detail(page).locator('img.roomzoom');
     await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    // The documents copy answers without a connection; the app's own pictures come with the app's precache.
-    expect(failed.filter((u) => u.includes('/Orvan2017/'))).toEqual([]);
+    const broken = () =>
+      page.locator('#sesDetailPage img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')));
+    await expect.poll(broken).toEqual([]);
+    expect(failed.filter((u) => new URL(u).origin === new URL(page.url()).origin && !u.includes('.asmx/'))).toEqual([]);
     await shot(page, '/tmp/offline-detail.png');
     await phone.close();
   });

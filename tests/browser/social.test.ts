@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem } from './app.ts';
-import { attendee, operation } from './attendee.ts';
+import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
 
@@ -10,7 +10,7 @@ afterAll(closeBrowser);
 const screen = (page: Page, id: string) => page.locator('#' + id);
 const alertText = (page: Page) => page.locator('.app-dialog-message');
 async function dismiss(page: Page, text: string): Promise<void> {
-  await expect.poll(() => alertText(page).textContent()).toBe(text);
+  await poll(() => alertText(page).textContent()).toBe(text);
   await page.locator('.app-dialog-button').first().click();
 }
 
@@ -36,7 +36,7 @@ describe('friends and messages between two attendees', () => {
     await dismiss(a, 'Added to My Friends list successfully');
     expect(await sqlRows(a, 'SELECT friendid, FirstName, active FROM FriendsList')).toEqual([{ friendid: '10237', FirstName: 'Marta', active: '1' }]);
     // The last result was added: the search goes back a screen.
-    await expect.poll(() => a.evaluate(() => location.hash)).toBe('#page2');
+    await poll(() => a.evaluate(() => location.hash)).toBe('#page2');
 
     // A second add of the same registrant is refused before any request.
     await operation(a, 'addFriend', '10237');
@@ -60,7 +60,7 @@ describe('friends and messages between two attendees', () => {
     const phoneB = await newPhone();
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
-    await expect.poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
+    await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
     await screen(b, 'page2').getByRole('button', { name: /Inbox/ }).click();
     const row = screen(b, 'page3').locator('.inboxlist', { hasText: "Sam O'Neill" });
     await row.waitFor();
@@ -84,7 +84,7 @@ describe('friends and messages between two attendees', () => {
 
     // A's refresh (run at the end of the plan page) brings the reply.
     await operation(a, 'autosyncMyMessages');
-    await expect.poll(() => sqlRows(a, "SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Inbox'")).toEqual([{ Textmessage: 'Yes%2C%20see%20you%20at%2010.' }]);
+    await poll(() => sqlRows(a, "SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Inbox'")).toEqual([{ Textmessage: 'Yes%2C%20see%20you%20at%2010.' }]);
     expect(await storageItem(a, 'newmessage')).toBe('1');
     await operation(a, 'myInboxModule');
     await screen(a, 'page3').getByText('Marta Kowalczyk').waitFor();
@@ -105,10 +105,10 @@ describe('friends and messages between two attendees', () => {
       await screen(page, 'kelQScanPage').getByRole('button', { name: 'Start Scan' }).waitFor();
       await shot(page, 'social-scan');
       await page.getByRole('button', { name: 'Start Scan' }).click();
-      await expect.poll(() => alertText(page).textContent(), { timeout: 20000 }).toBe('Would you like to add this profile to your friends list');
+      await poll(() => alertText(page).textContent(), { timeout: 20000 }).toBe('Would you like to add this profile to your friends list');
       await page.locator('.app-dialog-button', { hasText: 'OK' }).click();
       await dismiss(page, 'Added to My Friends list successfully');
-      await expect.poll(() => sqlRows(page, "SELECT friendid, FirstName, active FROM FriendsList WHERE friendid = '10235'")).toEqual([
+      await poll(() => sqlRows(page, "SELECT friendid, FirstName, active FROM FriendsList WHERE friendid = '10235'")).toEqual([
         { friendid: '10235', FirstName: 'José & Marie', active: '1' },
       ]);
       expect(await page.locator('.scanner-overlay').count()).toBe(0);
@@ -119,7 +119,7 @@ describe('friends and messages between two attendees', () => {
       // Its own share overlay shows its personal code.
       await operation(b, 'kelQModule');
       await b.locator('#kelqimage').waitFor();
-      await expect.poll(() => b.locator('#kelqimage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await poll(() => b.locator('#kelqimage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await shot(b, 'social-share');
       await b.getByRole('button', { name: 'Close' }).click();
       expect(await b.locator('#syncPanelloginKqe').isVisible()).toBe(false);
@@ -156,7 +156,7 @@ describe('friends and messages between two attendees', () => {
     const page = await attendee(phone, '10234', async (p) => {
       // Before the first sync there is no personal QR image yet: the overlay says so.
       await operation(p, 'kelQModule');
-      await expect.poll(() => p.locator('.noqrimage').textContent()).toBe('Your personal QR code is shown here after your next Data Sync.');
+      await poll(() => p.locator('.noqrimage').textContent()).toBe('Your personal QR code is shown here after your next Data Sync.');
       await shot(p, 'social-share-no-image');
       await operation(p, 'cancelkelQ');
     });
@@ -168,7 +168,7 @@ describe('friends and messages between two attendees', () => {
     await shot(page, 'social-friends');
     expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Inactive');
     await page.locator('#friendstatus_0').click();
-    await expect.poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
+    await poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
     expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Active');
 
     // The newly active friend is offered; a failing service keeps the message in the form.
@@ -179,7 +179,7 @@ describe('friends and messages between two attendees', () => {
     await setFault('ComposeMessage', '500');
     try {
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect.poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
+      await poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
     } finally {
       await setFault('ComposeMessage', null);
     }
@@ -196,6 +196,19 @@ describe('friends and messages between two attendees', () => {
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
     expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+
+    // The plan page, once built, sends the flag set on the friends list and the read marks.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    const flagsSent = async () => {
+      const sentFlags = (await (await fetch(serviceUrl() + '/__service/requests?method=MyFriendstatus')).json()) as Array<{ members: unknown }>;
+      return sentFlags.map((r) => JSON.stringify(r.members)).filter((m) => m.includes('10234'));
+    };
+    await poll(async () => (await flagsSent()).some((m) => m.includes('SPK-901~1'))).toBe(true);
+    await poll(() => storageItem(page, 'pendingFriendStatus')).toBeNull();
+    // The plan page carries the scan screen and the sending overlay too.
+    expect(await page.locator('#kelQScanPage #kelQScanBtn').count()).toBe(1);
+    expect(await page.locator('#composeProgress').count()).toBe(1);
     await phone.close();
   }, 180000);
 
@@ -203,7 +216,7 @@ describe('friends and messages between two attendees', () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'session.html');
     await operation(page, 'kelQModule');
-    await expect.poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
+    await poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
     expect(await page.locator('#opacitybglogin').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Close' }).click();
     expect(await page.locator('#syncPanelloginKqe').isVisible()).toBe(false);
