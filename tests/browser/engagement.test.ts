@@ -145,6 +145,12 @@ describe('the sponsor passport', () => {
     expect(await storageItem(page, 'submittedStatus')).toBe('1');
     expect(await page.locator('#submitscan').isVisible()).toBe(false);
     await shot(page, 'passport-complete');
+
+    // "Map" opens the hall map at the sponsor's booth, the route starting at the hall entrance.
+    await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Map' }).click()]);
+    const map = new URL(page.url());
+    expect(map.pathname).toMatch(/\/Orvan2017\/www\/external\/svg\/svg\.html$/);
+    expect([...map.searchParams]).toEqual([['boothid', '315'], ['xpos', '490'], ['ypos', '850'], ['back', 'passport']]);
     await phone.close();
   }, 240000);
 });
