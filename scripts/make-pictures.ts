@@ -644,8 +644,9 @@ for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
     c.paint(circle(w / 2, 200, 110), WHITE);
     c.paint(union(segment(w / 2 - 50, 210, w / 2 - 10, 250, 18), segment(w / 2 - 10, 250, w / 2 + 60, 160, 18)), ground);
     c.paint(words(name, (w - wordsWidth(name, 7)) / 2, 350, 7), WHITE);
-    c.paint(roundRect(w / 2 - 120, 470, w / 2 + 120, 540, 14), WHITE);
-    c.paint(words(line, (w - wordsWidth(line, 5)) / 2, 488, 5), INK);
+    const lineWidth = wordsWidth(line, 5);
+    c.paint(roundRect((w - lineWidth) / 2 - 24, 470, (w + lineWidth) / 2 + 24, 540, 14), WHITE);
+    c.paint(words(line, (w - lineWidth) / 2, 488, 5), INK);
     save(`external/sponsers/${file}.jpg`, jpeg(c));
   }
 }
