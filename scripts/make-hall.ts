@@ -51,7 +51,7 @@ function label(text: string, x: number, y: number, size: number, anchor: 'start'
     `<text x="${n(x)}" y="${n(y)}" font-size="${size}" text-anchor="${anchor}">${esc(text)}</text>`;
 }
 
-const SIZES = { 1: [6, 5], 2: [3.2, 3.2], 3: [2.4, 3.2] } as const;
+const SIZES = { 1: [4, 4], 2: [3.2, 3.2], 3: [2.4, 3.2] } as const;
 
 function layer(k: 1 | 2 | 3): string {
   const booths = BOOTHS.filter((b) => layerOf(b) === k);

@@ -618,3 +618,103 @@ save('img/no-video-available.jpg', jpeg(placeholder(320, 180, 'NO VIDEO', (c) =>
   badge(c, 16, 16, 13);
   save('img/favicon.png', png(c));
 }
+
+// The passport game: a logo per sponsor (its initial in a disc and its name), the supporters'
+// pictures, the visited and not-visited stamps, the start button and the prize winners' link.
+{
+  const logos: Array<[file: string, name: string, colour: RGBA]> = [
+    ['2002', 'ARCLIGHT', [214, 69, 93, 255]],
+    ['2003', 'BELVANE', [31, 122, 140, 255]],
+    ['2005', 'CALDERWELL', [106, 76, 147, 255]],
+    ['2006', 'CINDERPATH', [46, 125, 50, 255]],
+    ['2007', 'CORVANE', [240, 165, 0, 255]],
+    ['00000', 'ORVAN', BRAND],
+  ];
+  for (const [file, name, colour] of logos) {
+    const c = new Canvas(240, 120, [255, 255, 255, 255]);
+    c.paint(roundRect(2, 2, 238, 118, 14), colour);
+    c.paint(roundRect(6, 6, 234, 114, 11), WHITE);
+    c.paint(circle(120, 46, 28), colour);
+    c.paint(centred(name[0]!, 120, 46, 5), WHITE);
+    c.paint(centred(name, 120, 96, name.length > 8 ? 2.6 : 3.2), colour);
+    save(`external/passport/${file}.png`, png(c));
+  }
+  const supporters: Array<[file: string, name: string, colour: RGBA]> = [
+    ['supporter_velmora', 'VELMORA', TEAL],
+    ['supporter_northfield', 'NORTHFIELD', [28, 96, 128, 255]],
+  ];
+  for (const [file, name, colour] of supporters) {
+    const c = new Canvas(300, 100, [255, 255, 255, 255]);
+    c.paint(roundRect(0, 0, 300, 100, 12), colour);
+    c.paint(heart(50, 52, 26), WHITE);
+    c.paint(words(name, 92, 30, 3), WHITE);
+    c.paint(words('SUPPORTER', 92, 62, 2), GOLD);
+    save(`external/passport/${file}.png`, png(c));
+  }
+  // Visited: a green stamp with a tick; not visited: a grey dashed ring.
+  const visited = new Canvas(64, 64);
+  visited.paint(circle(32, 32, 29), GREEN);
+  visited.paint(union(segment(18, 33, 28, 43, 6), segment(28, 43, 47, 22, 6)), WHITE);
+  save('external/passport/stamp_visited.png', png(visited));
+  const open = new Canvas(64, 64);
+  open.paint((x, y) => ring(32, 32, 24, 29)(x, y) && Math.floor((Math.atan2(y - 32, x - 32) + Math.PI) / (Math.PI / 8)) % 2 === 0, GREY);
+  open.paint(circle(32, 32, 4), GREY);
+  save('external/passport/stamp_notvisited.png', png(open));
+  const start = new Canvas(320, 72);
+  start.paint(roundRect(0, 0, 320, 72, 36), BRAND);
+  start.paint(centred('START', 160, 36, 5), WHITE);
+  save('external/passport/start_button.png', png(start));
+  const winners = new Canvas(200, 56);
+  winners.paint(roundRect(0, 0, 200, 56, 10), GOLD);
+  winners.paint(union(roundRect(16, 12, 40, 30, 6), rect(26, 30, 30, 40), rect(20, 40, 36, 44)), INK);
+  winners.paint(words('WINNERS', 52, 21, 2), INK);
+  save('external/passport/prize_winners.png', png(winners));
+}
+
+// The four beacon adverts: one picture per sponsor, each with its own colours and name.
+{
+  const adverts: Array<[file: string, name: string, line: string, ground: RGBA, accent: RGBA]> = [
+    ['advert_lumenaxis', 'LUMENAXIS', 'BOOTH 212', [20, 66, 96, 255], TEAL],
+    ['advert_meridian', 'MERIDIAN', 'BOOTH 105', [96, 32, 60, 255], GOLD],
+    ['advert_fenwarden', 'FENWARDEN', 'BOOTH 318', [28, 84, 40, 255], [150, 214, 120, 255]],
+    ['advert_nuvelle', 'NUVELLE', 'BOOTH 207', [60, 44, 110, 255], [214, 69, 93, 255]],
+  ];
+  for (const [file, name, line, ground, accent] of adverts) {
+    const w = 480;
+    const h = 640;
+    const c = new Canvas(w, h, [255, 255, 255, 255]);
+    c.paint(rect(0, 0, w, h), ground);
+    c.paint(polygon([[0, h * 0.62], [w, h * 0.48], [w, h], [0, h]]), accent);
+    c.paint(circle(w / 2, 200, 110), WHITE);
+    c.paint(union(segment(w / 2 - 50, 210, w / 2 - 10, 250, 18), segment(w / 2 - 10, 250, w / 2 + 60, 160, 18)), ground);
+    c.paint(words(name, (w - wordsWidth(name, 7)) / 2, 350, 7), WHITE);
+    const lineWidth = wordsWidth(line, 5);
+    c.paint(roundRect((w - lineWidth) / 2 - 24, 470, (w + lineWidth) / 2 + 24, 540, 14), WHITE);
+    c.paint(words(line, (w - lineWidth) / 2, 488, 5), INK);
+    save(`external/sponsers/${file}.jpg`, jpeg(c));
+  }
+}
+
+// The advert's beep: 0.18 s of a 1 kHz tone, 16-bit mono WAV at 22.05 kHz, softened at both ends.
+{
+  const rate = 22050;
+  const samples = Math.round(rate * 0.18);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const edge = Math.min(1, i / 400, (samples - i) / 400);
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1000 * i) / rate) * 12000 * edge), 44 + i * 2);
+  }
+  save('external/sponsers/beep.wav', wav);
+}

@@ -10,10 +10,25 @@ import { userDataMethods } from './methods/userdata.ts';
 import { showcaseRequestMethods } from './methods/showcaseRequests.ts';
 import { planRequestMethods } from './methods/planRequests.ts';
 import { socialMethods } from './methods/social.ts';
+import { engagementMethods } from './methods/engagement.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 import { scheduleMethods } from './methods/schedule.ts';
+import { advertMethods } from './methods/adverts.ts';
 
-const GROUPS: Array<Record<string, MethodHandler>> = [timeMethods, accountMethods, contentMethods, userDataMethods, showcaseRequestMethods, evaluationMethods, socialMethods, scheduleMethods, planRequestMethods];
+// One group a line, so groups added side by side merge cleanly.
+const GROUPS: Array<Record<string, MethodHandler>> = [
+  timeMethods,
+  accountMethods,
+  contentMethods,
+  userDataMethods,
+  showcaseRequestMethods,
+  evaluationMethods,
+  socialMethods,
+  scheduleMethods,
+  planRequestMethods,
+  engagementMethods,
+  advertMethods,
+];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {
   const registry = new Map<string, MethodHandler>();

@@ -15,6 +15,7 @@ import { FaultTable, isFault, parseFaults, type Fault } from './faults.ts';
 import { MethodError, type MethodContext, type Members } from './method.ts';
 import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
+import { servePassportPages } from './engagement/pages.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
@@ -22,6 +23,7 @@ import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
 import { serveEventSite } from './eventSite.ts';
+import { serveSocialSite } from './socialSite.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -54,6 +56,10 @@ const METHOD_PREFIX = '/plazimuth-ws/service.asmx/';
 /** The appointments method is called as "Service.asmx"; the service, like its model, takes either. */
 const METHOD_PREFIX_CAPITAL = '/plazimuth-ws/Service.asmx/';
 const HOOK_PREFIX = '/__service/';
+/** The push registration is a call of the new API; the service answers it as a web method. */
+const PUSH_REGISTRATION = '/NewPlazimuth-ws/api/PushNotification/AddPushNotifyDevice';
+/** The older beacon pipeline logs to a service of its own beside service.asmx. */
+const OLDER_BEACON_LOG = '/plazimuth-ws/Beacon.asmx/Beaconlog';
 const METHOD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** No request the app writes comes near this; a bigger one is refused before it fills memory. */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -195,6 +201,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
 
     if (pathname.startsWith(METHOD_PREFIX) || pathname.startsWith(METHOD_PREFIX_CAPITAL)) return callMethod(pathname.slice(METHOD_PREFIX.length), req, res);
+    if (pathname === PUSH_REGISTRATION) return callMethod('AddPushNotifyDevice', req, res);
+    if (pathname === OLDER_BEACON_LOG) return callMethod('Beaconlog', req, res);
     if (pathname.startsWith(HOOK_PREFIX)) return callHook(pathname.slice(HOOK_PREFIX.length), query, req, res);
     if (pathname === '/') {
       res.writeHead(302, { Location: '/index.html' + (q < 0 ? '' : target.slice(q)) });
@@ -205,8 +213,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
     if (serveEventSite(pathname, query, req, res)) return;
+    if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
+    if (servePassportPages(pathname, query, res, store)) return;
     return serveStatic(req, res, distDir, pathname);
   }
 

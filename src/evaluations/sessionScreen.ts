@@ -115,7 +115,7 @@ export async function runSessionEval(id: string, code: string, start: string, en
   if (position === 0 && !kv.getItem('UserID')) return goToLoginPanel();
   if (position > 0) await ensureHeader(database, run.set, id);
   if (position >= count || kv.getItem(endKey(id)) === 'Last') return completion(run, count);
-  if (position > 0) void upSesEvalStatus(database, id, 'InProgress');
+  if (position > 0) await upSesEvalStatus(database, id, 'InProgress');
   formStep(run, entries, position);
 
   const gate = failedGate({
@@ -352,4 +352,11 @@ function wayBack(trigger: string): void {
 export function sessComMsg(kind: string): void {
   if (kind === 'Completed') void notice(certificateText(), 'Thank you', sesEvalCallBack1);
   else if (kind === 'notPaid') void notice(notPurchasedText(), 'Thank you', sesEvalCallBack1);
+}
+
+/** The callback of a nurse notice no step shows: on its first button, acknowledged and started again. */
+export function nurseCallBack(button: number, sessionId: string, code: string, start: string, end: string): void {
+  if (button !== 1) return;
+  kv.setItem(nurseKey(sessionId), 'True');
+  sessionEval(sessionId, code, start, end);
 }

@@ -223,6 +223,16 @@ export class PathFinder {
     if (this.config.stopWhenIdle && record.finished && !this.search?.instances.length) this.stopTick();
   }
 
+  /** A grid ruler nothing calls: one square per cell along the top of the drawing, at y 10. */
+  createCircle(root: Element): void {
+    const doc = root.ownerDocument;
+    for (let i = 1; i < this.settings.rowLength; i++) {
+      const r = doc.createElementNS(SVG_NS, 'rect');
+      for (const [k, v] of [['id', 'myrect'], ['class', 'st8'], ['x', String(this.settings.originX + 10 * i)], ['y', '10'], ['width', '10'], ['height', '10']]) r.setAttribute(k!, v!);
+      root.appendChild(r);
+    }
+  }
+
   /** A drawing point of a cell coordinate (cell centres for whole cells). */
   drawingX(c: number): number {
     return Math.ceil(10 * c + this.settings.originX + 5);

@@ -78,7 +78,8 @@ export function addNotes(mode: string, id: string, title: string): void {
   area.replaceChildren(el('div', { class: 'noteeditor' }, el('h3', {}, 'Add Note'), box, el('div', { class: 'notebuttons' }, save, cancel)));
   area.style.display = '';
   box.focus();
-  scrollTo(area, 'area');
+  // After the screen's scroller has settled on the new content, which puts it back at the top.
+  setTimeout(() => scrollTo(area, 'area'), 50);
 }
 
 export async function saveNotes(mode: string, id: string, title: string): Promise<void> {

@@ -160,14 +160,32 @@ export interface CurrentWindow extends Window {
   endLabel: string;
 }
 
-/** The hour from now on the venue's clock, to the minute, and the label that ends it. */
-export function currentWindow(now: Date, changed: boolean, timeDiff: number): CurrentWindow {
+export interface CurrentTexts {
+  startLabel: string;
+  endLabel: string;
+  startDate: string;
+  endDate: string;
+}
+
+/** Now and an hour later, each as a date text and a label ("h:i A"). */
+export function currentTexts(now: Date): CurrentTexts {
   const later = new Date(now.getTime() + 3600000);
-  const [nowDate, nowLabel] = formatDate(now, 'm/d/Y-h:i A').split('-') as [string, string];
-  const [laterDate, laterLabel] = formatDate(later, 'm/d/Y-h:i A').split('-') as [string, string];
+  const [startDate, startLabel] = formatDate(now, 'm/d/Y-h:i A').split('-') as [string, string];
+  const [endDate, endLabel] = formatDate(later, 'm/d/Y-h:i A').split('-') as [string, string];
+  return { startLabel, endLabel, startDate, endDate };
+}
+
+/** The bounds of those texts on the venue's clock, or, after a change of zone, on the device's less the correction. */
+export function currentBounds(t: CurrentTexts, changed: boolean, timeDiff: number): Window {
   const read = (date: string, at: string) =>
     changed ? parseLocalDateTime(date + ' ' + at) - timeDiff : calcTime(date + ' ' + at, VENUE_OFFSET_HOURS);
-  return { start: read(nowDate, nowLabel), end: read(laterDate, laterLabel) + 1, startLabel: nowLabel, endLabel: laterLabel };
+  return { start: read(t.startDate, t.startLabel), end: read(t.endDate, t.endLabel) + 1 };
+}
+
+/** The hour from now on the venue's clock, to the minute, and the label that ends it. */
+export function currentWindow(now: Date, changed: boolean, timeDiff: number): CurrentWindow {
+  const t = currentTexts(now);
+  return { ...currentBounds(t, changed, timeDiff), startLabel: t.startLabel, endLabel: t.endLabel };
 }
 
 export async function sessionsRunningIn(db: Database, w: Window): Promise<SessionRecord[]> {

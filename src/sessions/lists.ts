@@ -13,7 +13,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { dec } from './detailQuery.ts';
 import { displaySessionDescription } from './detailScreen.ts';
 import {
-  LETTER_GROUPS, anySession, currentWindow, dayHeading, dayStarts, daysOfSpeaker, daysOfTrack, plannedIds, programDays, searchSessionRecords,
+  LETTER_GROUPS, anySession, currentBounds, currentTexts, dayHeading, dayStarts, daysOfSpeaker, daysOfTrack, plannedIds, programDays, searchSessionRecords,
   sessionEntries, sessionsOfSpeaker, sessionsOfTrack, sessionsRunningIn, sessionsStartingIn, slotWindow, slotsOf, speakersOfGroup,
   storedTracks, trackNames, zoneChanged, type EntryForm, type SessionEntry, type Slot,
 } from './listQueries.ts';
@@ -58,12 +58,13 @@ export let timeIntervalEnd = '';
 const isZoneChanged = () => zoneChanged(kv.getItem('GMT'), g.GMT);
 
 export function searchCurrentSession(now: Date = new Date()): Promise<void> {
-  const w = currentWindow(now, isZoneChanged(), g.TimeDiff);
-  timeIntervalEnd = w.endLabel;
-  return currentSessionsByTime(w);
+  const t = currentTexts(now);
+  timeIntervalEnd = t.endLabel;
+  return currentSessionsByTime(t.startLabel, t.endLabel, t.startDate, t.endDate);
 }
 
-export function currentSessionsByTime(w: ReturnType<typeof currentWindow>): Promise<void> {
+export function currentSessionsByTime(startLabel: string, endLabel: string, startDate: string, endDate: string): Promise<void> {
+  const w = currentBounds({ startLabel, endLabel, startDate, endDate }, isZoneChanged(), g.TimeDiff);
   return runScreen({
     screen: 'page3',
     view: 'Program Cureent',

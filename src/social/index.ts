@@ -6,7 +6,7 @@
 import { clickbackbutton } from '../shell/navigation.ts';
 import { bindPageActions } from '../shell/homeScreens.ts';
 import { provide } from '../shell/operations.ts';
-import { bindLabelledFields } from './markup.ts';
+import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { getFriendsLists, autosyncMyMessages, myFriendsStatus } from './refresh.ts';
 import {
   compose, composeModule, myInbox, myInboxModule, mySentBox, mySentBoxModule, replymessage, sendmessage, showMyMessages,

@@ -50,40 +50,6 @@ export function viewTime(ms: number): string {
   return Number.isFinite(ms) ? formatDate(new Date(ms), 'D M d,Y h:i a') : '';
 }
 
-/** A field that shows its label as grey text until the user writes in it. */
-export function labelledField(id: string, label: string, multiline = false): string {
-  const common = `id="${id}" class="labelled placeholdertext" data-label="${text(label)}" aria-label="${text(label)}"`;
-  return multiline ? `<textarea ${common} rows="5">${text(label)}</textarea>` : `<input type="text" ${common} value="${text(label)}">`;
-}
-
-/** The field's value, the empty text while it still shows its label. */
-export function fieldValue(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | HTMLTextAreaElement | null;
-  return el ? el.value : '';
-}
-
-let labelsBound = false;
-
-/** Entering a field that shows its label empties it; leaving it empty puts the label back. */
-export function bindLabelledFields(root: Document = document): void {
-  if (labelsBound) return;
-  labelsBound = true;
-  root.addEventListener('focusin', (e) => {
-    const f = e.target as HTMLInputElement | null;
-    if (!f?.classList?.contains('labelled')) return;
-    if (f.value === f.dataset['label']) f.value = '';
-    f.classList.remove('placeholdertext');
-  });
-  root.addEventListener('focusout', (e) => {
-    const f = e.target as HTMLInputElement | null;
-    if (!f?.classList?.contains('labelled')) return;
-    if (f.value === '') {
-      f.value = f.dataset['label'] ?? '';
-      f.classList.add('placeholdertext');
-    }
-  });
-}
-
 /** Runs a request at most once at a time; taps while it is outstanding are ignored. */
 export function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<void>, key: (...args: A) => string = () => ''): (...args: A) => Promise<void> {
   const busy = new Set<string>();

@@ -10,7 +10,8 @@ import { changeToScreen } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
-import { ICONS, entry, fieldValue, heading, labelledField, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
+import { fieldValue, labelledField } from '../shell/labelledFields.ts';
+import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
 import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, storeMessages, unreadCount, type Message } from './records.ts';
 import { addFriend } from './friends.ts';
 

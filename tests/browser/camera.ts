@@ -34,19 +34,29 @@ export function qrVideo(text: string): Buffer {
 const dir = mkdtempSync(join(tmpdir(), 'orvan-camera-'));
 let count = 0;
 
-/** A browser whose camera shows the code with this text; the page may use it without asking. */
-export async function browserFilming(text: string): Promise<Browser> {
+function cameraArgs(text: string): string[] {
   const file = join(dir, `code-${++count}.y4m`);
   writeFileSync(file, qrVideo(text));
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`,
-    ],
-  });
+  return [
+    '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+    '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`,
+  ];
 }
+
+/** A browser whose camera shows the code with this text; the page may use it without asking. */
+export async function browserFilming(text: string): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: cameraArgs(text) });
+}
+
+/**
+ * The same phone (its storage kept in `profile`) pointed at another code: Chromium reads its
+ * fake camera's picture at launch, so each code is a new launch over the same profile.
+ */
+export async function samePhoneFilming(profile: string, text: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, { ...PHONE, executablePath: findChromium(), headless: true, args: cameraArgs(text), permissions: ['camera'] });
+}
+
+export const newProfile = () => mkdtempSync(join(dir, 'profile-'));
 
 export async function phoneOf(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);

@@ -85,6 +85,12 @@ describe('a session evaluation', () => {
     await expect.poll(async () => (await sqlRows(page, "SELECT evalStatus FROM Sessions WHERE SessionID = '1001' AND Type = 'S'"))[0]!['evalStatus']).toBe('Completed');
     expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1001'")).toEqual([{ Status: 'True' }]);
 
+    // The evaluation put the session into the plan, where it now shows completed.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => page.locator('#mysessionlist_1001 .evalbutton').first().innerText()).toBe('Eval Completed');
+    await shot(page, 'plan-completed');
+
     // The next sync takes the answers to the service, and the download keeps them as written.
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
@@ -279,5 +285,80 @@ describe('the form controls', () => {
     expect(await active(page)).toBe('sesDetailPage');
     await expect.poll(async () => (await sqlRows(page, "SELECT evalStatus FROM Sessions WHERE SessionID = '1001' AND Type = 'S'"))[0]!['evalStatus']).toBe('Completed');
     expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1001'")).toEqual([{ Status: 'True' }]);
+  });
+});
+
+describe('notices and help', () => {
+  it('a nurse sees the nurse notice over the form once; Help! opens the help page', async () => {
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10235', ['NUR', 'AM17', 'FULL', '5']);
+    // The category is read when the page's scripts load: the page after sign-on has it.
+    await page.reload();
+    await waitStarted(page);
+    await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+    await evaluationButton(page).tap();
+    await expect.poll(() => dialogText(page)).toContain('In order to receive ONS credits');
+    expect(await page.locator('.app-dialog-title').textContent()).toBe('CE Evaluation');
+    await shot(page, 'nurse-notice');
+    await page.locator('.app-dialog-button').tap();
+    await form(page).waitFor({ state: 'visible' });
+    expect(await storageItem(page, 'nurseStatus1001')).toBe('True');
+    await page.getByText('Satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    expect(await page.locator('.app-dialog').count()).toBe(0);
+
+    await page.locator('#sesEvalPage [data-action="help"], #sesEvalPage .evalHelp').first().tap();
+    const frame = page.frameLocator('iframe').first();
+    await expect.poll(() => frame.locator('h1').textContent()).toBe('Evaluations: frequently asked questions');
+    await shot(page, 'help');
+  });
+});
+
+describe('a ticketed session', () => {
+  it('not bought: the evaluation button shows the not-purchased notice and no form', async () => {
+    await setClock('2017-10-06T21:00:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await openSessionDetail(page, 'M', 'Maren Lind', /October 06/, 'Plan Quality Metrics');
+    await evaluationButton(page).tap();
+    await expect.poll(() => dialogText(page)).toContain('you have not purchased this ticketed event');
+    expect(await active(page)).toBe('sesDetailPage');
+    expect(await sqlRows(page, "SELECT COUNT(*) AS n FROM surveyRes_Header WHERE SessionID = '1009'")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('from the plan page', () => {
+  it('"Start Eval" opens the form on the plan page, and the end brings the plan back with the evaluation completed', async () => {
+    // 10:20 at the venue: session 1004 ("S") began at 10:00.
+    await setClock('2017-10-06T17:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone);
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1004' WHERE id = 1");
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    const button = page.locator('#mysessionlist_1004 .evalbutton').first();
+    await expect.poll(() => button.innerText()).toBe('Start Eval');
+    await button.tap();
+    await form(page).waitFor({ state: 'visible' });
+    await page.getByText('Satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    // Left half-way: the plan offers to resume.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => button.innerText()).toBe('Resume Eval');
+    await button.tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    await page.getByText('Yes', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 3');
+    await Promise.all([page.waitForEvent('load', { timeout: 20000 }), page.getByRole('button', { name: 'Submit' }).tap()]);
+    await waitStarted(page);
+    await expect.poll(() => button.innerText()).toBe('Eval Completed');
   });
 });

@@ -100,6 +100,18 @@ describe('hall map', () => {
     await phone.close();
   });
 
+  it('works offline once the app has been opened: the drawing, its floor and the route', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await phone.setOffline(true);
+    await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=607&xpos=490&ypos=850&back=exhibit');
+    await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
+    await expect.poll(() => page.locator('#pathContainer line').count(), { timeout: 6000 }).toBeGreaterThan(2);
+    expect(await page.evaluate(() => (document.getElementById('hallFloor') as unknown as SVGImageElement).getBBox().width)).toBe(2630);
+    await page.screenshot({ path: 'test-results/hall-map-offline.png' });
+    await phone.close();
+  });
+
   it('the back key always leads home, whatever the back target', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');

@@ -87,6 +87,14 @@ describe('session detail', () => {
     await page.locator('.app-browser-close').click();
     await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
+    // The linked talk opens its abstract on the abstracts site's detail page.
+    await d.locator('.abstractlink').tap();
+    const site = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => site.locator('h1').innerText()).toBe('ORVAN 2017 Abstract Detail');
+    expect(await site.locator('td[data-key]').allInnerTexts()).toEqual(['2017', '1001', '402', '3', expect.stringMatching(/^\d{13}$/)]);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+
     // The directions button leads to the directions to room 101 on this page's own screen.
     await d.locator('.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
@@ -155,6 +163,26 @@ describe('session detail', () => {
 });
 
 describe('the home page', () => {
+  it('Abstracts and Posters open their sites in the in-app browser with the date text', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'index.html');
+    page.setDefaultTimeout(15000);
+    for (const [tile, path, title] of [['#icons1', '/orvan2017abstract', 'ORVAN 2017 Abstracts'], ['#icons5', '/orvan2017abstract/poster.html', 'ORVAN 2017 Posters']]) {
+      await page.locator(tile!).tap();
+      const frame = page.frameLocator('.app-browser-frame');
+      await expect.poll(() => frame.locator('h1').innerText()).toBe(title);
+      const date = await frame.locator('td[data-key="date"]').innerText();
+      // The long date text of the phone, in its own zone.
+      expect(date).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT-0[78]00 \(.+\)$/);
+      expect(new URL(await page.locator('.app-browser-frame').getAttribute('src') ?? '', page.url()).pathname).toBe(path);
+      await shot(page, `/tmp/site${tile}.png`);
+      await page.locator('.app-browser-close').click();
+      await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+    }
+    expect(await views(page)).toEqual(expect.arrayContaining(['Program Search Abstracts', 'Program Search Posters']));
+    await phone.close();
+  });
+
   it('Speakers leads through a letter group, a speaker and a day to a session detail on its own screens', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'index.html');
@@ -176,6 +204,27 @@ describe('the home page', () => {
 });
 
 describe('the program page', () => {
+  it('the plan button of a signed-in attendee adds the session and lights its star in the list behind', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
+    await page.evaluate(() => localStorage.setItem('Uname', '10234'));
+    await page.getByText('Program By Day').tap();
+    await tapRow(page, 'page1', 'Friday');
+    await tapRow(page, 'page2', '08:00 AM - 11:00 AM');
+    await expect.poll(() => page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedulegray.png');
+    await tapRow(page, 'page3', 'Small-Field Dosimetry');
+    await detail(page).waitFor();
+    await detail(page).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
+    await expect.poll(() => dialogText(page)).toContain('This Session is added to My Schedule successfully');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1002' }]);
+    await page.locator('#sesDetailPage .backbtn').tap();
+    await expect.poll(() => active(page)).toBe('page3');
+    expect(await page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedule.png');
+    await phone.close();
+  });
+
   it('Program By Day leads to a day, a slot and a session; back keeps the slot list', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
@@ -276,19 +325,88 @@ describe('the program page', () => {
     await phone.close();
   });
 
-  it('works without a connection once synced, its pictures loaded from the documents copy', async () => {
+  it('starts and works without a connection once synced, every picture loaded', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
+    // The app's files come from its precache once the service worker holds them.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    await phone.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 30000 });
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
-    await phone.setOffline(true);
     await page.getByText('Program By Speaker').tap();
     await openSpeakerSession(page, 'E-F', 'Elin Sorensen', /October 06/, 'Adaptive Therapy in Daily Practice');
     const room = detail(page).locator('img.roomzoom');
     await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    // The documents copy answers without a connection; the app's own pictures come with the app's precache.
-    expect(failed.filter((u) => u.includes('/Orvan2017/'))).toEqual([]);
+    const broken = () =>
+      page.locator('#sesDetailPage img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')));
+    await expect.poll(broken).toEqual([]);
+    expect(failed.filter((u) => new URL(u).origin === new URL(page.url()).origin && !u.includes('.asmx/'))).toEqual([]);
     await shot(page, '/tmp/offline-detail.png');
+    await phone.close();
+  });
+});
+
+describe('the lists no menu offers, reached by name', () => {
+  const invoke = (page: Page, name: string, ...args: string[]) =>
+    page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): unknown } }).orvanDebug.invoke(n, ...a), [name, args] as const);
+
+  it('the schedule of a day toggles an item in the signed-in plan and asks for its calendar entry', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await invoke(page, 'scheduleDateLists');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Schedule By Day', 'Coming Soon', '']);
+    await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent, addtocalendar) VALUES (1, '10234', 'ana@example.org', '1001', '', '', '')");
+    await page.evaluate(() => {
+      localStorage.setItem('Uname', '10234');
+      localStorage.setItem('ExistingSchEvent', '1001');
+    });
+    await invoke(page, 'getScheduleEvent', '10/6/2017 12:00:00 AM');
+    await expect.poll(() => page.locator('#page2Content .scheduletable th').innerText()).toBe('Friday, October 06, 2017');
+    const first = page.locator('#page2Content .scheduletable tr').nth(1);
+    expect(await first.innerText()).toContain('Registration Open');
+    await shot(page, '/tmp/schedule.png');
+    await page.locator('#SID_1').tap();
+    await expect.poll(() => dialogText(page)).toContain('This Event is added to My Schedule successfully');
+    expect(await page.locator('#SID_1').getAttribute('src')).toBe('img/addtoschedule.png');
+    expect(await sqlRows(page, 'SELECT scheduleevent FROM UserPlans')).toEqual([{ scheduleevent: '1' }]);
+    // The plan's session stays lit in the key the lists read.
+    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001,1');
+    await page.getByRole('button', { name: 'OK' }).tap();
+
+    await invoke(page, 'addEventToCalendar', '1');
+    await expect.poll(() => dialogText(page)).toContain('This schedule is added to MyCalendar successfully.');
+    expect(await sqlRows(page, 'SELECT addtocalendar FROM UserPlans')).toEqual([{ addtocalendar: '1' }]);
+    expect(await page.evaluate(() => localStorage.getItem('ExistingAddedCal'))).toBe('1');
+    await phone.close();
+  });
+
+  it('the show highlights publish a day once it has begun, and the abstracts search lists what the device holds', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await programPage(phone);
+    await invoke(page, 'showHightLights');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Coming Soon']);
+    const past = String(Date.UTC(2017, 9, 6, 7));
+    const future = String(Date.now() + 86400000 * 400);
+    await sqlRows(page, 'INSERT INTO Showhighlight (id, SDate, Title, Summary, Details, OrderNo) VALUES (1, ?, ?, ?, ?, 1), (2, ?, ?, ?, ?, 1)', [
+      past, 'Opening%20day', '%3Cb%3EBusy%3C/b%3E%20halls%3Cscript%3Ewindow.owned%3D1%3C/script%3E', 'All%20the%20details.', future, 'Later', 'x', 'y',
+    ]);
+    await invoke(page, 'showHightLights');
+    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
+    await tapRow(page, 'page1', 'Friday');
+    await expect.poll(() => page.locator('#page2Content .highlight').count()).toBe(1);
+    expect(await page.locator('#page2Content .summary').innerText()).toBe('Busy halls');
+    expect(await page.locator('#page2Content script').count()).toBe(0);
+    await page.locator('#showdeta_1').tap();
+    await expect.poll(() => page.locator('#page3Content .details').innerText()).toBe('All the details.');
+
+    await sqlRows(page, "UPDATE Sessions SET category5 = '401-460' WHERE SessionID = '1001' AND Type = 'S'");
+    await invoke(page, 'searchByAbsBoothNumber');
+    await expect.poll(() => trimmedRows(page, 'page2')).toEqual(['Abstracts Search (Search By Abstracts Number)', '401-460', '']);
+    await invoke(page, 'searchByAbsAuthor');
+    await expect.poll(() => rowsOf(page, 'page2')).toContain('U-Z');
+    await shot(page, '/tmp/abstract-authors.png');
     await phone.close();
   });
 });

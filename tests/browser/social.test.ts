@@ -1,59 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
 
 afterAll(closeBrowser);
 
-/** What a test does through an operation no page links. */
-function operation(page: Page, name: string, ...args: string[]): Promise<void> {
-  return page.evaluate(([n, a]) => void (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
-}
-
-async function reloaded(page: Page, action: () => Promise<unknown>): Promise<void> {
-  await Promise.all([page.waitForEvent('load', { timeout: 60000 }), action()]);
-  await waitStarted(page);
-}
-
-/** Signs on through the sign-on page, as the friends menu sends a signed-out attendee there. */
-async function signOn(page: Page, badge: string): Promise<void> {
-  await operation(page, 'findMyFriend');
-  const frame = page.frameLocator('.app-browser-frame');
-  await frame.locator('input[name="badge"]').fill(badge);
-  await frame.locator('input[name="password"]').fill('orvan2017');
-  await frame.locator('button[type="submit"]').click();
-  await expect.poll(() => storageItem(page, 'Uname')).toBe(badge);
-  await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
-  await waitStarted(page);
-}
-
-/** The "Data Sync" button, to its end and the reload of "Finish". */
-async function dataSync(page: Page): Promise<void> {
-  await page.locator('#index_page').getByRole('button', { name: 'Data Sync' }).click();
-  const finish = page.getByRole('button', { name: 'Finish' });
-  await finish.waitFor({ timeout: 60000 });
-  await reloaded(page, () => finish.click());
-}
-
-async function attendee(context: BrowserContext, badge: string, before: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
-  const page = await startSettled(context);
-  const failures: string[] = [];
-  page.on('requestfailed', (r) => failures.push(r.url()));
-  page.on('response', (r) => {
-    if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
-  });
-  await signOn(page, badge);
-  await before(page);
-  await dataSync(page);
-  (page as Page & { failures?: string[] }).failures = failures;
-  return page;
-}
-
 const screen = (page: Page, id: string) => page.locator('#' + id);
 const alertText = (page: Page) => page.locator('.app-dialog-message');
 async function dismiss(page: Page, text: string): Promise<void> {
-  await expect.poll(() => alertText(page).textContent()).toBe(text);
+  await poll(() => alertText(page).textContent()).toBe(text);
   await page.locator('.app-dialog-button').first().click();
 }
 
@@ -79,7 +36,7 @@ describe('friends and messages between two attendees', () => {
     await dismiss(a, 'Added to My Friends list successfully');
     expect(await sqlRows(a, 'SELECT friendid, FirstName, active FROM FriendsList')).toEqual([{ friendid: '10237', FirstName: 'Marta', active: '1' }]);
     // The last result was added: the search goes back a screen.
-    await expect.poll(() => a.evaluate(() => location.hash)).toBe('#page2');
+    await poll(() => a.evaluate(() => location.hash)).toBe('#page2');
 
     // A second add of the same registrant is refused before any request.
     await operation(a, 'addFriend', '10237');
@@ -103,7 +60,7 @@ describe('friends and messages between two attendees', () => {
     const phoneB = await newPhone();
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
-    await expect.poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
+    await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
     await screen(b, 'page2').getByRole('button', { name: /Inbox/ }).click();
     const row = screen(b, 'page3').locator('.inboxlist', { hasText: "Sam O'Neill" });
     await row.waitFor();
@@ -127,7 +84,7 @@ describe('friends and messages between two attendees', () => {
 
     // A's refresh (run at the end of the plan page) brings the reply.
     await operation(a, 'autosyncMyMessages');
-    await expect.poll(() => sqlRows(a, "SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Inbox'")).toEqual([{ Textmessage: 'Yes%2C%20see%20you%20at%2010.' }]);
+    await poll(() => sqlRows(a, "SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Inbox'")).toEqual([{ Textmessage: 'Yes%2C%20see%20you%20at%2010.' }]);
     expect(await storageItem(a, 'newmessage')).toBe('1');
     await operation(a, 'myInboxModule');
     await screen(a, 'page3').getByText('Marta Kowalczyk').waitFor();
@@ -148,10 +105,10 @@ describe('friends and messages between two attendees', () => {
       await screen(page, 'kelQScanPage').getByRole('button', { name: 'Start Scan' }).waitFor();
       await shot(page, 'social-scan');
       await page.getByRole('button', { name: 'Start Scan' }).click();
-      await expect.poll(() => alertText(page).textContent(), { timeout: 20000 }).toBe('Would you like to add this profile to your friends list');
+      await poll(() => alertText(page).textContent(), { timeout: 20000 }).toBe('Would you like to add this profile to your friends list');
       await page.locator('.app-dialog-button', { hasText: 'OK' }).click();
       await dismiss(page, 'Added to My Friends list successfully');
-      await expect.poll(() => sqlRows(page, "SELECT friendid, FirstName, active FROM FriendsList WHERE friendid = '10235'")).toEqual([
+      await poll(() => sqlRows(page, "SELECT friendid, FirstName, active FROM FriendsList WHERE friendid = '10235'")).toEqual([
         { friendid: '10235', FirstName: 'José & Marie', active: '1' },
       ]);
       expect(await page.locator('.scanner-overlay').count()).toBe(0);
@@ -162,7 +119,7 @@ describe('friends and messages between two attendees', () => {
       // Its own share overlay shows its personal code.
       await operation(b, 'kelQModule');
       await b.locator('#kelqimage').waitFor();
-      await expect.poll(() => b.locator('#kelqimage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await poll(() => b.locator('#kelqimage').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       await shot(b, 'social-share');
       await b.getByRole('button', { name: 'Close' }).click();
       expect(await b.locator('#syncPanelloginKqe').isVisible()).toBe(false);
@@ -199,7 +156,7 @@ describe('friends and messages between two attendees', () => {
     const page = await attendee(phone, '10234', async (p) => {
       // Before the first sync there is no personal QR image yet: the overlay says so.
       await operation(p, 'kelQModule');
-      await expect.poll(() => p.locator('.noqrimage').textContent()).toBe('Your personal QR code is shown here after your next Data Sync.');
+      await poll(() => p.locator('.noqrimage').textContent()).toBe('Your personal QR code is shown here after your next Data Sync.');
       await shot(p, 'social-share-no-image');
       await operation(p, 'cancelkelQ');
     });
@@ -211,7 +168,7 @@ describe('friends and messages between two attendees', () => {
     await shot(page, 'social-friends');
     expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Inactive');
     await page.locator('#friendstatus_0').click();
-    await expect.poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
+    await poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
     expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Active');
 
     // The newly active friend is offered; a failing service keeps the message in the form.
@@ -222,7 +179,7 @@ describe('friends and messages between two attendees', () => {
     await setFault('ComposeMessage', '500');
     try {
       await page.getByRole('button', { name: 'Send' }).click();
-      await expect.poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
+      await poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
     } finally {
       await setFault('ComposeMessage', null);
     }
@@ -236,9 +193,37 @@ describe('friends and messages between two attendees', () => {
       b.click();
     });
     await screen(page, 'page2').getByText('Tomas Berg').waitFor();
+    // The sending overlay goes a moment after the sent list shows.
+    await poll(() => page.locator('#composeProgressPanel').isVisible()).toBe(false);
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
     expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+
+    // Offline: the lists still open from the phone's tables; what needs the service says so.
+    await phone.setOffline(true);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await operation(page, 'myFriendsSearchPanel');
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    await operation(page, 'addFriend', '10238');
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    await operation(page, 'myInboxModule');
+    await screen(page, 'page3').getByText('Priya Raman').waitFor();
+    await shot(page, 'social-inbox-offline');
+    await phone.setOffline(false);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+
+    // The plan page, once built, sends the flag set on the friends list and the read marks.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    const flagsSent = async () => {
+      const sentFlags = (await (await fetch(serviceUrl() + '/__service/requests?method=MyFriendstatus')).json()) as Array<{ members: unknown }>;
+      return sentFlags.map((r) => JSON.stringify(r.members)).filter((m) => m.includes('10234'));
+    };
+    await poll(async () => (await flagsSent()).some((m) => m.includes('SPK-901~1'))).toBe(true);
+    await poll(() => storageItem(page, 'pendingFriendStatus')).toBeNull();
+    // The plan page carries the scan screen and the sending overlay too.
+    expect(await page.locator('#kelQScanPage #kelQScanBtn').count()).toBe(1);
+    expect(await page.locator('#composeProgress').count()).toBe(1);
     await phone.close();
   }, 180000);
 
@@ -246,7 +231,7 @@ describe('friends and messages between two attendees', () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'session.html');
     await operation(page, 'kelQModule');
-    await expect.poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
+    await poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
     expect(await page.locator('#opacitybglogin').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Close' }).click();
     expect(await page.locator('#syncPanelloginKqe').isVisible()).toBe(false);

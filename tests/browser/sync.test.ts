@@ -58,7 +58,7 @@ describe('data sync', () => {
     ]);
     expect(await storageItem(page, 'enhancelist')).toMatch(/^(\w+;){12}$/);
     expect(await sqlRows(page, 'SELECT id, version, status FROM DataSync')).toEqual([{ id: 1, version: '1.2', status: 'Updated' }]);
-    expect(JSON.parse((await storageItem(page, 'appConfig'))!)).toMatchObject({ login: '2', searchbyname: '1', mapfield1: 'Exhibit Hall' });
+    expect(JSON.parse((await storageItem(page, 'appConfig'))!)).toMatchObject({ login: '2', searchbyname: '1', mapfield1: 'Venue Map' });
     expect([await storageItem(page, 'SyncBasedOnTZ'), await storageItem(page, 'DataSyncDuration'), await storageItem(page, 'Eventidsyncstatus')]).toEqual(['Done', '86400000', '0']);
     // The first sync's time zone is recorded, so this start trusts it.
     expect(await storageItem(page, 'GMTTimezoneChanged')).toBe('false');
@@ -126,7 +126,7 @@ describe('data sync', () => {
     // The failure hand-over shows no sponsor picture.
     expect(await page.locator('#syncsponsor img').count()).toBe(0);
     await reloaded(page);
-    expect(await sqlRows(page, 'SELECT id, login, mapfield1 FROM config_info')).toEqual([{ id: 1, login: '2', mapfield1: 'Exhibit Hall' }]);
+    expect(await sqlRows(page, 'SELECT id, login, mapfield1 FROM config_info')).toEqual([{ id: 1, login: '2', mapfield1: 'Venue Map' }]);
     expect(JSON.parse((await storageItem(page, 'appConfig'))!)).toMatchObject({ login: '2' });
     await phone.close();
   });

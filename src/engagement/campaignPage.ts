@@ -1,0 +1,19 @@
+/** Script of the campaign page: the question screen as soon as the document is ready. */
+import { startShell } from '../shell/startup.ts';
+import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
+import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
+import { invoke } from '../shell/operations.ts';
+import { onetessalysubmit, tessalyGray } from './campaign.ts';
+import '../../www/css/engagement.css';
+
+fillFooterBars();
+bindPageActions({
+  back: clickbackbutton,
+  sync: () => invoke('syncData'),
+  myplan: goToMyPlan,
+  onetessalysubmit: () => void onetessalysubmit(),
+});
+void startShell().then(() => {
+  document.documentElement.dataset['started'] = 'true';
+});
+void tessalyGray();

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { closeBrowser, newPhone, serviceUrl } from './app.ts';
+
+afterAll(closeBrowser);
+
+// The host page is built into the served app's folder for this test only.
+beforeAll(async () => {
+  const root = resolve(import.meta.dirname, 'pages/maps-unlinked');
+  await build({ configFile: false, root, base: '/maps-unlinked/', logLevel: 'warn', build: { outDir: resolve(import.meta.dirname, '../../dist/maps-unlinked'), emptyOutDir: true, target: 'es2022' } });
+}, 60000);
+
+describe('maps pieces that no page loads', () => {
+  it('the plotter draws the floor plan, starts the route, and fits every name, the first one too', async () => {
+    const phone = await newPhone();
+    const page = await phone.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(serviceUrl() + '/maps-unlinked/index.html');
+    await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+    expect(await page.evaluate(() => (window as unknown as { routeStarts: number }).routeStarts)).toBe(1);
+    const rects = await page.locator('#f_boothline rect').evaluateAll((rs) => rs.map((r) => [r.id, r.getAttribute('class'), r.getAttribute('x'), r.getAttribute('y'), r.getAttribute('width')]));
+    expect(rects[0]).toEqual(['1401', 'outline', '85', '315', '100']);
+    expect(rects.find((r) => r[0] === '1403')![1]).toBeNull();
+    expect(await page.locator('[id="1401_txt"]').textContent()).toBe('1401');
+    const sizes = await page.locator('#dd .ctext').evaluateAll((ps) => ps.map((p) => [p.textContent, (p as HTMLElement).style.fontSize]));
+    expect(sizes[0]![0]).toBe('Harbour Proton Works');
+    expect(sizes[0]![1]).not.toBe('7px');
+    // Each fitted name stays inside its box.
+    const fits = await page.locator('#dd .ctext').evaluateAll((ps) => ps.every((p) => p.scrollWidth <= p.clientWidth + 1 && p.scrollHeight <= p.clientHeight + 1));
+    expect(fits).toBe(true);
+    await phone.close();
+  });
+
+  it('the mini-map follows the large view: at zoom 2 and X -900 its rectangle is 50 by 39 at left 50', async () => {
+    const phone = await newPhone();
+    const page = await phone.newPage();
+    await page.goto(serviceUrl() + '/maps-unlinked/index.html');
+    await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+    await expect.poll(() => page.locator('#minirect').evaluate((e) => [e.style.width, e.style.height, e.style.left])).toEqual(['50px', '39px', '50px']);
+    // While the page is hidden the poll rests; shown again, it follows at once.
+    const setHidden = (hidden: boolean) => page.evaluate((h) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+    await setHidden(true);
+    await page.locator('#imageFullScreen').evaluate((e) => (e.style.transform = 'translate3d(0px, 0px, 0px) scale3d(1, 1, 1)'));
+    await page.waitForTimeout(200);
+    expect(await page.locator('#minirect').evaluate((e) => e.style.width)).toBe('50px');
+    await setHidden(false);
+    await expect.poll(() => page.locator('#minirect').evaluate((e) => [e.style.width, e.style.left])).toEqual(['100px', '0px']);
+    await phone.close();
+  });
+
+  it('the extended finder draws its red route with circles and a tooltip naming the booth\'s exhibitors as text', async () => {
+    const phone = await newPhone();
+    const page = await phone.newPage();
+    await page.goto(serviceUrl() + '/maps-unlinked/index.html');
+    await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+    expect(await page.locator('#BG > svg#NORMAL505 line').count()).toBe(6);
+    expect(await page.locator('#BG line').first().getAttribute('stroke')).toBe('#FF0000');
+    expect(await page.locator('[id="505_tiptxt"]').textContent()).toBe(' Brightwater <b>Proton</b>  |  Second ');
+    expect(await page.locator('#tooltip b').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { circles: string[] }).circles)).toEqual(['srccircle', 'destcircle']);
+    expect(await page.evaluate(() => (window as unknown as { handedBack?: boolean }).handedBack)).toBe(true);
+    await phone.close();
+  });
+});
