@@ -340,9 +340,9 @@ describe('About App', () => {
     await banner.getByRole('button', { name: 'Posts' }).click();
     await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toContain('/orvan/Twitter1.aspx');
     await page.locator('.app-browser-close').click();
-    const [likePage] = await Promise.all([phone.waitForEvent('page'), banner.getByRole('button', { name: 'Like' }).click()]);
-    expect(likePage.url()).toContain('/orvan2017/fb.html');
-    await likePage.close();
+    await banner.getByRole('button', { name: 'Like' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toContain('/orvan2017/fb.html');
+    await page.locator('.app-browser-close').click();
   });
 
   it('shows the markup of the texts but runs none of their scripts', async () => {
