@@ -405,6 +405,15 @@ describe('the flags of the plan page', () => {
     await waitStarted(page);
     await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
     expect(await plan(page).innerText()).not.toContain('Meeting Survey');
+
+    // Names that came from elsewhere are shown as the text they are.
+    const hostile = '<img src=x onerror="window.hacked=1">Acme';
+    await sqlRows(page, "UPDATE config_info SET myexhibitornotes = '1'");
+    await sqlRows(page, "INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', '5', '1~2', ?, 'x', '1')", [hostile]);
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toContain(hostile);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await phone.close();
   });
 });
