@@ -51,6 +51,9 @@ export async function planSections(config: AppConfig | undefined): Promise<HTMLE
 async function buildPlan(): Promise<void> {
   const container = document.getElementById('myPlansList');
   if (container) container.innerHTML = LOADER_HTML;
+  // The page start copies the configuration into `appConfig` just before; its read is ahead in
+  // the database's queue, so once the queue is through the key holds this start's flags.
+  await openLocalStore().idle();
   const config = readAppConfig();
   const sections = await planSections(config);
   container?.replaceChildren(...sections);

@@ -128,6 +128,14 @@ describe('the sponsor passport', () => {
     await page.evaluate(() => localStorage.setItem('prizewinner', '1'));
     await page.evaluate(() => (document.querySelector('[data-action="openPPLogin"]') as HTMLElement).click());
     await poll(() => page.locator('#qrcount').textContent()).toBe(' Prize Winners');
+    // Offline the list still shows from the phone's table; the prize page needs the connection.
+    await phone.setOffline(true);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await page.locator('#qrcount').getByRole('button').click();
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    expect(await page.locator('.ppentry img.ppstamp[alt="Visited"]').count()).toBe(6);
+    await phone.setOffline(false);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
     await page.locator('#qrcount').getByRole('button').click();
     await poll(() => page.locator('.app-browser-address').inputValue()).toContain('/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
     await poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');
@@ -145,6 +153,12 @@ describe('the sponsor passport', () => {
     expect(await storageItem(page, 'submittedStatus')).toBe('1');
     expect(await page.locator('#submitscan').isVisible()).toBe(false);
     await shot(page, 'passport-complete');
+
+    // "Map" opens the hall map at the sponsor's booth, the route starting at the hall entrance.
+    await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Map' }).click()]);
+    const map = new URL(page.url());
+    expect(map.pathname).toMatch(/\/Orvan2017\/www\/external\/svg\/svg\.html$/);
+    expect([...map.searchParams]).toEqual([['boothid', '315'], ['xpos', '490'], ['ypos', '850'], ['back', 'passport']]);
     await phone.close();
   }, 240000);
 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
@@ -38,24 +38,42 @@ async function answer(page: Page, text: string, button = 'OK'): Promise<void> {
 
 const plan = (page: Page) => page.locator('#myPlansList');
 
+/** Waits until the screen holding the element has ended its scroll (the note editor scrolls itself into view). */
+async function scrollSettled(page: Page, selector: string): Promise<void> {
+  const top = () => page.locator(selector).evaluate((e) => e.closest('.screen-content')?.scrollTop ?? 0);
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await top();
+    const still = now === last;
+    last = now;
+    return still;
+  }, { timeout: 5000, interval: 150 }).toBe(true);
+}
+
+
 describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
     const phone = await newPhone();
-    const page = await startSettled(phone, 'exhibitor.html');
+    const page = await startSettled(phone, 'session.html');
+    page.setDefaultTimeout(15000);
     await signedIn(page, '10242');
     await page.reload();
     await waitStarted(page);
 
+    // A session from its detail screen on the program page.
+    await page.locator('#sessionsearchbox').fill('Small-Field');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await tapRow(page, 'page1', 'Small-Field Dosimetry');
+    await page.locator('#sesDetailPage5Con .sessionbutton[alt="Add to My Schedule"]').tap();
+    await answer(page, 'This Session is added to My Schedule successfully');
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, ');
+
     // An exhibitor from its detail screen.
-    await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await page.locator('#page3Content a', { hasText: '1001' }).tap();
+    await page.goto(serviceUrl() + '/exhibitor.html');
+    await waitStarted(page);
+    await exhibitorDetail(page);
     await page.locator('#page4Content img[alt="Add to MyPlan"]').tap();
     await answer(page, 'This Exhibitor is added to My Schedule successfully');
-    // A session, as the session detail's plan button adds it.
-    await page.evaluate(() => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke('addSessionToMyPlan', '1002', 'alert'));
-    await answer(page, 'This Session is added to My Schedule successfully');
     expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, 1001~2001');
 
     await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
@@ -64,6 +82,11 @@ describe('my plan', () => {
     expect(await plan(page).locator('#mysessionlist_1002 .sesonShow').innerText()).toMatch(/Start Eval\s+8:00 AM Small-Field Dosimetry/);
     expect(await plan(page).locator('#myexpolist_1001 .exonShow').innerText()).toBe('Aldermoor Radiation Systems - 1001');
     await page.screenshot({ path: 'test-results/myplan.png' });
+    // A second start of the build in the same page load adds no second copy of the sections.
+    const sections = await plan(page).locator(':scope > *').count();
+    await call(page, 'myAppointmentPlans');
+    await page.waitForTimeout(300);
+    expect(await plan(page).locator(':scope > *').count()).toBe(sections);
 
     // The row opens the exhibitor's detail on this page, and back returns to the plan.
     await plan(page).locator('#myexpolist_1001 .exonShow a').tap();
@@ -123,6 +146,7 @@ describe('notes, requests and appointments', () => {
     const box = page.locator('#page4Content #mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     expect(await box.getAttribute('placeholder')).toBe('Write Your Note Here!');
+    await scrollSettled(page, '#page4Content');
     await page.locator('#page4Content .savenote').tap();
     await answer(page, 'Please Write Your Note!');
     const text = 'Ask about "Halo" – 20% off?\nSecond line & <b>more</b>';
@@ -237,6 +261,7 @@ describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
     await signedIn(page, '10245');
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
     await page.goto(serviceUrl() + '/myplan.html');
@@ -249,6 +274,7 @@ describe('the session detail on the plan page', () => {
     const box = detail.locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     await box.fill('Dose "limits" – 5% margin');
+    await scrollSettled(page, '#sesDetailPage5Con');
     await detail.locator('.savenote').tap();
     await answer(page, 'This Session Note has been added Successfully!');
     expect(await sqlRows(page, 'SELECT sessionID, sessionTitle, notesID FROM SessionNotes')).toEqual([{ sessionID: '1002', sessionTitle: 'Small-Field%20Dosimetry', notesID: 'no' }]);
@@ -359,6 +385,26 @@ describe('what no screen opens', () => {
     await expect.poll(() => page.locator('#page1Content').innerText()).toContain('My Exhibitors is a space for saving exhibitors');
     expect(await sqlRows(page, 'SELECT exhibitorid, sessionid FROM DeletedRecords')).toEqual([{ exhibitorid: '1001~2001', sessionid: '1002' }]);
     expect(await storageItem(page, 'ExistingSchEvent')).toBe('1009, ');
+    await phone.close();
+  });
+});
+
+describe('the flags of the plan page', () => {
+  it('with every section flag off the page shows "My Schedule" alone; a badge that is no number has no Meeting Survey row', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10242');
+    await sqlRows(page, "UPDATE config_info SET myfriend = '0', appointment = '0', mysessions = '0', myexhibitors = '0', myexhibitoredocs = '0', myexhibitornotes = '0', mysessionnotes = '0'");
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toBe('My Schedule');
+
+    await sqlRows(page, "UPDATE config_info SET myfriend = '1', appointment = '1'");
+    await page.evaluate(() => localStorage.setItem('UserID', 'SPK-901'));
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
+    expect(await plan(page).innerText()).not.toContain('Meeting Survey');
     await phone.close();
   });
 });
