@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { existsSync, readFileSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { precacheManifest, webAppManifest } from './scripts/appShell.ts';
+import { dropUnusedEngineFiles, precacheManifest, precompress, webAppManifest } from './scripts/appShell.ts';
 
 const root = resolve(import.meta.dirname, 'www');
 const outDir = resolve(import.meta.dirname, 'dist');
@@ -93,6 +93,8 @@ export default defineConfig({
     htmlIncludes(),
     builtInData([{ folder: 'external', manifest: true }, { folder: 'img', manifest: false }]),
     webAppManifest('manifest.webmanifest'),
+    dropUnusedEngineFiles(),
     precacheManifest(),
+    precompress(),
   ],
 });

@@ -1,9 +1,11 @@
 /**
  * Whole content sync: the large generated event synced by the app in the browser, from the tap
  * on "Data Sync" to the "Finish" button, with the full packages (the phone's zone is made to
- * look moved, as after a first launch). Beside it, in the same browser and against the same
- * service: the same addresses downloaded one after another, plus the same rows inserted by one
- * prepared statement per table, one transaction each, by the same engine in a worker of its own.
+ * look moved, as after a first launch), and the first sync of a new phone into an empty store.
+ * Beside them, in the same profile and against the same service: the same addresses downloaded
+ * one after another, plus the same rows inserted by the fastest bulk insert per table, one
+ * transaction each, by the same engine in a worker of its own, plus the packages' files unzipped
+ * and written to a cache as the documents folder keeps them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -70,7 +72,20 @@ window.bench = {
     const t1 = performance.now();
     await ask(tables);
     const inserted = performance.now() - t1;
-    return { ms: downloaded + inserted, bytes: bodies.reduce((n, b) => n + b.length, 0), rows: tables.reduce((n, [, r]) => n + r.length, 0) };
+    // The packages' files written to a cache as the documents folder keeps them, a few at a time.
+    const t2 = performance.now();
+    const cache = await caches.open('bench-fullsync-documents');
+    const files = [4, 5, 8, 10].flatMap((i) => Object.entries(unzipSync(bodies[i])).filter(([name]) => !name.endsWith('/')));
+    let next = 0;
+    const writer = async () => {
+      while (next < files.length) {
+        const [name, data] = files[next++];
+        await cache.put(new URL('/bench-documents/' + name, location.origin).href, new Response(data));
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, writer));
+    const written = performance.now() - t2;
+    return { ms: downloaded + inserted + written, bytes: bodies.reduce((n, b) => n + b.length, 0), rows: tables.reduce((n, [, r]) => n + r.length, 0), files: files.length };
   },
 };
 document.documentElement.dataset.ready = 'true';
@@ -78,8 +93,10 @@ document.documentElement.dataset.ready = 'true';
 
 const LIMIT = `
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { runBulk } from ${src('src/platform/sqlite/runner.ts')};
+let sqlite3;
 const ready = (async () => {
-  const sqlite3 = await sqlite3InitModule();
+  sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-fullsync-pool' });
   return new pool.OpfsSAHPoolDb('/bench-fullsync.db');
 })();
@@ -91,9 +108,8 @@ self.onmessage = async ({ data }) => {
     db.exec('BEGIN');
     db.exec('DROP TABLE IF EXISTS ' + table);
     db.exec('CREATE TABLE ' + table + ' (' + columns.join(', ') + ')');
-    const st = db.prepare('INSERT INTO ' + table + ' VALUES (' + columns.map(() => '?').join(', ') + ')');
-    for (const row of rows) st.bind(row).stepReset();
-    st.finalize();
+    const outcome = runBulk(sqlite3, db, 'INSERT INTO ' + table + ' VALUES (' + columns.map(() => '?').join(', ') + ')', rows);
+    if (!outcome.ok) throw new Error(outcome.message);
     db.exec('COMMIT');
   }
   self.postMessage('done');
@@ -116,11 +132,13 @@ export const fullSync: Bench = {
     const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     try {
-      const page = await ctx.newPage();
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      // The first launch syncs by itself into the empty store; after its end the page reloads.
+      const t0 = Date.now();
       await page.goto(service.url + '/index.html');
       await started(page);
-      // The first launch syncs by itself; after its end the page reloads on the synced data.
       await syncEnded(page);
+      const firstSync = Date.now() - t0;
       await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
       await started(page);
 
@@ -141,21 +159,19 @@ export const fullSync: Bench = {
       const limitPage = await ctx.newPage();
       await limitPage.goto(service.url + '/bench-fullsync/index.html');
       await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
-      type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<{ ms: number; bytes: number; rows: number }> } };
-      const limits: Array<{ ms: number; bytes: number; rows: number }> = [];
+      type Limit = { ms: number; bytes: number; rows: number; files: number };
+      type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<Limit> } };
+      const limits: Limit[] = [];
       // The first run opens the engine; it is not counted.
       for (let i = -1; i < RUNS; i++) {
         const r = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS);
         if (i >= 0) limits.push(r);
       }
-      const { bytes, rows } = limits[0]!;
+      const { bytes, rows, files } = limits[0]!;
+      const limitName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${files} files written`;
       return [
-        {
-          name: `sync from "Data Sync" to "Finish", full packages (${(bytes / 1e6).toFixed(1)} MB, ${rows} rows)`,
-          ms: median(syncs),
-          limitName: 'same bytes downloaded + same rows bulk-inserted, one transaction per table',
-          limitMs: median(limits.map((l) => l.ms)),
-        },
+        { name: `first sync into an empty store, page open to "Finish" (${(bytes / 1e6).toFixed(1)} MB, ${rows} rows)`, ms: firstSync, limitName, limitMs: median(limits.map((l) => l.ms)) },
+        { name: 'sync from "Data Sync" to "Finish", full packages again', ms: median(syncs), limitName, limitMs: median(limits.map((l) => l.ms)) },
       ];
     } finally {
       await ctx.close();

@@ -1,5 +1,5 @@
 /** What each benchmark gets and gives back. */
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -7,11 +7,20 @@ import { injectPrecacheManifest } from '../scripts/appShell.ts';
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
+/**
+ * Opens browsers as users have them: each context is a browser of its own with a new profile on
+ * disk (an off-the-record context makes every private file-system call many times dearer and
+ * would hide the app's own costs). Closing the context closes that browser.
+ */
+export interface Profiles {
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+}
+
 export interface BenchContext {
   url: string;
-  browser: Browser;
+  browser: Profiles;
   distDir: string;
-  /** A browser of its own with a new profile on disk, as a new phone has; the caller closes it. */
+  /** A new profile with no options: a new phone. */
   newProfile(): Promise<BrowserContext>;
 }
 

@@ -1,41 +1,58 @@
 /**
  * Page start: from navigation to the end of the start-up chain on the home page, on a first
- * launch (copy of the built-in files included) and on later launches, beside the load of a plain
- * page that downloads the same bundle without running it.
+ * launch (copy of the built-in files included) and on later launches, each beside the bare start
+ * of the database engine in the app's own worker on the app's own file (engine, file pool, open,
+ * one read) loaded the same way: in a new profile for the first, in the same profile for the later.
  */
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Bench } from './harness.ts';
-import { median, writeStaticPage } from './harness.ts';
+import { buildBenchPage, median, projectModule, timedStart } from './harness.ts';
 
 const RUNS = 5;
+
+const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>engine start</title></head>
+<body><script type="module" src="./main.ts"></script></body></html>`;
+
+const MAIN = `
+import { createWorkerEngine } from ${projectModule('src/platform/sqlite/workerEngine.ts')};
+import { DB_NAME } from ${projectModule('src/shell/store.ts')};
+const engine = createWorkerEngine(DB_NAME);
+const [read] = await engine.run([{ sql: 'SELECT count(*) AS n FROM sqlite_master', params: [] }]);
+if (!read || !read.ok) throw new Error('engine did not answer');
+document.documentElement.dataset.started = 'true';
+`;
+
+const firstPage = async (ctx: BrowserContext): Promise<Page> => ctx.pages()[0] ?? (await ctx.newPage());
 
 export const pageStart: Bench = {
   title: 'page start',
   async run({ url, browser, distDir }) {
-    writeStaticPage(distDir);
-
+    await buildBenchPage('bench-engine', distDir, { 'index.html': PAGE, 'main.ts': MAIN });
+    const engineUrl = url + '/bench-engine/index.html';
     const first: number[] = [];
     const later: number[] = [];
-    const statics: number[] = [];
+    const engineFirst: number[] = [];
+    const engineLater: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const ctx = await browser.newContext();
-      const page = await ctx.newPage();
-      const started = async () => {
-        const t0 = Date.now();
-        await page.goto(url + '/index.html');
-        await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
-        return Date.now() - t0;
-      };
-      first.push(await started());
-      later.push(await started());
-      const t0 = Date.now();
-      await page.goto(url + '/bench-static.html', { waitUntil: 'load' });
-      statics.push(Date.now() - t0);
+      const page = await firstPage(ctx);
+      first.push(await timedStart(page, url + '/index.html'));
+      // The first launch syncs and loads the page again at the end; the later starts come after.
+      await page.waitForEvent('load', { timeout: 60000 }).catch(() => undefined);
+      await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 60000 });
+      await page.goto('about:blank');
+      later.push(await timedStart(page, url + '/index.html'));
+      await page.goto('about:blank');
+      engineLater.push(await timedStart(page, engineUrl));
       await ctx.close();
+
+      const bare = await browser.newContext();
+      engineFirst.push(await timedStart(await firstPage(bare), engineUrl));
+      await bare.close();
     }
-    const limit = median(statics);
     return [
-      { name: 'home page start, first launch', ms: median(first), limitName: 'static page, same bundle', limitMs: limit },
-      { name: 'home page start, later launch', ms: median(later), limitName: 'static page, same bundle', limitMs: limit },
+      { name: 'home page start, first launch', ms: median(first), limitName: 'bare engine start, new profile', limitMs: median(engineFirst) },
+      { name: 'home page start, later launch', ms: median(later), limitName: 'bare engine start, same profile', limitMs: median(engineLater) },
     ];
   },
 };

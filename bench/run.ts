@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../service/server.ts';
-import { launchChromium, launchProfile } from '../tests/browser/chromium.ts';
-import type { Bench } from './harness.ts';
+import { launchProfile } from '../tests/browser/chromium.ts';
+import type { Bench, Profiles } from './harness.ts';
 import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
@@ -27,10 +27,10 @@ if (spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio
 
 const dataDir = mkdtempSync(join(tmpdir(), 'orvan-bench-'));
 const service = await startService({ port: 0, dataDir, distDir });
-const browser = await launchChromium();
 const profiles = mkdtempSync(join(tmpdir(), 'orvan-profiles-'));
 let profileCount = 0;
-const newProfile = () => launchProfile(join(profiles, String(profileCount++)));
+const browser: Profiles = { newContext: (options) => launchProfile(join(profiles, String(profileCount++)), options) };
+const newProfile = () => browser.newContext();
 try {
   for (const b of BENCHES) {
     console.log(`\n${b.title}`);
@@ -41,7 +41,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
   rmSync(profiles, { recursive: true, force: true });

@@ -8,6 +8,11 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
 
 export interface PrecacheEntry {
   url: string;
@@ -98,6 +103,58 @@ export function webAppManifest(file: string): Plugin {
         { tag: 'link', attrs: { rel: 'apple-touch-icon', href: config.base + 'img/app-icon-192.png' }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'icon', type: 'image/png', href: config.base + 'img/app-icon-192.png' }, injectTo: 'head' },
       ],
+    },
+  };
+}
+
+/**
+ * Engine files the app never loads: the engine's own worker front end and the helper of its
+ * other file-system back end (the app runs the engine in its own worker, on the pool back end).
+ */
+const UNUSED_ENGINE_FILES = /(^|\/)sqlite3-(worker1[\w-]*|opfs-async-proxy)-[\w-]+\.js$/;
+
+export function dropUnusedEngineFiles(): Plugin {
+  return {
+    name: 'drop-unused-engine-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const name of Object.keys(bundle)) if (UNUSED_ENGINE_FILES.test(name)) delete bundle[name];
+    },
+  };
+}
+
+const COMPRESSED_KINDS = /\.(html|js|mjs|css|json|xml|svg|wasm|txt|webmanifest)$/i;
+
+/**
+ * Writes a Brotli and a gzip twin beside every text file and the engine's .wasm, so the service
+ * sends them compressed without compressing each time. Runs last, after the precache list is in
+ * the worker.
+ */
+export function precompress(minBytes = 1024): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(c) {
+      config = c;
+    },
+    closeBundle: {
+      order: 'post',
+      async handler() {
+        const outDir = config.build.outDir;
+        const files = filesUnder(outDir).filter((f) => COMPRESSED_KINDS.test(f) && statSync(f).size >= minBytes);
+        await Promise.all(
+          files.map(async (f) => {
+            const bytes = readFileSync(f);
+            const [br, gz] = await Promise.all([
+              brotli(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),
+              gzip(bytes, { level: 9 }),
+            ]);
+            writeFileSync(f + '.br', br);
+            writeFileSync(f + '.gz', gz);
+          }),
+        );
+      },
     },
   };
 }

@@ -626,3 +626,51 @@ for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
   winners.paint(words('WINNERS', 52, 21, 2), INK);
   save('external/passport/prize_winners.png', png(winners));
 }
+
+// The four beacon adverts: one picture per sponsor, each with its own colours and name.
+{
+  const adverts: Array<[file: string, name: string, line: string, ground: RGBA, accent: RGBA]> = [
+    ['advert_lumenaxis', 'LUMENAXIS', 'BOOTH 212', [20, 66, 96, 255], TEAL],
+    ['advert_meridian', 'MERIDIAN', 'BOOTH 105', [96, 32, 60, 255], GOLD],
+    ['advert_fenwarden', 'FENWARDEN', 'BOOTH 318', [28, 84, 40, 255], [150, 214, 120, 255]],
+    ['advert_nuvelle', 'NUVELLE', 'BOOTH 207', [60, 44, 110, 255], [214, 69, 93, 255]],
+  ];
+  for (const [file, name, line, ground, accent] of adverts) {
+    const w = 480;
+    const h = 640;
+    const c = new Canvas(w, h, [255, 255, 255, 255]);
+    c.paint(rect(0, 0, w, h), ground);
+    c.paint(polygon([[0, h * 0.62], [w, h * 0.48], [w, h], [0, h]]), accent);
+    c.paint(circle(w / 2, 200, 110), WHITE);
+    c.paint(union(segment(w / 2 - 50, 210, w / 2 - 10, 250, 18), segment(w / 2 - 10, 250, w / 2 + 60, 160, 18)), ground);
+    c.paint(words(name, (w - wordsWidth(name, 7)) / 2, 350, 7), WHITE);
+    const lineWidth = wordsWidth(line, 5);
+    c.paint(roundRect((w - lineWidth) / 2 - 24, 470, (w + lineWidth) / 2 + 24, 540, 14), WHITE);
+    c.paint(words(line, (w - lineWidth) / 2, 488, 5), INK);
+    save(`external/sponsers/${file}.jpg`, jpeg(c));
+  }
+}
+
+// The advert's beep: 0.18 s of a 1 kHz tone, 16-bit mono WAV at 22.05 kHz, softened at both ends.
+{
+  const rate = 22050;
+  const samples = Math.round(rate * 0.18);
+  const wav = Buffer.alloc(44 + samples * 2);
+  wav.write('RIFF', 0, 'ascii');
+  wav.writeUInt32LE(36 + samples * 2, 4);
+  wav.write('WAVEfmt ', 8, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(rate, 24);
+  wav.writeUInt32LE(rate * 2, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(samples * 2, 40);
+  for (let i = 0; i < samples; i++) {
+    const edge = Math.min(1, i / 400, (samples - i) / 400);
+    wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1000 * i) / rate) * 12000 * edge), 44 + i * 2);
+  }
+  save('external/sponsers/beep.wav', wav);
+}

@@ -13,6 +13,7 @@ import { socialMethods } from './methods/social.ts';
 import { engagementMethods } from './methods/engagement.ts';
 import { evaluationMethods } from './methods/evaluations.ts';
 import { scheduleMethods } from './methods/schedule.ts';
+import { advertMethods } from './methods/adverts.ts';
 
 // One group a line, so groups added side by side merge cleanly.
 const GROUPS: Array<Record<string, MethodHandler>> = [
@@ -26,6 +27,7 @@ const GROUPS: Array<Record<string, MethodHandler>> = [
   scheduleMethods,
   planRequestMethods,
   engagementMethods,
+  advertMethods,
 ];
 
 function register(groups: Array<Record<string, MethodHandler>>): ReadonlyMap<string, MethodHandler> {

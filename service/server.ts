@@ -22,6 +22,7 @@ import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
+import { serveSocialSite } from './socialSite.ts';
 
 export type { Fault } from './faults.ts';
 
@@ -54,6 +55,10 @@ const METHOD_PREFIX = '/plazimuth-ws/service.asmx/';
 /** The appointments method is called as "Service.asmx"; the service, like its model, takes either. */
 const METHOD_PREFIX_CAPITAL = '/plazimuth-ws/Service.asmx/';
 const HOOK_PREFIX = '/__service/';
+/** The push registration is a call of the new API; the service answers it as a web method. */
+const PUSH_REGISTRATION = '/NewPlazimuth-ws/api/PushNotification/AddPushNotifyDevice';
+/** The older beacon pipeline logs to a service of its own beside service.asmx. */
+const OLDER_BEACON_LOG = '/plazimuth-ws/Beacon.asmx/Beaconlog';
 const METHOD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 /** No request the app writes comes near this; a bigger one is refused before it fills memory. */
 const MAX_BODY_BYTES = 1024 * 1024;
@@ -195,6 +200,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const query = new URLSearchParams(q < 0 ? '' : target.slice(q + 1));
 
     if (pathname.startsWith(METHOD_PREFIX) || pathname.startsWith(METHOD_PREFIX_CAPITAL)) return callMethod(pathname.slice(METHOD_PREFIX.length), req, res);
+    if (pathname === PUSH_REGISTRATION) return callMethod('AddPushNotifyDevice', req, res);
+    if (pathname === OLDER_BEACON_LOG) return callMethod('Beaconlog', req, res);
     if (pathname.startsWith(HOOK_PREFIX)) return callHook(pathname.slice(HOOK_PREFIX.length), query, req, res);
     if (pathname === '/') {
       res.writeHead(302, { Location: '/index.html' + (q < 0 ? '' : target.slice(q)) });
@@ -204,6 +211,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
+    if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
     if (servePassportPages(pathname, query, res, store)) return;

@@ -2,6 +2,11 @@
  * Serves the built app. Only files inside the dist folder are ever read: request paths are
  * checked segment by segment before they touch the file system, and the real path of the
  * file found must still lie inside the folder (a symbolic link cannot lead out of it).
+ *
+ * Files named by their content are kept by browsers for a year without asking again; every
+ * other file is asked about each time and answered 304 when unchanged (ETag, If-Modified-Since).
+ * A file the build compressed beforehand (`.br`, `.gz` beside it) is sent compressed to a
+ * browser that takes it.
  */
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
@@ -62,9 +67,49 @@ function notFound(res: ServerResponse): void {
   res.end('Not found');
 }
 
-/** The HTML pages and the service worker must be revalidated, or a phone keeps running an old app. */
-function cacheControl(name: string): string | undefined {
-  return extname(name).toLowerCase() === '.html' || name === 'sw.js' ? 'no-cache' : undefined;
+/** A name the build gave from the file's content: "name-3fA9_k2Q.js". */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * Content-named files under assets/ never change; everything else (the pages, the service
+ * worker, pictures and data files under fixed names) must be revalidated, or a phone keeps
+ * running an old app.
+ */
+export function cacheControl(segments: string[]): string {
+  const name = segments[segments.length - 1]!;
+  return segments[0] === 'assets' && segments.length === 2 && HASHED.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Kinds worth compressing; pictures in PNG, GIF or JPEG are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.xml', '.svg', '.wasm', '.txt', '.webmanifest']);
+
+const ENCODINGS: Array<[encoding: string, suffix: string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The codings the request takes (q=0 refuses one). */
+function accepted(header: string | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
+  }
+  return out;
+}
+
+/** True when one of the request's validators still names this version of the file. */
+function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    const bare = (t: string) => t.trim().replace(/^W\//, '');
+    return match.trim() === '*' || match.split(',').some((t) => bare(t) === bare(etag));
+  }
+  const since = req.headers['if-modified-since'];
+  if (since === undefined) return false;
+  const t = Date.parse(since);
+  return !Number.isNaN(t) && Math.floor(mtime.getTime() / 1000) * 1000 <= t;
 }
 
 export async function serveStatic(req: IncomingMessage, res: ServerResponse, distDir: string, pathname: string): Promise<void> {
@@ -88,20 +133,46 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   const info = await stat(file).catch(() => null);
   if (info === null || !info.isFile()) return notFound(res);
 
+  // The compressed twin is used only when it is at least as new as the file it stands for.
+  let body = file;
+  let size = info.size;
+  let encoding: string | undefined;
+  const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
+  if (compressible) {
+    const takes = accepted(req.headers['accept-encoding'] as string | undefined);
+    for (const [name, suffix] of ENCODINGS) {
+      if (!takes.has(name)) continue;
+      const twin = await stat(file + suffix).catch(() => null);
+      if (twin?.isFile() && twin.mtimeMs >= info.mtimeMs) {
+        body = file + suffix;
+        size = twin.size;
+        encoding = name;
+        break;
+      }
+    }
+  }
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? '-' + encoding : ''}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': contentType(file),
-    'Content-Length': info.size,
     'Last-Modified': info.mtime.toUTCString(),
+    ETag: etag,
+    'Cache-Control': cacheControl(segments),
     'X-Content-Type-Options': 'nosniff',
   };
-  const cache = cacheControl(segments[segments.length - 1]);
-  if (cache !== undefined) headers['Cache-Control'] = cache;
+  if (compressible) headers['Vary'] = 'Accept-Encoding';
+  if (notModified(req, etag, info.mtime)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  headers['Content-Length'] = size;
+  if (encoding) headers['Content-Encoding'] = encoding;
   res.writeHead(200, headers);
   if (req.method === 'HEAD') {
     res.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(body);
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

@@ -1,12 +1,14 @@
 /**
- * Sponsor features used at every page start. Until the sponsor features land these do only what
- * start-up needs of them: the header logo, the sync panel's sponsor picture, and quiet no-ops for
- * push and beacons.
+ * The sponsor engagement: banners and header logos, beacon adverts and push notices. Loading this
+ * module offers the start-up steps to the shell and starts the page's beacon pipeline.
  */
-import { getJson } from '../platform/http.ts';
-import { kv } from '../platform/keyValue.ts';
-import { externalUrl } from '../shell/navigation.ts';
+import { deliverSighting, startAudioSignal, startBeaconService } from '../platform/beacons.ts';
+import { deliverPushNotice, deliverPushToken } from '../platform/push.ts';
+import { useDebugEntry } from '../shell/debugHandle.ts';
 import { provide } from '../shell/operations.ts';
+import { loadLogos, loadSponserrotator, loadsyncsponsor } from './bannerScreen.ts';
+import { startSightings } from './advertScreen.ts';
+import { initializepushnotification } from './pushNotices.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
@@ -18,47 +20,27 @@ declare module '../shell/operations.ts' {
   }
 }
 
-export function loadLogos(): void {
-  const src = externalUrl('fillers/ipad_logo.png') + '?time=' + Date.now();
-  document.querySelectorAll<HTMLElement>('#logosection, [id="bannerlogo"]').forEach((el) => {
-    const img = document.createElement('img');
-    img.src = src;
-    img.alt = 'ORVAN 2017';
-    img.className = 'eventlogo';
-    el.replaceChildren(img);
-  });
-}
-
-export async function loadSponserrotator(): Promise<void> {
-  try {
-    await getJson(externalUrl('sponsers/rotatorbanner.json') + '?time=' + Date.now());
-  } catch (e) {
-    console.log('sponsor banners could not be read: ' + (e as Error).message);
-  }
-}
-
-export async function loadsyncsponsor(): Promise<void> {
-  try {
-    const list = await getJson<Array<{ image?: string }>>(externalUrl('sponsers/syncsponsor.json') + '?time=' + Date.now());
-    const image = Array.isArray(list) ? list[0]?.image : undefined;
-    if (image != null) kv.setItem('syncimage', String(image));
-  } catch (e) {
-    console.log('sync sponsor could not be read: ' + (e as Error).message);
-  }
-}
-
-export function initializepushnotification(): void {
-  // Push registration needs the push service of a device; a browser build has none yet.
-}
-
+/** Starts the beacon service with one text; its answer, or "Error", goes to the callback. */
 export function gimbal(text: string, callback: (answer: string) => void): void {
-  // No beacon service in a browser: answer as a failed call does.
-  void text;
-  setTimeout(() => callback('Error'), 0);
+  startBeaconService(text, callback);
 }
+
+/** The audio-signal bridge; nothing calls it. */
+export function sonic(callback: (answer: string) => void): void {
+  startAudioSignal(callback);
+}
+
+export { loadLogos, loadSponserrotator, loadsyncsponsor, initializepushnotification };
 
 provide('loadLogos', loadLogos);
 provide('loadSponserrotator', loadSponserrotator);
 provide('loadsyncsponsor', loadsyncsponsor);
 provide('initializepushnotification', initializepushnotification);
 provide('gimbal', gimbal);
+
+// What the phone's native services would hand the page, for the tests and the console.
+useDebugEntry('receivedSighting', deliverSighting);
+useDebugEntry('pushToken', deliverPushToken);
+useDebugEntry('pushNotice', deliverPushNotice);
+
+if (typeof window !== 'undefined') startSightings();

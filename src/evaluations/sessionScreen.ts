@@ -115,7 +115,7 @@ export async function runSessionEval(id: string, code: string, start: string, en
   if (position === 0 && !kv.getItem('UserID')) return goToLoginPanel();
   if (position > 0) await ensureHeader(database, run.set, id);
   if (position >= count || kv.getItem(endKey(id)) === 'Last') return completion(run, count);
-  if (position > 0) void upSesEvalStatus(database, id, 'InProgress');
+  if (position > 0) await upSesEvalStatus(database, id, 'InProgress');
   formStep(run, entries, position);
 
   const gate = failedGate({

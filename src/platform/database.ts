@@ -5,9 +5,9 @@
  * failing statement calls its own error callback and undoes its transaction unless that callback
  * returns false.
  */
-import type { Outcome, Row, SqlEngine, SqlParam, Statement } from './sqlite/protocol.ts';
+import type { FailedRow, Outcome, Row, SqlEngine, SqlParam, Statement } from './sqlite/protocol.ts';
 
-export type { Row, SqlParam } from './sqlite/protocol.ts';
+export type { FailedRow, Row, SqlParam } from './sqlite/protocol.ts';
 
 export interface SqlError {
   code: number;
@@ -18,11 +18,18 @@ export interface ResultSet {
   rows: { length: number; item(index: number): Row; toArray(): Row[] };
   insertId: number | undefined;
   rowsAffected: number;
+  /** The rows a bulk statement left out (only when it was asked to skip failing rows). */
+  failedRows: FailedRow[];
 }
 
 export type StatementCallback = (tx: Transaction, result: ResultSet) => void;
 /** Returning false marks the error as handled, so the transaction goes on. */
 export type StatementErrorCallback = (tx: Transaction, error: SqlError) => boolean | void;
+
+export interface BulkOptions {
+  /** Leave a failing row out (reported in `failedRows`) instead of failing the statement. */
+  skipFailedRows?: boolean;
+}
 
 export interface Transaction {
   executeSql(
@@ -30,6 +37,18 @@ export interface Transaction {
     params?: SqlParam[],
     success?: StatementCallback,
     error?: StatementErrorCallback,
+  ): void;
+  /**
+   * One statement for many rows, as a content import writes them: the text is sent and prepared
+   * once and every row bound in turn, in this transaction. The result counts every row's
+   * effects; a failing row is the statement's failure (so, unless handled, the transaction's).
+   */
+  executeBulk(
+    sql: string,
+    rows: SqlParam[][],
+    success?: StatementCallback,
+    error?: StatementErrorCallback,
+    options?: BulkOptions,
   ): void;
 }
 
@@ -43,11 +62,17 @@ export interface Database {
     error?: (error: SqlError) => void,
     success?: () => void,
   ): void;
+  /**
+   * One statement that only reads, in its place in the queue. Reads queued one after another
+   * (the start-up chain's above all) go to the engine together, in one round trip.
+   */
+  read(sql: string, params?: SqlParam[]): Promise<ResultSet>;
   /** Resolves once every transaction begun so far has finished. */
   idle(): Promise<void>;
 }
 
 interface Queued extends Statement {
+  rows?: SqlParam[][];
   success?: StatementCallback;
   error?: StatementErrorCallback;
 }
@@ -58,13 +83,30 @@ function resultSet(o: Extract<Outcome, { ok: true }>): ResultSet {
     rows: { length: rows.length, item: (i) => rows[i]!, toArray: () => rows.slice() },
     insertId: o.insertId,
     rowsAffected: o.rowsAffected,
+    failedRows: o.failedRows ?? [],
   };
 }
 
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
+const READ = /^\s*select\b/i;
+
+/** A statement that changes nothing, so a transaction that has run only such needs nothing undone. */
+const isRead = (st: Statement) => !st.rows && READ.test(st.sql);
+
+const toStatement = ({ sql, params, rows, skipFailedRows }: Queued): Statement =>
+  rows ? { sql, params, rows, ...(skipFailedRows ? { skipFailedRows } : {}) } : { sql, params };
+
+interface PendingRead {
+  statement: Statement;
+  resolve: (rs: ResultSet) => void;
+  reject: (e: SqlError) => void;
+}
+
 class QueuedDatabase implements Database {
   private tail: Promise<void> = Promise.resolve();
+  /** The reads waiting together in the last place of the queue; others may still join them. */
+  private readGroup: PendingRead[] | undefined;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -79,7 +121,35 @@ class QueuedDatabase implements Database {
     error?: (error: SqlError) => void,
     success?: () => void,
   ): void {
+    this.readGroup = undefined;
     this.tail = this.tail.then(() => this.runOne(callback, error, success));
+  }
+
+  read(sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+    return new Promise((resolve, reject) => {
+      const pending = { statement: { sql, params }, resolve, reject };
+      if (this.readGroup) return void this.readGroup.push(pending);
+      const group: PendingRead[] = [pending];
+      this.readGroup = group;
+      this.tail = this.tail.then(() => this.runReads(group));
+    });
+  }
+
+  private async runReads(group: PendingRead[]): Promise<void> {
+    await macrotask();
+    // From here on the group is closed: a later read waits for its own turn.
+    if (this.readGroup === group) this.readGroup = undefined;
+    let rest = group;
+    while (rest.length) {
+      const outcomes = await this.engine.run(rest.map((r) => r.statement));
+      if (!outcomes.length) outcomes.push({ ok: false, message: 'unknown database failure', code: 0 });
+      // The engine stops at a failing statement; the reads after it go again.
+      outcomes.forEach((o, i) => {
+        const r = rest[i]!;
+        report(() => (o.ok ? r.resolve(resultSet(o)) : r.reject(outcomeError(o))));
+      });
+      rest = rest.slice(Math.max(outcomes.length, 1));
+    }
   }
 
   idle(): Promise<void> {
@@ -95,13 +165,18 @@ class QueuedDatabase implements Database {
     await macrotask();
     let queue: Queued[] = [];
     let open = true;
+    let began = false;
     const tx: Transaction = {
       executeSql(sql, params = [], ok, err) {
         if (!open) throw new Error('transaction is no longer open');
         queue.push({ sql, params, success: ok, error: err });
       },
+      executeBulk(sql, rows, ok, err, options = {}) {
+        if (!open) throw new Error('transaction is no longer open');
+        queue.push({ sql, params: [], rows, skipFailedRows: options.skipFailedRows, success: ok, error: err });
+      },
     };
-    const fail = async (e: SqlError, began: boolean) => {
+    const fail = async (e: SqlError) => {
       open = false;
       if (began) await this.engine.run([{ sql: 'ROLLBACK', params: [] }]);
       report(() => onError?.(e));
@@ -109,14 +184,21 @@ class QueuedDatabase implements Database {
     try {
       callback(tx);
     } catch (e) {
-      return fail(asError(e), false);
+      return fail(asError(e));
     }
-    const begin = await this.engine.run([{ sql: 'BEGIN', params: [] }]);
-    if (!begin[0]?.ok) return fail(outcomeError(begin[0]), false);
     while (queue.length) {
       const batch = queue;
       queue = [];
-      const outcomes = await this.engine.run(batch.map(({ sql, params }) => ({ sql, params })));
+      // Reads alone (a lone SELECT above all) go without BEGIN and COMMIT: there is nothing to
+      // undo. The first statement that writes begins the transaction, in the same round trip.
+      const statements = batch.map(toStatement);
+      const opening = !began && !statements.every(isRead);
+      const outcomes = await this.engine.run(opening ? [{ sql: 'BEGIN', params: [] }, ...statements] : statements);
+      if (opening) {
+        const begin = outcomes.shift();
+        if (!begin?.ok) return fail(outcomeError(begin));
+        began = true;
+      }
       for (let i = 0; i < outcomes.length; i++) {
         const st = batch[i]!;
         const o = outcomes[i]!;
@@ -126,10 +208,10 @@ class QueuedDatabase implements Database {
           } else {
             const e = outcomeError(o);
             const handled = st.error ? st.error(tx, e) === false : false;
-            if (!handled) return fail(e, true);
+            if (!handled) return fail(e);
           }
         } catch (e) {
-          return fail(asError(e), true);
+          return fail(asError(e));
         }
       }
       // Statements after a failure that was handled were not run yet: they keep their place
@@ -137,8 +219,10 @@ class QueuedDatabase implements Database {
       queue = batch.slice(outcomes.length).concat(queue);
     }
     open = false;
-    const commit = await this.engine.run([{ sql: 'COMMIT', params: [] }]);
-    if (!commit[0]?.ok) return fail(outcomeError(commit[0]), true);
+    if (began) {
+      const commit = await this.engine.run([{ sql: 'COMMIT', params: [] }]);
+      if (!commit[0]?.ok) return fail(outcomeError(commit[0]));
+    }
     report(() => onSuccess?.());
   }
 }
@@ -161,7 +245,8 @@ function report(fn: () => void) {
   }
 }
 
-type EngineFactory = (file: string) => SqlEngine;
+/** Makes the engine of one file; `warm`, where given, starts the engine before any file is opened. */
+type EngineFactory = ((file: string) => SqlEngine) & { warm?: () => void };
 
 let engineFactory: EngineFactory | undefined;
 const opened = new Map<string, Database>();
@@ -170,6 +255,7 @@ const opened = new Map<string, Database>();
 export function useEngine(factory: EngineFactory): void {
   engineFactory = factory;
   opened.clear();
+  factory.warm?.();
 }
 
 /**
@@ -187,6 +273,7 @@ export function openDatabase(name: string, version: string, displayName: string,
 
 /** Promise form of a single statement, for code whose order is linear anyway. */
 export function query(db: Database, sql: string, params: SqlParam[] = []): Promise<ResultSet> {
+  if (READ.test(sql)) return db.read(sql, params);
   return new Promise((resolve, reject) => {
     let result: ResultSet | undefined;
     db.transaction(

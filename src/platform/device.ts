@@ -110,3 +110,12 @@ export function deviceModel(): string {
   const ua = userAgent();
   return /iPad/.test(ua) ? 'iPad' : /iPhone/.test(ua) ? 'iPhone' : /Android/.test(ua) ? 'Android' : 'Browser';
 }
+
+/** One notification beep: the given sound file, played once; where the browser refuses to play, nothing. */
+export function beep(soundAddress: string): void {
+  try {
+    void new Audio(soundAddress).play().catch(() => undefined);
+  } catch {
+    // no sound on this device
+  }
+}

@@ -86,3 +86,17 @@ cleanupOutdatedCaches();
 // Pages are opened with query parameters (details.html?b=…&bn=…); a built file is one file
 // whatever its query says.
 registerRoute(new PrecacheRoute(precache, { ignoreURLParametersMatching: [/.*/], directoryIndex: 'index.html', cleanURLs: false }));
+
+// A notice from the browser's push service goes to the app's open pages, which show it.
+sw.addEventListener('push', (event) => {
+  let message = '';
+  try {
+    const data = event.data?.json() as { message?: unknown } | undefined;
+    message = String(data?.message ?? '');
+  } catch {
+    message = event.data?.text() ?? '';
+  }
+  event.waitUntil(
+    sw.clients.matchAll({ type: 'window' }).then((clients) => clients.forEach((c) => c.postMessage({ kind: 'push-notice', message }))),
+  );
+});

@@ -10,6 +10,7 @@
  * does not allow (each package may fill only its own folders with its own file types), and entries
  * beyond the size limits. The inflating runs in a worker, off the page's thread.
  */
+import { forEachFew } from './few.ts';
 import { documents, safeRelativePath } from './documents.ts';
 import { ArchiveRefused, PACKAGE_LIMITS, unpackEntries, type Entry, type UnpackLimits } from './unzip.ts';
 
@@ -143,7 +144,7 @@ export async function extractArchive(storagePath: string): Promise<string> {
     if (!rule.allows(target.slice(folder.length))) throw new ArchiveRefused(`entry refused: ${name} is not one of the ${rule.name} this package may hold`);
     files.push([target, data]);
   }
-  for (const [path, data] of files) await documents.write(path, data);
+  await forEachFew(files, 8, ([path, data]) => documents.write(path, data));
   return EXTRACT_OK;
 }
 

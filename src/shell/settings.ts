@@ -9,7 +9,7 @@ function origin(): string {
   return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost:8017';
 }
 
-function setting(name: string, fallback: string): string {
+export function setting(name: string, fallback: string): string {
   const v = env[name];
   return v && v.trim() ? v.trim() : fallback;
 }

@@ -48,13 +48,24 @@ export function importDirections(database: Database, list: unknown): Promise<'em
       (tx) => {
         tx.executeSql('DROP TABLE IF EXISTS Directions');
         tx.executeSql(CREATE_DIRECTIONS);
+        // Where each row came from in the list, for the log of the ones left out.
+        const places: number[] = [];
+        const rows: string[][] = [];
         list.forEach((record: unknown, i: number) => {
           if (!isRecord(record)) return console.log(`direction ${i + 1} left out: not a record`);
-          tx.executeSql(INSERT_DIRECTION, directionRow(record), () => void stored++, (_t, e) => {
-            console.log(`direction ${i + 1} left out: ${e.message}`);
-            return false;
-          });
+          places.push(i);
+          rows.push(directionRow(record));
         });
+        tx.executeBulk(
+          INSERT_DIRECTION,
+          rows,
+          (_t, rs) => {
+            stored = rows.length - rs.failedRows.length;
+            for (const f of rs.failedRows) console.log(`direction ${places[f.index]! + 1} left out: ${f.message}`);
+          },
+          undefined,
+          { skipFailedRows: true },
+        );
       },
       (e) => reject(e),
       () => resolve(stored),

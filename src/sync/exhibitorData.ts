@@ -115,13 +115,13 @@ export const INSERT_EXHIBITOR = `INSERT OR REPLACE INTO MasterExhibitor (${quote
 const CREATE_ENHANCE = `CREATE TABLE EnhanceList (${quoted(ENHANCE_COLUMNS)})`;
 const INSERT_ENHANCE = `INSERT INTO EnhanceList (${quoted(ENHANCE_COLUMNS)}) VALUES (${marks(ENHANCE_COLUMNS.length)})`;
 
-export function rebuild(database: Database, table: string, create: string, insert: string, rows: readonly string[][]): Promise<void> {
+export function rebuild(database: Database, table: string, create: string, insert: string, rows: string[][]): Promise<void> {
   return new Promise((resolve, reject) => {
     database.transaction(
       (tx) => {
         tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
         tx.executeSql(create);
-        for (const row of rows) tx.executeSql(insert, row);
+        tx.executeBulk(insert, rows);
       },
       (e) => reject(e),
       () => resolve(),

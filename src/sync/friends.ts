@@ -41,7 +41,7 @@ export function rebuildTable(database: Database, table: string, createSql: strin
   return inTransaction(database, (tx) => {
     tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
     tx.executeSql(createSql);
-    for (const values of rows) tx.executeSql(insert, values);
+    tx.executeBulk(insert, rows);
   });
 }
 

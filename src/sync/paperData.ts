@@ -101,7 +101,7 @@ export async function importMerged(database: Database, t: MergedTable, list: unk
     database.transaction(
       (tx) => {
         tx.executeSql(createSql(t));
-        for (const row of rows) tx.executeSql(insertSql(t), row);
+        tx.executeBulk(insertSql(t), rows);
       },
       (e) => reject(e),
       () => resolve(),

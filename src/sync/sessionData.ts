@@ -106,7 +106,7 @@ export async function importSessions(database: Database, list: unknown, gmt: num
     database.transaction(
       (tx) => {
         tx.executeSql(CREATE_SESSIONS);
-        for (const row of rows) tx.executeSql(UPSERT_SESSION, row);
+        tx.executeBulk(UPSERT_SESSION, rows);
       },
       (e) => reject(e),
       () => resolve(),

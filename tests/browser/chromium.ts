@@ -1,5 +1,5 @@
 /** Finds and starts the machine's Chromium for the browser tests and benchmarks. */
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -25,6 +25,6 @@ export function launchChromium(): Promise<Browser> {
  * A browser with a profile on disk, as a user's is: an off-the-record context makes every call
  * into the private file system many times dearer, which would hide the app's own costs.
  */
-export function launchProfile(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, { executablePath: findChromium(), headless: true, args: ARGS });
+export function launchProfile(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...options, executablePath: findChromium(), headless: true, args: ARGS });
 }

@@ -128,6 +128,14 @@ describe('the sponsor passport', () => {
     await page.evaluate(() => localStorage.setItem('prizewinner', '1'));
     await page.evaluate(() => (document.querySelector('[data-action="openPPLogin"]') as HTMLElement).click());
     await poll(() => page.locator('#qrcount').textContent()).toBe(' Prize Winners');
+    // Offline the list still shows from the phone's table; the prize page needs the connection.
+    await phone.setOffline(true);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await page.locator('#qrcount').getByRole('button').click();
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    expect(await page.locator('.ppentry img.ppstamp[alt="Visited"]').count()).toBe(6);
+    await phone.setOffline(false);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
     await page.locator('#qrcount').getByRole('button').click();
     await poll(() => page.locator('.app-browser-address').inputValue()).toContain('/plazimuth-ws/Orvan2017/www/external/passport/prizewinners.aspx?Eventid=2017');
     await poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');

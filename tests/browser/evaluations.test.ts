@@ -85,6 +85,12 @@ describe('a session evaluation', () => {
     await expect.poll(async () => (await sqlRows(page, "SELECT evalStatus FROM Sessions WHERE SessionID = '1001' AND Type = 'S'"))[0]!['evalStatus']).toBe('Completed');
     expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1001'")).toEqual([{ Status: 'True' }]);
 
+    // The evaluation put the session into the plan, where it now shows completed.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => page.locator('#mysessionlist_1001 .evalbutton').first().innerText()).toBe('Eval Completed');
+    await shot(page, 'plan-completed');
+
     // The next sync takes the answers to the service, and the download keeps them as written.
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
@@ -322,5 +328,37 @@ describe('a ticketed session', () => {
     await expect.poll(() => dialogText(page)).toContain('you have not purchased this ticketed event');
     expect(await active(page)).toBe('sesDetailPage');
     expect(await sqlRows(page, "SELECT COUNT(*) AS n FROM surveyRes_Header WHERE SessionID = '1009'")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('from the plan page', () => {
+  it('"Start Eval" opens the form on the plan page, and the end brings the plan back with the evaluation completed', async () => {
+    // 10:20 at the venue: session 1004 ("S") began at 10:00.
+    await setClock('2017-10-06T17:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone);
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1004' WHERE id = 1");
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    const button = page.locator('#mysessionlist_1004 .evalbutton').first();
+    await expect.poll(() => button.innerText()).toBe('Start Eval');
+    await button.tap();
+    await form(page).waitFor({ state: 'visible' });
+    await page.getByText('Satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    // Left half-way: the plan offers to resume.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => button.innerText()).toBe('Resume Eval');
+    await button.tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    await page.getByText('Yes', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 3');
+    await Promise.all([page.waitForEvent('load', { timeout: 20000 }), page.getByRole('button', { name: 'Submit' }).tap()]);
+    await waitStarted(page);
+    await expect.poll(() => button.innerText()).toBe('Eval Completed');
   });
 });

@@ -61,7 +61,7 @@ describe('the start page', () => {
 
   it('looks right on a phone', async () => {
     await openPage(page, 'index.html');
-    await expect.poll(() => page.locator('#logosection img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
+    await expect.poll(() => page.locator('#logosection img.eventlogo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
     await page.evaluate(() => Promise.all(Array.from(document.images).map((i) => i.decode().catch(() => undefined))));
     mkdirSync(docs, { recursive: true });
     await page.screenshot({ path: resolve(docs, 'home.png') });

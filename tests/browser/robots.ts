@@ -180,3 +180,16 @@ export async function holdQueries(page: Page, sqlPart: string): Promise<HeldLoad
     },
   };
 }
+
+// ---- what the service was sent ---------------------------------------------------------------
+
+/** The members of every call of a web method the service has logged, oldest first. */
+export async function serviceCalls(method: string): Promise<Array<Array<[string, unknown]>>> {
+  const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=' + method)).json()) as Array<{ members: Array<[string, unknown]> }>;
+  return logged.map((r) => r.members);
+}
+
+/** What the page's debug handle offers in place of a phone's native services. */
+export async function nativeEvent(page: Page, entry: 'receivedSighting' | 'pushToken' | 'pushNotice', ...args: Array<string | number>): Promise<void> {
+  await page.evaluate(([name, values]) => ((window as unknown as { orvanDebug: Record<string, (...a: unknown[]) => void> }).orvanDebug[name]!)(...values), [entry, args] as const);
+}

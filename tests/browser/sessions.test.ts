@@ -87,6 +87,14 @@ describe('session detail', () => {
     await page.locator('.app-browser-close').click();
     await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
 
+    // The linked talk opens its abstract on the abstracts site's detail page.
+    await d.locator('.abstractlink').tap();
+    const site = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => site.locator('h1').innerText()).toBe('ORVAN 2017 Abstract Detail');
+    expect(await site.locator('td[data-key]').allInnerTexts()).toEqual(['2017', '1001', '402', '3', expect.stringMatching(/^\d{13}$/)]);
+    await page.locator('.app-browser-close').click();
+    await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+
     // The directions button leads to the directions to room 101 on this page's own screen.
     await d.locator('.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
@@ -155,6 +163,26 @@ describe('session detail', () => {
 });
 
 describe('the home page', () => {
+  it('Abstracts and Posters open their sites in the in-app browser with the date text', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'index.html');
+    page.setDefaultTimeout(15000);
+    for (const [tile, path, title] of [['#icons1', '/orvan2017abstract', 'ORVAN 2017 Abstracts'], ['#icons5', '/orvan2017abstract/poster.html', 'ORVAN 2017 Posters']]) {
+      await page.locator(tile!).tap();
+      const frame = page.frameLocator('.app-browser-frame');
+      await expect.poll(() => frame.locator('h1').innerText()).toBe(title);
+      const date = await frame.locator('td[data-key="date"]').innerText();
+      // The long date text of the phone, in its own zone.
+      expect(date).toMatch(/^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT-0[78]00 \(.+\)$/);
+      expect(new URL(await page.locator('.app-browser-frame').getAttribute('src') ?? '', page.url()).pathname).toBe(path);
+      await shot(page, `/tmp/site${tile}.png`);
+      await page.locator('.app-browser-close').click();
+      await expect.poll(() => page.locator('.app-browser-frame').count()).toBe(0);
+    }
+    expect(await views(page)).toEqual(expect.arrayContaining(['Program Search Abstracts', 'Program Search Posters']));
+    await phone.close();
+  });
+
   it('Speakers leads through a letter group, a speaker and a day to a session detail on its own screens', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'index.html');

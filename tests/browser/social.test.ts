@@ -193,9 +193,24 @@ describe('friends and messages between two attendees', () => {
       b.click();
     });
     await screen(page, 'page2').getByText('Tomas Berg').waitFor();
+    // The sending overlay goes a moment after the sent list shows.
+    await poll(() => page.locator('#composeProgressPanel').isVisible()).toBe(false);
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
     expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+
+    // Offline: the lists still open from the phone's tables; what needs the service says so.
+    await phone.setOffline(true);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
+    await operation(page, 'myFriendsSearchPanel');
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    await operation(page, 'addFriend', '10238');
+    await dismiss(page, 'Please Turn on Internet Connection!');
+    await operation(page, 'myInboxModule');
+    await screen(page, 'page3').getByText('Priya Raman').waitFor();
+    await shot(page, 'social-inbox-offline');
+    await phone.setOffline(false);
+    await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
 
     // The plan page, once built, sends the flag set on the friends list and the read marks.
     await page.goto(serviceUrl() + '/myplan.html');

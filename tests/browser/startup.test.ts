@@ -22,7 +22,7 @@ describe('start-up in the browser', () => {
       return [img.naturalWidth, img.naturalHeight];
     }, root + 'Orvan2017/www/external/fillers/ipad_logo.png?time=1');
     expect(size).toEqual([240, 80]);
-    await expect.poll(() => page.locator('#logosection img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
+    await expect.poll(() => page.locator('#logosection img.eventlogo').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(240);
 
     const tables = (await sqlRows(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r['name']);
     // The first sync, started beside these checks, adds its own tables.

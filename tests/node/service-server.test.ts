@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -34,19 +35,24 @@ function setFault(method: string, fault: string | null): Promise<Response> {
 }
 
 /** Sends the path exactly as written; fetch would resolve "..", hiding what the service does with it. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
+/** A GET sent as written (no path clean-up, no decoding of the body), with the headers given. */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; body: string; bytes: Buffer; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(service.url);
   return new Promise((resolve, reject) => {
-    const req = request({ host: hostname, port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = request({ host: hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, body: bytes.toString('utf8'), bytes, headers: res.headers });
+      });
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const APP_JS = 'export const greeting = "hello";\n'.repeat(50);
 
 beforeAll(async () => {
   mkdirSync(join(distDir, 'assets'), { recursive: true });
@@ -54,6 +60,9 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(distDir, 'assets', 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   writeFileSync(join(distDir, 'assets', 'app.js'), 'export {};');
+  writeFileSync(join(distDir, 'assets', 'app-Ab3_x-Q9.js'), APP_JS);
+  writeFileSync(join(distDir, 'assets', 'app-Ab3_x-Q9.js.br'), brotliCompressSync(APP_JS));
+  writeFileSync(join(distDir, 'assets', 'app-Ab3_x-Q9.js.gz'), gzipSync(APP_JS));
   writeFileSync(join(distDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(distDir, 'assets', 'blob.bin'), 'x');
   writeFileSync(join(root, 'secret.txt'), SECRET);
@@ -202,10 +211,11 @@ describe('static files', () => {
   it.each([
     ['/index.html', 'text/html; charset=utf-8', 'no-cache'],
     ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache'],
-    ['/assets/app.js', 'text/javascript; charset=utf-8', null],
-    ['/assets/sqlite3.wasm', 'application/wasm', null],
-    ['/assets/logo.svg', 'image/svg+xml', null],
-    ['/assets/blob.bin', 'application/octet-stream', null],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/assets/app-Ab3_x-Q9.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/sqlite3.wasm', 'application/wasm', 'no-cache'],
+    ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/assets/blob.bin', 'application/octet-stream', 'no-cache'],
   ])('serves %s as %s', async (path, type, cache) => {
     const res = await fetch(service.url + path);
     expect(res.status).toBe(200);
@@ -213,6 +223,54 @@ describe('static files', () => {
     expect(res.headers.get('cache-control')).toBe(cache);
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.equals(readFileSync(join(distDir, ...path.slice(1).split('/'))))).toBe(true);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('with Accept-Encoding %s, sends the file the build compressed with %s', async (accept, coding) => {
+    const res = await rawGet('/assets/app-Ab3_x-Q9.js', accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding ?? undefined);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    const body = coding === 'br' ? brotliDecompressSync(res.bytes) : coding === 'gzip' ? gunzipSync(res.bytes) : res.bytes;
+    expect(body.toString()).toBe(APP_JS);
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+  });
+
+  it('sends the file itself when its compressed twin is older (a file changed after the build)', async () => {
+    const file = join(distDir, 'assets', 'later-Zz9_aa11.js');
+    writeFileSync(file + '.gz', gzipSync('old'));
+    writeFileSync(file, 'new');
+    utimesSync(file + '.gz', new Date(Date.now() - 60000), new Date(Date.now() - 60000));
+    const res = await rawGet('/assets/later-Zz9_aa11.js', { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.bytes.toString()).toBe('new');
+  });
+
+  it('answers 304 to a validator of the current version, and 200 once the file changed', async () => {
+    const first = await rawGet('/index.html');
+    const etag = first.headers['etag'] as string;
+    const modified = first.headers['last-modified'] as string;
+    expect(etag).toMatch(/^W\/"/);
+    const validators: Array<Record<string, string>> = [{ 'If-None-Match': etag }, { 'If-None-Match': `"other", ${etag}` }, { 'If-Modified-Since': modified }];
+    for (const sent of validators) {
+      const again = await rawGet('/index.html', sent);
+      expect(again.status).toBe(304);
+      expect(again.bytes.length).toBe(0);
+      expect(again.headers['etag']).toBe(etag);
+    }
+    expect((await rawGet('/index.html', { 'If-None-Match': '"other"' })).status).toBe(200);
+    // An If-None-Match that does not match wins over a date that would.
+    expect((await rawGet('/index.html', { 'If-None-Match': '"other"', 'If-Modified-Since': modified })).status).toBe(200);
+    const index = join(distDir, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8') + '\n');
+    utimesSync(index, new Date(Date.now() + 5000), new Date(Date.now() + 5000));
+    expect((await rawGet('/index.html', { 'If-None-Match': etag })).status).toBe(200);
+    expect((await rawGet('/index.html', { 'If-Modified-Since': modified })).status).toBe(200);
   });
 
   it('answers 404 for a missing file and for a folder', async () => {

@@ -3,7 +3,7 @@ process.env.TZ = 'America/Chicago';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { query, useEngine } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
-import type { SqlEngine } from '../../src/platform/sqlite/protocol.ts';
+import type { SqlEngine, Statement } from '../../src/platform/sqlite/protocol.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 import { documents, memoryDocuments, useDocuments } from '../../src/platform/documents.ts';
 import { memoryHolder, reveal, useKeyHolder } from '../../src/platform/secrets.ts';
@@ -38,10 +38,12 @@ const POISON = 'poison-row';
 beforeEach(() => {
   useEngine(() => {
     const engine = createMemoryEngine();
+    // A row carrying the poison fails, whether inserted alone or in a bulk statement.
+    const poisoned = (s: Statement) => s.params.includes(POISON) || !!s.rows?.some((r) => r.includes(POISON));
     const guarded: SqlEngine = {
       run: (statements) =>
-        statements.some((s) => s.sql.startsWith('INSERT') && s.params.includes(POISON))
-          ? engine.run(statements.map((s) => (s.params.includes(POISON) ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s)))
+        statements.some((s) => s.sql.startsWith('INSERT') && poisoned(s))
+          ? engine.run(statements.map((s) => (poisoned(s) ? { sql: 'INSERT INTO no_such_table VALUES (1)', params: [] } : s)))
           : engine.run(statements),
     };
     return guarded;

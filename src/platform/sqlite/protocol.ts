@@ -5,12 +5,25 @@ export type SqlParam = string | number | null | undefined | boolean;
 export interface Statement {
   sql: string;
   params: SqlParam[];
+  /**
+   * A bulk statement: the SQL runs once per row, prepared once. A failing row fails the
+   * statement (and so, unless handled, its transaction), or with `skipFailedRows` is left out
+   * and reported in the outcome.
+   */
+  rows?: SqlParam[][];
+  skipFailedRows?: boolean;
 }
 
 export type Row = Record<string, unknown>;
 
+/** A row of a bulk statement that was left out, by its place in the rows given (from 0). */
+export interface FailedRow {
+  index: number;
+  message: string;
+}
+
 export type Outcome =
-  | { ok: true; rows: Row[]; insertId: number | undefined; rowsAffected: number }
+  | { ok: true; rows: Row[]; insertId: number | undefined; rowsAffected: number; failedRows?: FailedRow[] }
   | { ok: false; message: string; code: number };
 
 /**

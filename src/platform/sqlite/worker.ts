@@ -6,6 +6,7 @@ import { runBatch } from './runner.ts';
 import type { Statement } from './protocol.ts';
 
 type Request =
+  | { id: number; kind: 'warm' }
   | { id: number; kind: 'open'; file: string }
   | { id: number; kind: 'batch'; file: string; statements: Statement[] };
 
@@ -30,18 +31,33 @@ async function installPool(s: Sqlite3Static) {
   throw lastError;
 }
 
+let engine: Promise<{ sqlite3: Sqlite3Static; pool: NonNullable<typeof pool> }> | undefined;
+
+/** The engine and its file pool, started once: by the page's first word to this worker. */
+function startEngine() {
+  engine ??= (async () => {
+    sqlite3 = await sqlite3InitModule({
+      print: (...a: unknown[]) => console.log(...a),
+      // The engine announces that its other file-system back end needs cross-origin isolation;
+      // this app uses the pool back end, which does not.
+      printErr: (...a: unknown[]) => {
+        if (!String(a[0]).includes('OPFS sqlite3_vfs')) console.error(...a);
+      },
+    } as Parameters<typeof sqlite3InitModule>[0]);
+    pool = await installPool(sqlite3);
+    return { sqlite3, pool };
+  })().catch((e: unknown) => {
+    // The next request tries again.
+    engine = undefined;
+    throw e;
+  });
+  return engine;
+}
+
 async function openFile(file: string): Promise<OoDatabase> {
   const existing = open.get(file);
   if (existing) return existing;
-  sqlite3 ??= await sqlite3InitModule({
-    print: (...a: unknown[]) => console.log(...a),
-    // The engine announces that its other file-system back end needs cross-origin isolation;
-    // this app uses the pool back end, which does not.
-    printErr: (...a: unknown[]) => {
-      if (!String(a[0]).includes('OPFS sqlite3_vfs')) console.error(...a);
-    },
-  } as Parameters<typeof sqlite3InitModule>[0]);
-  pool ??= await installPool(sqlite3);
+  const { pool } = await startEngine();
   const db = new pool.OpfsSAHPoolDb('/' + file);
   open.set(file, db);
   return db;
@@ -54,7 +70,9 @@ scope.onmessage = (event: MessageEvent<Request>) => {
   // Requests are served strictly in arrival order.
   current = current.then(async () => {
     try {
-      if (req.kind === 'open') {
+      if (req.kind === 'warm') {
+        await startEngine();
+      } else if (req.kind === 'open') {
         await openFile(req.file);
         scope.postMessage({ id: req.id, ok: true });
       } else {

@@ -2,9 +2,26 @@ import type { Outcome, SqlEngine, Statement } from './protocol.ts';
 
 type Reply = { id: number; ok: boolean; outcomes?: Outcome[]; message?: string };
 
+const spawn = () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+
+let early: Worker | undefined;
+
+/**
+ * Starts the worker, the engine and its file pool at once, while the page goes on with its own
+ * start; the first database opened then takes this worker.
+ */
+function warm(): void {
+  if (early || typeof Worker === 'undefined') return;
+  early = spawn();
+  early.postMessage({ id: 0, kind: 'warm' });
+}
+
 /** The browser engine: the worker holding the database file in the origin-private file system. */
-export function createWorkerEngine(file: string): SqlEngine {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+export const createWorkerEngine = Object.assign(workerEngine, { warm });
+
+function workerEngine(file: string): SqlEngine {
+  const worker = early ?? spawn();
+  early = undefined;
   const waiting = new Map<number, { resolve: (r: Reply) => void }>();
   let next = 1;
   worker.onmessage = (event: MessageEvent<Reply>) => {
