@@ -1,8 +1,9 @@
 /**
  * Exhibitor import: the large event's exhibitor file read from the documents folder, parsed and
  * imported into `MasterExhibitor` by the sync's own import, in the browser with the app's engine
- * (the database worker over the origin-private file system), beside the same rows inserted by one
- * prepared statement in one transaction by the same engine in a worker of its own.
+ * (the database worker over the origin-private file system), beside the same file read, parsed
+ * and turned into the same rows, inserted by the fastest bulk insert in one transaction by the
+ * same engine in a worker of its own; at the large event's size and three times it.
  *
  * The page that runs both is built here from a small entry over the app's modules and served by
  * a second sample service that hands out the generated large event.
@@ -45,10 +46,11 @@ window.bench = {
     await importExhibitors(db, list);
     return performance.now() - t0;
   },
+  // The same file read, parsed and turned into rows as the import does; only the writing differs.
   async limitOnce() {
+    const t0 = performance.now();
     const list = JSON.parse(await (await documents.read('exhibitor.json')).text());
     const rows = list.map(exhibitorRow);
-    const t0 = performance.now();
     await ask({ rows, create: CREATE_EXHIBITORS, insert: INSERT_EXHIBITOR });
     return performance.now() - t0;
   },
@@ -101,7 +103,7 @@ async function measure(browser: BenchContext['browser'], distDir: string, work: 
     return {
       name: `import of exhibitor.json into MasterExhibitor, ${scale}x (${rows} rows)`,
       ms: median(imports),
-      limitName: 'same rows, fastest bulk insert, one transaction',
+      limitName: 'same file read and rows, fastest bulk insert, one transaction',
       limitMs: median(limits),
     };
   } finally {

@@ -62,6 +62,10 @@ describe('maps pieces that no page loads', () => {
     expect(await page.locator('[id="505_tiptxt"]').textContent()).toBe(' Brightwater <b>Proton</b>  |  Second ');
     expect(await page.locator('#tooltip b').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { circles: string[] }).circles)).toEqual(['srccircle', 'destcircle']);
+    // The hall page's circle routine: at the start point, from the gradient where there is one.
+    expect(await page.locator('#srccircle').evaluate((c) => [c.getAttribute('cx'), c.getAttribute('cy'), c.getAttribute('r'), c.getAttribute('stroke'), (c as SVGElement).style.fill])).toEqual(['495', '855', '4', 'none', 'url("#myLinearGradientSrc")']);
+    expect(await page.locator('#destcircle').evaluate((c) => [c.getAttribute('fill'), (c as SVGElement).style.fill])).toEqual(['red', '']);
+    expect(await page.locator('#loading').evaluate((e) => e.style.display)).toBe('none');
     expect(await page.evaluate(() => (window as unknown as { handedBack?: boolean }).handedBack)).toBe(true);
     await phone.close();
   });

@@ -3,6 +3,7 @@
 import { FIRST_EDITION, boxMeasure, plotFloor } from '../../../../src/maps/plotter.ts';
 import { createthumb } from '../../../../src/maps/miniMap.ts';
 import { drawPlan, extendedPlan, extendedPathFinder, type ExtendedHost } from '../../../../src/maps/extended.ts';
+import { createCircle } from '../../../../src/maps/hallCircle.ts';
 
 const w = window as unknown as Record<string, unknown>;
 let started = 0;
@@ -15,7 +16,7 @@ const circles: string[] = [];
 const host: ExtendedHost = {
   document, edbooth: '505', boothorigin: [490, 850, 443.3, 775.72, 490, 850, 434.04, 766.46], connectorType: 'NORMAL',
   exhibitsData: [{ BoothID: '505', ExhibitingAs: 'Brightwater <b>Proton</b>' }, { BoothID: '505', ExhibitingAs: 'Second' }],
-  createCircle: (id) => void circles.push(id), ScanFlag_route: 'Y', StartTimer: () => void (w['handedBack'] = true),
+  createCircle: (id, cx, cy, r, fill, stroke, gradient) => { circles.push(id); createCircle(document, id, cx, cy, r, fill, stroke, gradient); }, ScanFlag_route: 'Y', StartTimer: () => void (w['handedBack'] = true),
 };
 const finder = extendedPathFinder(blueprint, host, { setInterval: () => 0, clearInterval: () => undefined });
 finder.CreateLevel();
