@@ -41,11 +41,7 @@ export function formerSocialPageAddress(kind: string): string | undefined {
 }
 
 const grid = document.getElementById('homeIconGrid');
-if (grid) {
-  renderIconGrid(grid, FORMER_HOME_ICONS);
-  // The blank tile has no picture to show.
-  grid.querySelector('#icons11 img')?.remove();
-}
+if (grid) renderIconGrid(grid, FORMER_HOME_ICONS);
 fillFooterBars();
 hideAboutPanels();
 bindPageActions({
