@@ -32,6 +32,13 @@ describe('stars of an exhibitor with two booths', () => {
       list.push({ ...base, ExhibitorID: 9950, companyName: 'Twin Booth Co', BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'Y', logoURL: ' ' });
     }
     writeFileSync(file, JSON.stringify(list));
+    const listingsFile = join(content, 'enhancedlist.json');
+    const listings = JSON.parse(readFileSync(listingsFile, 'utf8')) as Array<Record<string, unknown>>;
+    listings.push({
+      ...listings[0]!, EnhancedListID: 9951, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Scope',
+      Prod1Desc: 'Scope <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+    });
+    writeFileSync(listingsFile, JSON.stringify(listings));
     const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
     url = service.url;
     close = () => service.close();
@@ -93,6 +100,28 @@ describe('stars of an exhibitor with two booths', () => {
     expect(await starIn(page, 'page3', '160').getAttribute('src')).toBe(GREY);
     expect(await storageItem(page, 'ExistingSchEvent')).toContain('161~9950');
     expect(await storageItem(page, 'ExistingSchEvent')).not.toContain('160~9950');
+    await phone.close();
+  });
+
+  it('a booth without a zoom picture shows no zoom section; its pop-up description loses its scripts', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await boothRows(page);
+    await page.locator('#page3Content a', { hasText: '160' }).tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe('Booth: 160');
+    expect(await detail.locator('.zoomsection, img.zoomimage').count()).toBe(0);
+
+    await detail.locator('button#eproduct', { hasText: 'Twin Scope' }).tap();
+    await expect.poll(() => page.locator('#EnhancePanel').isVisible()).toBe(true);
+    const description = page.locator('#EnhanceData .edesc');
+    expect(await description.innerText()).toBe('Scope bold link');
+    expect(await description.locator('b').textContent()).toBe('bold');
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('a').getAttribute('href')).toBeNull();
+    await description.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
 });
