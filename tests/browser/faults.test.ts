@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
-import { closeBrowser, listTitle, newPhone, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, startPage, storageItem, syncedPage } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -122,6 +122,34 @@ describe('stars of an exhibitor with two booths', () => {
     await description.locator('a').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await phone.close();
+  });
+});
+
+describe('the sync panel while the chain runs', () => {
+  it('a row shows its running mark while its download is held, and its done mark once it arrives', async () => {
+    const phone = await newPhone();
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await phone.route('**/NewPlazimuth-ws/api/Exhibitor/2017**', async (route) => {
+      asked++;
+      await arrived;
+      await route.continue();
+    });
+    const page = await startPage(phone);
+    await expect.poll(() => asked, { timeout: 30000 }).toBeGreaterThan(0);
+    const mark = () => page.evaluate(() => {
+      const row = document.getElementById('syncexhibit')!;
+      return [row.checkVisibility(), row.querySelector('img')!.getAttribute('src')];
+    });
+    await expect.poll(mark).toEqual([true, 'img/loader.gif']);
+    await page.waitForTimeout(300);
+    expect(await mark()).toEqual([true, 'img/loader.gif']);
+    expect(await finishButton(page).count()).toBe(0);
+    release();
+    await finishButton(page).waitFor();
+    expect(await mark()).toEqual([true, 'img/rightgreen.png']);
     await phone.close();
   });
 });
