@@ -674,3 +674,25 @@ for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
   }
   save('external/sponsers/beep.wav', wav);
 }
+
+// The product showcase's stand-ins: a product without a logo, image or video, the "new" mark
+// and the video thumbnail.
+{
+  const stand = (label: string, w: number, h: number) => {
+    const c = new Canvas(w, h, BRAND_LIGHT);
+    c.paint(minus(rect(0, 0, w, h), rect(4, 4, w - 4, h - 4)), GREY);
+    c.paint(centred(label, w / 2, h / 2, Math.max(2, Math.floor(w / (label.length * 6 + 8)))), BRAND);
+    return c;
+  };
+  save('img/no-img1.jpg', jpeg(stand('NO LOGO', 200, 120)));
+  save('img/no-img.jpg', jpeg(stand('NO IMAGE', 400, 300)));
+  save('img/no-video-available.jpg', jpeg(stand('NO VIDEO', 200, 150)));
+  const video = new Canvas(200, 150, INK);
+  video.paint(circle(100, 75, 42), WHITE);
+  video.paint(polygon([[86, 52], [86, 98], [124, 75]]), BRAND);
+  save('img/video_thumb.jpg', jpeg(video));
+  const fresh = new Canvas(64, 32);
+  fresh.paint(roundRect(0, 0, 63, 31, 8), RED);
+  fresh.paint(centred('NEW', 32, 16, 3), WHITE);
+  save('img/new_Icon.png', png(fresh));
+}
