@@ -575,6 +575,50 @@ for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
   save(`img/icons/${name}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="48" height="48">${body}</svg>\n`);
 }
 
+// The showcase's stand-ins: a product without a logo or picture, the "new" mark, a video's
+// thumbnail and the picture of a video that is not there.
+function placeholder(width: number, height: number, text: string, mark: (c: Canvas) => void): Canvas {
+  const c = new Canvas(width, height, BRAND_LIGHT);
+  c.paint(roundRect(4, 4, width - 4, height - 4, 10), [214, 228, 235, 255]);
+  mark(c);
+  const scale = 2;
+  c.paint(words(text, (width - wordsWidth(text, scale)) / 2, height - 14 * scale, scale), BRAND);
+  return c;
+}
+save('img/no-img1.jpg', jpeg(placeholder(160, 160, 'NO LOGO', (c) => badge(c, 80, 62, 34, GREY))));
+save('img/no-img.jpg', jpeg(placeholder(160, 160, 'NO IMAGE', (c) => {
+  c.paint(roundRect(36, 30, 124, 94, 6), WHITE);
+  c.paint((x, y) => y <= 88 && y >= 52 + Math.abs(x - 66) * 0.9 && x >= 40 && x <= 120, GREY);
+  c.paint(circle(104, 46, 8), GOLD);
+})));
+{
+  const c = new Canvas(48, 24);
+  c.paint(roundRect(0, 0, 48, 24, 6), RED);
+  c.paint(words('NEW', (48 - wordsWidth('NEW', 2)) / 2, 5, 2), WHITE);
+  save('img/new_Icon.png', png(c));
+}
+const play = (cx: number, cy: number, r: number): Shape => (x, y) => x >= cx - r * 0.45 && Math.abs(y - cy) <= (cx + r * 0.65 - x) * 0.62;
+{
+  const c = new Canvas(320, 180, INK);
+  c.paint(roundRect(0, 0, 320, 180, 0), [40, 60, 76, 255]);
+  c.paint(circle(160, 90, 40), [255, 255, 255, 220]);
+  c.paint(play(160, 90, 30), BRAND);
+  save('img/video_thumb.jpg', jpeg(c));
+}
+save('img/no-video-available.jpg', jpeg(placeholder(320, 180, 'NO VIDEO', (c) => {
+  c.paint(roundRect(110, 40, 190, 100, 8), GREY);
+  c.paint((x, y) => x >= 190 && x <= 214 && Math.abs(y - 70) <= (x - 186) * 0.9, GREY);
+  c.paint(segment(104, 34, 220, 108, 7), RED);
+})));
+
+// The favicon: the badge on the brand colour.
+{
+  const c = new Canvas(32, 32, [0, 0, 0, 0]);
+  c.paint(roundRect(0, 0, 32, 32, 6), BRAND);
+  badge(c, 16, 16, 13);
+  save('img/favicon.png', png(c));
+}
+
 // The passport game: a logo per sponsor (its initial in a disc and its name), the supporters'
 // pictures, the visited and not-visited stamps, the start button and the prize winners' link.
 {
@@ -673,26 +717,4 @@ for (const [name, body] of Object.entries(SOCIAL_ICONS)) {
     wav.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 1000 * i) / rate) * 12000 * edge), 44 + i * 2);
   }
   save('external/sponsers/beep.wav', wav);
-}
-
-// The product showcase's stand-ins: a product without a logo, image or video, the "new" mark
-// and the video thumbnail.
-{
-  const stand = (label: string, w: number, h: number) => {
-    const c = new Canvas(w, h, BRAND_LIGHT);
-    c.paint(minus(rect(0, 0, w, h), rect(4, 4, w - 4, h - 4)), GREY);
-    c.paint(centred(label, w / 2, h / 2, Math.max(2, Math.floor(w / (label.length * 6 + 8)))), BRAND);
-    return c;
-  };
-  save('img/no-img1.jpg', jpeg(stand('NO LOGO', 200, 120)));
-  save('img/no-img.jpg', jpeg(stand('NO IMAGE', 400, 300)));
-  save('img/no-video-available.jpg', jpeg(stand('NO VIDEO', 200, 150)));
-  const video = new Canvas(200, 150, INK);
-  video.paint(circle(100, 75, 42), WHITE);
-  video.paint(polygon([[86, 52], [86, 98], [124, 75]]), BRAND);
-  save('img/video_thumb.jpg', jpeg(video));
-  const fresh = new Canvas(64, 32);
-  fresh.paint(roundRect(0, 0, 63, 31, 8), RED);
-  fresh.paint(centred('NEW', 32, 16, 3), WHITE);
-  save('img/new_Icon.png', png(fresh));
 }

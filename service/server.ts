@@ -22,6 +22,7 @@ import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
 import { attachContent, serveContent } from './content.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
+import { serveEventSite } from './eventSite.ts';
 import { serveSocialSite } from './socialSite.ts';
 
 export type { Fault } from './faults.ts';
@@ -211,6 +212,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
+    if (serveEventSite(pathname, query, req, res)) return;
     if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;

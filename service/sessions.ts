@@ -36,9 +36,16 @@ class Sessions {
 
 export const sessionsOf = perStore((db) => new Sessions(db));
 
+/**
+ * An attendee stays signed on in the app across restarts of the browser, so the cookie outlives
+ * the browser session too: a session cookie would leave a signed-on attendee refused after a
+ * restart. It lasts as long as a congress and the days before it.
+ */
+export const SESSION_LIFETIME_SECONDS = 30 * 24 * 60 * 60;
+
 /** The Set-Cookie value of a new session. */
 export function sessionCookie(token: string): string {
-  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Strict`;
+  return `${SESSION_COOKIE}=${token}; Path=/; Max-Age=${SESSION_LIFETIME_SECONDS}; HttpOnly; SameSite=Strict`;
 }
 
 /** The session token the request carries, if any. */

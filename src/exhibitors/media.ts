@@ -43,8 +43,11 @@ export function videoPath(videoUrl: string): string {
   return videoUrl.replace('Video\\', 'Video/');
 }
 
-/** The event site's video page playing the video (from the lists), or the video file itself. */
+/**
+ * The event site's video page playing the video (from the lists), its path encoded as the
+ * viewer's document address is, or the video file itself, its path URI-encoded.
+ */
 export function videoAddress(eventSite: string, videoUrl: string, form: 'page' | 'file'): string {
   const path = videoPath(videoUrl);
-  return form === 'page' ? eventSite + 'exhibitorvideo.html?path=' + path : eventSite + path;
+  return form === 'page' ? eventSite + 'exhibitorvideo.html?path=' + encodeURIComponent(path) : encodeURI(eventSite + path);
 }

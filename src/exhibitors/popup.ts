@@ -4,9 +4,10 @@
  */
 import { openInAppBrowser } from '../platform/inAppBrowser.ts';
 import { kv } from '../platform/keyValue.ts';
-import { errorCB } from '../shell/alerts.ts';
+import { errorCB, OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
+import { isOnline } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
-import { isOpenableAddress, openExternalLink } from '../shell/navigation.ts';
+import { isOpenableAddress } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { el, label, richText } from '../shell/markup.ts';
@@ -72,7 +73,10 @@ export function vieweDoc(path: string): void {
 
 /** The exhibitor video: the event site's video page (from the lists) or the video file. */
 export function openExhibitorVideo(videoUrl: string, form: 'page' | 'file'): void {
-  openExternalLink(videoAddress(g.orvanurl, videoUrl, form));
+  // Encoded once, by the address itself, as the e-documents are.
+  if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
+  const address = videoAddress(g.orvanurl, videoUrl, form);
+  if (isOpenableAddress(address)) openInAppBrowser(address, '_blank', 'location=yes');
 }
 
 defineAction('closeEnhance', () => cancelEnhance());

@@ -1,6 +1,8 @@
 /**
- * The free-text, category and supporter searches. Search texts are matched as they are: the LIKE
- * wildcards in them are escaped, so a "%" or "_" matches only itself.
+ * The free-text, category and supporter searches. The free-text pattern is the term in its
+ * stored (percent-escaped) form, bound as the LIKE pattern, so a "%" or "_" in it acts as a
+ * wildcard as the event's own search always did; the category and supporter texts, which come
+ * from the data, are matched as they are, with the wildcards escaped.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
 import { escapeText } from '../shell/escape.ts';
@@ -53,7 +55,7 @@ const COMPANY_COUNT =
 export const SEARCH_SQL = {
   freeText:
     "SELECT * FROM MasterExhibitor WHERE isactive = 'true' AND (" +
-    FREE_TEXT_COLUMNS.map((c) => `${c} LIKE ? ESCAPE '\\'`).join(' OR ') +
+    FREE_TEXT_COLUMNS.map((c) => `${c} LIKE ?`).join(' OR ') +
     ') ORDER BY companyName COLLATE NOCASE, companyName, rowid',
   categories: 'SELECT DISTINCT Category FROM MasterCategories ORDER BY Category COLLATE NOCASE, Category',
   companiesOfCategory:
@@ -71,7 +73,7 @@ export const SEARCH_SQL = {
 
 /** The statement's parameters of the free-text search for a term as entered (trimmed). */
 export function freeTextParams(term: string): string[] {
-  const pattern = containsPattern(patternTerm(term));
+  const pattern = '%' + patternTerm(term) + '%';
   return FREE_TEXT_COLUMNS.map(() => pattern);
 }
 

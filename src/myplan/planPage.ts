@@ -20,7 +20,7 @@ import {
   scheduleSection, scheduleTitle, sessionEdocSection, sessionNotesSection, sessionSection, setEditMode, surveyRow,
 } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
-import { invoke } from './neighbours.ts';
+import { invoke } from '../shell/operations.ts';
 import { reloadPage } from './pending.ts';
 
 let build: Promise<void> | undefined;

@@ -1,5 +1,5 @@
 /** What the rows of the plan page and of the stand-alone lists do when tapped. */
-import { invoke } from './neighbours.ts';
+import { invoke } from '../shell/operations.ts';
 import type { PlanRoutes } from './routes.ts';
 import { myExhibitor, mySessions } from './standalone.ts';
 import type { SessionRow } from './planQueries.ts';

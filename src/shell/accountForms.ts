@@ -36,7 +36,7 @@ function overlay(id: string, panelId: string, title: string): string {
   return `<div id="${id}" class="progressdim" hidden></div><div id="${panelId}" class="progresspanel" role="status" hidden><p class="progresstitle">${title}</p><img src="img/loader.gif" alt=""><p class="progresstext">Please Wait...</p></div>`;
 }
 
-const note = `<p class="loginnote"><strong>Note :</strong> ${NOTE}</p>`;
+const note = `<p class="loginHint"><strong>Note :</strong> ${NOTE}</p>`;
 
 /** Writes the login panel's two forms into the `loginpanel` screen (once per page). */
 export function renderLoginPanel(): void {
@@ -45,14 +45,14 @@ export function renderLoginPanel(): void {
   screen.insertAdjacentHTML(
     'beforeend',
     `<div id="loginbox" class="loginbox">
-  <form id="loginform1" class="loginform" data-login="1" novalidate>
+  <form id="loginType1" class="loginform" data-login="1" novalidate>
     ${field('username', 'User ID/Badge Number*', 'text', 'username')}
     ${field('pwd', 'Password*', 'password', 'current-password')}
     ${field('regemailid', 'Email*', 'email', 'email')}
     <div class="formbuttons"><button type="button" data-account="loginType1">Login</button><button type="button" data-account="cancel">Cancel</button><button type="button" data-account="createAccount">Create Account</button></div>
     ${note}
   </form>
-  <form id="loginform2" class="loginform" data-login="2" novalidate>
+  <form id="loginType2" class="loginform" data-login="2" novalidate>
     ${field('loginusername', 'Email', 'email', 'username')}
     ${field('loginpwd', 'Password', 'password', 'current-password')}
     <div class="formbuttons"><button type="button" data-account="loginType2">Login</button><button type="button" data-account="cancel">Cancel</button><button type="button" data-account="createAccount">Create Account</button></div>
@@ -67,12 +67,12 @@ ${overlay('accountProgress', 'accountProgressPanel', 'Creating Account')}`,
 /** Shows the form of the configured login type: flag `login` 1 hides type 2, 2 hides type 1 and the hints. */
 export function toggleLoginForms(): void {
   const login = readAppConfig()?.['login'];
-  const one = el('loginform1');
-  const two = el('loginform2');
+  const one = el('loginType1');
+  const two = el('loginType2');
   if (Number(login) === 1 && two) two.hidden = true;
   if (Number(login) === 2) {
     if (one) one.hidden = true;
-    document.querySelectorAll<HTMLElement>('.loginnote').forEach((n) => (n.hidden = true));
+    document.querySelectorAll<HTMLElement>('.loginHint').forEach((n) => (n.hidden = true));
   }
 }
 
@@ -106,7 +106,7 @@ export function createAccount(): void {
   if (title) title.innerHTML = '<h3>Create Account</h3>';
   if (!content) return;
   content.innerHTML = `<form id="createaccount" class="accountform" novalidate>
-  ${type1 ? `<p class="loginnote"><strong>Note :</strong> ${SIGNUP_NOTE}</p>` : ''}
+  ${type1 ? `<p class="loginHint"><strong>Note :</strong> ${SIGNUP_NOTE}</p>` : ''}
   ${field('_fname', '*First Name', 'text', 'given-name')}
   ${field('_lname', 'Last Name', 'text', 'family-name')}
   ${type1 ? field('_userid', 'User ID/Badge Number', 'text', 'username') : ''}

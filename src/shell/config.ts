@@ -125,20 +125,19 @@ function versionNumber(v: unknown): number {
 }
 
 /**
- * The automatic sync rule. An interval or last-sync time that cannot be read does not switch
- * timed syncs off: the interval falls back to the default, and an unreadable last sync counts as
- * long past.
+ * The automatic sync rule. An interval that does not read as a number (absent, empty, "soon") or
+ * a last-sync time the date parser cannot read makes the time test fail: no sync falls due by
+ * time (the sync's own end writes both again; the per-event configuration relies on it).
  */
-export function decideSync(row: Row | undefined, o: { productVersion: string; now: number; duration: string | null; defaultDuration: number }): SyncDecision {
+export function decideSync(row: Row | undefined, o: { productVersion: string; now: number; duration: string | null }): SyncDecision {
   if (!row) return { start: true, raiseVersion: false };
   const version = versionNumber(row['version']);
   const lastSync = row['lastSync'] == null ? '' : String(row['lastSync']);
   const base = { lastVersionNumber: String(version), lastSync };
   if (version < parseFloat(o.productVersion)) return { ...base, start: true, raiseVersion: true };
-  let duration = o.duration == null || o.duration.trim() === '' ? NaN : Number(o.duration);
-  if (!Number.isFinite(duration)) duration = o.defaultDuration;
+  const duration = o.duration == null || o.duration.trim() === '' ? NaN : Number(o.duration);
   const last = parseDateTimeText(lastSync);
-  const start = Number.isNaN(last) || o.now > last + duration;
+  const start = Number.isFinite(duration) && !Number.isNaN(last) && o.now > last + duration;
   return { ...base, start, raiseVersion: false };
 }
 
@@ -152,7 +151,7 @@ export async function checkInitialSynchronization(database: Database, startSync:
     errorCB(e);
     return;
   }
-  const d = decideSync(row, { productVersion: g.productVersion, now: now(), duration: kv.getItem('DataSyncDuration'), defaultDuration: g.defaultSyncInterval });
+  const d = decideSync(row, { productVersion: g.productVersion, now: now(), duration: kv.getItem('DataSyncDuration') });
   if (row) {
     kv.setItem('getLastVersionNumber', d.lastVersionNumber!);
     kv.setItem('getLastSync', d.lastSync!);

@@ -17,4 +17,6 @@ void startShell().then(() => {
 });
 toggleLoginForms();
 setUpScrollers(DETAIL_SCROLLERS);
-onDeviceReadyEvent(pageStartHandler((b, bn) => void invoke('displayDescriptionSVG', b, bn), params));
+/** The detail page's platform-ready handler. */
+export const hide_login = pageStartHandler((b, bn) => void invoke('displayDescriptionSVG', b, bn), params);
+onDeviceReadyEvent(hide_login);

@@ -7,6 +7,8 @@ import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openChildB
 import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.ts';
 import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
 import { invoke } from './operations.ts';
+// Offered by name only: the older information lists that no screen opens.
+import './olderStaticPages.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
@@ -36,5 +38,7 @@ void startShell().then(() => {
 // The shell has written the login panel by now; the configured login type picks its form.
 toggleLoginForms();
 setUpScrollers(HOME_SCROLLERS);
-onDeviceReadyEvent(pageStartHandler((b, bn) => void invoke('displayDescriptionSVG_sonic', b, bn), params));
+/** The home page's platform-ready handler. */
+export const trackga = pageStartHandler((b, bn) => void invoke('displayDescriptionSVG_sonic', b, bn), params);
+onDeviceReadyEvent(trackga);
 openOverviewTab();

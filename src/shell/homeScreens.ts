@@ -64,7 +64,8 @@ export type DetailBuilder = (exhibitorId: string, boothId: string) => void;
 export function pageStartHandler(builder: DetailBuilder, params: StartParams): () => void {
   return () => {
     if (params.hide === 'loginType2') {
-      document.querySelectorAll<HTMLElement>('#loginpanel [data-login="2"]').forEach((f) => (f.hidden = true));
+      const emailForm = document.getElementById('loginType2');
+      if (emailForm) emailForm.hidden = true;
       goToMyPlan();
     }
     openLocalStore();

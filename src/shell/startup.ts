@@ -39,13 +39,16 @@ export async function requestServerTime(offTime: string): Promise<string> {
 }
 
 /**
- * Stores the server's time. A failed request keeps the time stored last, so readers fall back
- * to the device's clock only when no server time was ever known.
+ * Stores the server's time. A failed request stores the empty text, so readers use the device's
+ * clock rather than a server time from an earlier day.
  */
 export function checkservertime(): Promise<void> {
   return requestServerTime('-435').then(
     (d) => kv.setItem('serverTime', d),
-    (e: Error) => console.log('server time request failed: ' + e.message),
+    (e: Error) => {
+      console.log('server time request failed: ' + e.message);
+      kv.setItem('serverTime', '');
+    },
   );
 }
 

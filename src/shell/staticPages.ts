@@ -42,9 +42,20 @@ export function parseStaticPages(data: unknown): StaticPageEntry[] {
     .filter((e) => e.url.trim() !== '');
 }
 
-/** An internal page lies under the documents root; anything else is a full address already. */
-export function staticPageTarget(entry: StaticPageEntry, documentsPath: string): string {
-  return entry.flag === 'internal' ? documentsPath + entry.url : entry.url;
+/** Where the built-in index may name the document viewer and the event site: the app's settings. */
+export interface SiteSettings {
+  viewer: string;
+  eventSite: string;
+}
+
+/**
+ * An internal page lies under the documents root; anything else is a full address, in which the
+ * index may write "{viewer}" and "{eventsite}" for the document viewer and the event site of the
+ * app's settings, so the built-in entries lead to the service the app is set up for.
+ */
+export function staticPageTarget(entry: StaticPageEntry, documentsPath: string, site: SiteSettings = { viewer: g.documentViewerURL, eventSite: g.orvanurl }): string {
+  if (entry.flag === 'internal') return documentsPath + entry.url;
+  return entry.url.split('{viewer}').join(site.viewer).split('{eventsite}').join(site.eventSite);
 }
 
 /** The first entry's text is the Overview, the second's the App panel; a missing one is absent. */

@@ -98,6 +98,20 @@ let running = false;
 let finishing = false;
 const requests: number[] = [];
 
+/**
+ * The one-chain guard, for the other chain that writes the same tables (the exchange after
+ * sign-on): true when no chain runs, and then this caller holds it until it releases it.
+ */
+export function claimChain(): boolean {
+  if (running) return false;
+  running = true;
+  return true;
+}
+
+export function releaseChain(): void {
+  running = false;
+}
+
 /** How often a sync was asked for on this page, for the start-up checks. */
 export function syncRequests(): number {
   return requests.length;

@@ -18,6 +18,7 @@ import { exchangeAppointments } from './appointments.ts';
 import { exchangeNotes } from './notes.ts';
 import { exchangeFriends, exchangeMessages, fetchQrImage } from './friends.ts';
 import { SYNC_STATUS } from './syncRecord.ts';
+import { claimChain, releaseChain } from './chain.ts';
 
 /** The flags as parsed for this page; read again when the exchange starts. */
 export let appConfigItem: AppConfig | null = readAppConfig() ?? null;
@@ -72,11 +73,17 @@ function hideLoginProgress(): void {
 /** A store failure: logged, and the exchange goes no further; the overlay stays. */
 function stop(e: unknown): void {
   errorCB(e);
+  releaseChain();
 }
 
 // ---- the exchange ---------------------------------------------------------------------------
 
 export function syncUserDataLogin(): void {
+  // One chain at a time: with a data sync running, that sync's own steps exchange the user's data.
+  if (!claimChain()) {
+    console.log('sign-on exchange not started: a data sync is running');
+    return;
+  }
   const database = openLocalStore();
   appConfigItem = readAppConfig() ?? null;
   showLoginProgress('User Informations');
@@ -144,9 +151,11 @@ export async function finishSyncLogin(): Promise<void> {
     await query(database, 'UPDATE DataSync SET lastSync = ?, version = ?, status = ? WHERE id = ?', [defaultDateText(new Date()), g.productVersion, SYNC_STATUS, 1]);
   } catch (e) {
     errorCB(e);
+    releaseChain();
     invoke('sendResponseHeader', 'fromUsrLogin');
     return;
   }
+  releaseChain();
   invoke('sendResponseHeader', 'fromUsrLogin');
   hideLoginProgress();
   if (stemOf(g.sPage) === 'addindex') changePage('#page1', { transition: 'slide' });

@@ -238,7 +238,9 @@ describe('the form controls', () => {
     await page.locator('.ratingRow').nth(1).locator('.evalStar').nth(4).tap();
     await page.locator('.ratingRow').nth(2).locator('.evalStar').nth(3).tap();
     await shot(page, 'controls-stars');
-    // Saved while offline: kept on the phone.
+    // Saved while offline: kept on the phone. Without the server's time the app reads the
+    // device's clock, so the phone's clock says what the service's does.
+    await page.clock.install({ time: new Date('2017-10-06T15:21:00Z') });
     await goOffline(phone, page, true);
     await page.getByRole('button', { name: 'Continue' }).tap();
     await expect.poll(() => progress(page).textContent()).toBe('Question 4 of 4');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, sqlRows, startPage, storageItem, views } from './robots.ts';
@@ -153,16 +153,16 @@ describe('the start page', () => {
     await openPage(page, 'index.html#loginpanel');
     await expect.poll(() => page.locator('#loginpanel').isVisible()).toBe(true);
     expect({
-      badge: await page.locator('#loginform1').isVisible(),
-      email: await page.locator('#loginform2').isVisible(),
-      hints: await page.locator('.loginnote:visible').count(),
+      badge: await page.locator('#loginType1').isVisible(),
+      email: await page.locator('#loginType2').isVisible(),
+      hints: await page.locator('.loginHint:visible').count(),
     }).toEqual(shown);
   });
 
   it('"hide=loginType2" asks for sign-on when nobody is signed in, and loads the plan when someone is', async () => {
     await openPage(page, 'index.html#loginpanel?hide=loginType2');
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/orvan2017/mobilessosignin.aspx');
-    expect(await page.locator('#loginform2').isHidden()).toBe(true);
+    expect(await page.locator('#loginType2').isHidden()).toBe(true);
     await page.locator('.app-browser-close').click();
 
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
@@ -264,13 +264,15 @@ describe('Meeting Information', () => {
   });
 
   it('opens an external entry in the in-app browser while online', async () => {
-    await page.route('https://orvan2017.example.org/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1>Programme book</h1>' }));
     await openList();
     await page.getByRole('button', { name: 'Final Programme Book (PDF)' }).click();
+    // The viewer and the event site of the app's settings: here, the sample service.
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe(
-      'https://orvan2017.example.org/viewer/?url=https://orvan2017.example.org/docs/Final_Programme_Book.pdf',
+      serviceUrl() + '/viewer/?url=' + serviceUrl() + '/orvan2017/docs/Final_Programme_Book.pdf',
     );
-    await expect.poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Programme book');
+    const viewer = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => viewer.locator('h1').textContent()).toBe('Final_Programme_Book.pdf');
+    expect(await viewer.locator('iframe').getAttribute('src')).toBe(serviceUrl() + '/orvan2017/docs/Final_Programme_Book.pdf');
     await page.locator('.app-browser-close').click();
   });
 
@@ -329,6 +331,20 @@ describe('About App', () => {
     expect(await page.locator('#abtOverView').isVisible()).toBe(true);
   });
 
+  it('keeps the like and posts buttons in its banner after the start-up has written the banner', async () => {
+    await openPage(page, 'index.html');
+    await page.locator('#icons12').click();
+    const banner = page.locator('#about #bannerlogo');
+    await expect.poll(() => banner.getByRole('button').count()).toBe(2);
+    expect(await banner.getByRole('button', { name: 'Like' }).isVisible()).toBe(true);
+    await banner.getByRole('button', { name: 'Posts' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toContain('/orvan/Twitter1.aspx');
+    await page.locator('.app-browser-close').click();
+    await banner.getByRole('button', { name: 'Like' }).click();
+    await expect.poll(() => page.locator('.app-browser-address').inputValue().catch(() => '')).toContain('/orvan2017/fb.html');
+    await page.locator('.app-browser-close').click();
+  });
+
   it('shows the markup of the texts but runs none of their scripts', async () => {
     const hostile = JSON.stringify([
       { desc: '<p><b>Bold &amp; safe</b></p><img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>' },
@@ -343,5 +359,51 @@ describe('About App', () => {
     expect(await page.locator('#abtApp p').textContent()).toBe('Second line');
     expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
     expect(await page.locator('#about script, #about [onerror], #about [href^="javascript"]').count()).toBe(0);
+  });
+});
+
+describe('the older information lists, offered by name only', () => {
+  let phone: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ phone, page } = await settledPhone()));
+  afterAll(() => phone.close());
+  const run = (name: string, ...args: unknown[]) =>
+    page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: unknown[]): unknown } }).orvanDebug.invoke(n as string, ...(a as unknown[])), [name, args] as const);
+  const shipped = (file: string) => readFileSync(resolve(import.meta.dirname, '../../www/external/staticpage', file), 'utf8');
+
+  it('"EXPLORE" leads to the travel list, whose file the device does not hold under its documents root', async () => {
+    const lines = consoleLines(page);
+    await openPage(page, 'index.html');
+    await run('goToExplore');
+    await expect.poll(() => page.locator('#page1Content li').allTextContents()).toEqual(['EXPLORE', 'Travel Information', 'Attendee FAQ', 'Exhibitor FAQ']);
+    await page.locator('#page1Content a', { hasText: 'Travel Information' }).click();
+    await expect.poll(() => lines.includes('Not able to load Travel Info Contents')).toBe(true);
+    expect(await page.locator('#page2Content .loader').count()).toBe(1);
+  });
+
+  it('with the travel file in place, an internal entry shows on page3 and an external one opens online', async () => {
+    await putDocument(page, 'travelinfo.json', shipped('travelinfo.json'));
+    await openPage(page, 'index.html');
+    await run('getTravelInfo');
+    await expect.poll(() => page.locator('#page2Content li').allTextContents()).toEqual(['Travel Information', 'Arriving by Air', 'Rail and Metro', 'City Transit Planner']);
+    await page.locator('#page2Content a', { hasText: 'Rail and Metro' }).click();
+    await expect.poll(() => page.locator('#page3Content h3').textContent()).toBe('Rail and Metro');
+    expect(await page.locator('#page3Content .description').textContent()).toContain('Blue Line');
+    await run('openInOrExPages', 'https://transit.example.org/planner', 'external', 2);
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe('https://transit.example.org/planner');
+    await page.locator('.app-browser-close').click();
+  });
+
+  it('the question lists show each answer beneath its question, and a lone local attraction opens at once', async () => {
+    await putDocument(page, 'attendeefaq.json', shipped('attendeefaq.json'));
+    await openPage(page, 'index.html');
+    await run('getAttendeeFAQ');
+    await expect.poll(() => page.locator('#page2Content .ListTitle').textContent()).toBe('Frequently Asked Questions');
+    expect(await page.locator('#page2Content .faqanswer').count()).toBe(5);
+    expect(await page.locator('#page2Content .faqanswer b').first().textContent()).toBe('ORVAN2017');
+    await run('openLocalPlaces');
+    await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe('https://visit.example.org/old-town');
+    await page.locator('.app-browser-close').click();
+    expect(await views(page)).toContain('Local Places');
   });
 });

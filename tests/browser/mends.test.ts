@@ -26,17 +26,15 @@ describe('start-up when things fail', () => {
     await phone.close();
   });
 
-  it('a failed server-time request keeps the server time stored last', async () => {
+  it('a failed server-time request leaves the empty text, so readers use the device clock, not an old server time', async () => {
     const phone = await newPhone();
     const page = await startPage(phone);
     await expect.poll(() => storageItem(page, 'serverTime')).toMatch(/GMT/);
-    const known = await storageItem(page, 'serverTime');
     await setFault('Currenttime', '500');
     await page.reload();
     await waitStarted(page);
-    // Give the failing request time to land.
-    await page.waitForTimeout(500);
-    expect(await storageItem(page, 'serverTime')).toBe(known);
+    await expect.poll(() => storageItem(page, 'serverTime')).toBe('');
+    await setFault('Currenttime', null);
     await phone.close();
   });
 

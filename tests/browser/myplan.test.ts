@@ -405,6 +405,28 @@ describe('the flags of the plan page', () => {
     await waitStarted(page);
     await expect.poll(() => plan(page).innerText()).toContain('No Appointment Added Yet!');
     expect(await plan(page).innerText()).not.toContain('Meeting Survey');
+
+    // With an account-form id the sync panel of this page also lists the friends and the messages.
+    await page.evaluate(() => localStorage.setItem('myuserid', '10242'));
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await page.getByRole('button', { name: 'Data Sync' }).first().click();
+    await expect.poll(() => page.locator('#syncDataPanel .sync-row').allInnerTexts()).toEqual(expect.arrayContaining(['User Information', 'My Friends', 'My Messages']));
+    const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
+    expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
+    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
+    await page.waitForEvent('load');
+    await waitStarted(page);
+    await page.evaluate(() => localStorage.removeItem('myuserid'));
+
+    // Names that came from elsewhere are shown as the text they are.
+    const hostile = '<img src=x onerror="window.hacked=1">Acme';
+    await sqlRows(page, "UPDATE config_info SET myexhibitornotes = '1'");
+    await sqlRows(page, "INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', '5', '1~2', ?, 'x', '1')", [hostile]);
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await expect.poll(() => plan(page).innerText()).toContain(hostile);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
     await phone.close();
   });
 });

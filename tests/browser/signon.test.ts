@@ -153,3 +153,59 @@ describe('single sign-on', () => {
     await phone.close();
   });
 });
+
+describe('the account forms in a page', () => {
+  /** The stored password column: never the clear text. */
+  async function storedPassword(page: Page): Promise<string> {
+    const [row] = await sqlRows(page, 'SELECT password FROM UserPlans WHERE id = 1');
+    return String(row?.['password'] ?? '');
+  }
+
+  it('the e-mail form (loginType2) signs on through the service and keeps the password only protected', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '2' })));
+    await page.goto(serviceUrl() + '/index.html#page1');
+    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await waitStarted(page);
+    await page.locator('#loginusername').fill('Ann.Okafor@example.org');
+    await page.locator('#loginpwd').fill('orvan2017');
+    await page.locator('#loginType2').getByRole('button', { name: 'Login' }).click();
+    await expect.poll(() => storageItem(page, 'Uname')).toBe('ann.okafor@example.org');
+    const password = await storedPassword(page);
+    expect(password).not.toBe('');
+    expect(password).not.toContain('orvan2017');
+    // The exchange after sign-on went through with the session the service gave.
+    await expect.poll(async () => ((await (await fetch(serviceUrl() + '/__service/requests?method=MySyncSessionUserNotes')).json()) as Array<{ members: Array<[string, string]> }>).some((r) => r.members.some(([k, v]) => k === 'userid' && /ann\.okafor/.test(v)))).toBe(true);
+    await phone.close();
+  });
+
+  it.each([
+    ['signUpType2', '{"login":"2"}', false],
+    ['signUpType1', '{"login":"1"}', true],
+  ])('"Create Account" (%s) makes the account at the service and keeps the password only protected', async (_kind, config, withBadge) => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    await page.evaluate((c) => localStorage.setItem('appConfig', c), config);
+    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await waitStarted(page);
+    await page.locator('#loginpanel [data-account="createAccount"]:visible').first().click();
+    await expect.poll(() => page.locator('#createaccount').count()).toBe(1);
+    const email = `new.${withBadge ? 'one' : 'two'}.${Date.now()}@example.org`;
+    const fill = (id: string, v: string) => page.locator('#' + id).fill(v);
+    await fill('_fname', 'Nia');
+    await fill('_lname', 'Quartey');
+    if (withBadge) await fill('_userid', 'B' + Date.now());
+    await fill('_email', email);
+    await fill('_cemail', email);
+    await fill('_pwd', 'n3w-Secret!');
+    await fill('_cpwd', 'n3w-Secret!');
+    await fill('compname', 'Quartey Vein Care');
+    await page.locator('#createaccount').getByRole('button', { name: 'Sign Up' }).click();
+    await expect.poll(() => storageItem(page, 'Uname')).toBe(email);
+    const password = await storedPassword(page);
+    expect(password).not.toBe('');
+    expect(password).not.toContain('n3w-Secret');
+    await phone.close();
+  });
+});

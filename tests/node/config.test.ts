@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { checkservertime } from '../../src/shell/startup.ts';
 import { APP_CONFIG_MEMBERS, buildAppConfig, checkInitialSynchronization, copyAppConfig, decideSync, isFlagSet, isOnline, timeZoneState, timeZoneStep } from '../../src/shell/config.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
@@ -92,7 +93,7 @@ describe('sync due rule', () => {
   const now = Date.UTC(2027, 0, 10, 12, 0, 0);
   const day = 86400000;
   const text = (ms: number) => new Date(ms).toString();
-  const opts = (duration: string | null) => ({ productVersion: '1.2', now, duration, defaultDuration: day });
+  const opts = (duration: string | null) => ({ productVersion: '1.2', now, duration });
 
   it.each([
     ['no row', undefined, '86400000', true, false],
@@ -101,10 +102,12 @@ describe('sync due rule', () => {
     ['current version, last sync older than the interval', { version: '1.2', lastSync: text(now - day - 1) }, '86400000', true, false],
     ['current version, recent sync', { version: '1.2', lastSync: text(now - 1000) }, '86400000', false, false],
     ['version that is no number goes on to the time test', { version: 'abc', lastSync: text(now - 1000) }, '86400000', false, false],
-    ['unreadable interval falls back to the default: recent', { version: '1.2', lastSync: text(now - 1000) }, 'soon', false, false],
-    ['unreadable interval falls back to the default: old', { version: '1.2', lastSync: text(now - 2 * day) }, 'soon', true, false],
-    ['absent interval falls back to the default', { version: '1.2', lastSync: text(now - 2 * day) }, null, true, false],
-    ['unreadable last sync counts as long past', { version: '1.2', lastSync: 'yesterday' }, '86400000', true, false],
+    ['an interval that is no number: nothing falls due by time, recent', { version: '1.2', lastSync: text(now - 1000) }, 'soon', false, false],
+    ['an interval that is no number: nothing falls due by time, old', { version: '1.2', lastSync: text(now - 2 * day) }, 'soon', false, false],
+    ['an empty interval is no number', { version: '1.2', lastSync: text(now - 2 * day) }, '', false, false],
+    ['an absent interval is no number', { version: '1.2', lastSync: text(now - 2 * day) }, null, false, false],
+    ['an unreadable last sync: nothing falls due by time', { version: '1.2', lastSync: 'yesterday' }, '86400000', false, false],
+    ['an unreadable last sync still syncs for an old version', { version: '1.0', lastSync: 'yesterday' }, '86400000', true, true],
     ['shorter interval from the configuration', { version: '1.2', lastSync: text(now - 120000) }, '60000', true, false],
   ])('%s', (_name, row, duration, start, raise) => {
     const d = decideSync(row, opts(duration));
@@ -135,5 +138,25 @@ describe('sync due rule', () => {
     await checkInitialSynchronization(db, () => started++, () => now);
     expect(started).toBe(1);
     expect(kv.getItem('getLastVersionNumber')).toBeNull();
+  });
+});
+
+describe('server time', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a failed request', () => new Response('{"Message":"boom"}', { status: 500 })],
+    ['no answer at all', () => Promise.reject(new TypeError('network down'))],
+  ])('after %s is the empty text, not the time of an earlier start', async (_what, answer) => {
+    kv.setItem('serverTime', '10/1/2017 8:00:00 AM');
+    vi.stubGlobal('fetch', async () => answer());
+    await checkservertime();
+    expect(kv.getItem('serverTime')).toBe('');
+  });
+
+  it('is the reply when it lands', async () => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ d: '10/7/2017 9:15:00 AM' })));
+    await checkservertime();
+    expect(kv.getItem('serverTime')).toBe('10/7/2017 9:15:00 AM');
   });
 });

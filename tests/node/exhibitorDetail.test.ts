@@ -153,9 +153,10 @@ describe('the media of a listing', () => {
   });
 
   it.each([
-    ['Video\\intro.mp4', 'page', 'https://site.example/exhibitorvideo.html?path=Video/intro.mp4'],
+    ['Video\\intro.mp4', 'page', 'https://site.example/exhibitorvideo.html?path=Video%2Fintro.mp4'],
+    ['Video\\a b&c.mp4', 'page', 'https://site.example/exhibitorvideo.html?path=Video%2Fa%20b%26c.mp4'],
     ['Video\\intro.mp4', 'file', 'https://site.example/Video/intro.mp4'],
-    ['Video\\Video\\b.mp4', 'file', 'https://site.example/Video/Video\\b.mp4'],
+    ['Video\\Video\\b.mp4', 'file', 'https://site.example/Video/Video%5Cb.mp4'],
   ] as const)('the video %j opens in its %s form at %s', (video, form, address) => {
     expect(videoAddress('https://site.example/', video, form)).toBe(address);
   });

@@ -323,7 +323,7 @@ describe("an attendee's own data goes only to the browser signed on as that atte
     }
   });
 
-  it('signs on through the sign-on page: an HttpOnly, SameSite=Strict cookie, and the state handed back', async () => {
+  it('signs on through the sign-on page: an HttpOnly, SameSite=Strict cookie that outlives a browser restart, and the state handed back', async () => {
     const page = await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m&state=ab12-_Z');
     expect(await page.text()).toContain('action="/orvan2017/mobilessosignin.aspx?m=m&amp;state=ab12-_Z"');
     const signedOn = await fetch(service.url + '/orvan2017/mobilessosignin.aspx?m=m&state=ab12-_Z', {
@@ -333,7 +333,7 @@ describe("an attendee's own data goes only to the browser signed on as that atte
     const back = new URL(signedOn.headers.get('location')!, service.url);
     expect([back.pathname, back.searchParams.get('state'), back.searchParams.get('userid')?.split('|')[0]]).toEqual(['/orvan2017/mobile.html', 'ab12-_Z', '10234']);
     const cookie = signedOn.headers.get('set-cookie')!;
-    expect(cookie).toMatch(/^orvan_attendee=[A-Za-z0-9_-]{40,}; Path=\/; HttpOnly; SameSite=Strict$/);
+    expect(cookie).toMatch(/^orvan_attendee=[A-Za-z0-9_-]{40,}; Path=\/; Max-Age=2592000; HttpOnly; SameSite=Strict$/);
     expect((await call('service.asmx/Friendlist', [['EventID', '2017'], ['userid', '10234'], ['time', '1']], null)).status).toBe(403);
     const res = await fetch(service.url + '/plazimuth-ws/service.asmx/Friendlist', {
       method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie.split(';')[0]! }, body: writeBody([['EventID', '2017'], ['userid', '10234'], ['time', '1']]),

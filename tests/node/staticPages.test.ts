@@ -52,7 +52,11 @@ describe('index of the information pages', () => {
     const rows = parseStaticPages(shipped('staticpages.json'));
     const internal = rows.filter((r) => r.flag === 'internal');
     expect(internal.length).toBeGreaterThanOrEqual(10);
-    expect(rows.some((r) => r.flag === 'external' && /^https:\/\//.test(r.url))).toBe(true);
+    // The external entry leads to the viewer and event site of the settings.
+    const external = rows.filter((r) => r.flag !== 'internal');
+    expect(external.map((r) => staticPageTarget(r, 'x/', { viewer: 'https://v.example/viewer/', eventSite: 'https://e.example/ev/' }))).toEqual([
+      'https://v.example/viewer/?url=https://e.example/ev/docs/Final_Programme_Book.pdf',
+    ]);
     for (const r of internal) {
       expect(r.url.startsWith('Orvan2017/www/external/staticpage/')).toBe(true);
       expect(existsSync(resolve(folder, r.url.slice('Orvan2017/www/external/staticpage/'.length))), r.url).toBe(true);

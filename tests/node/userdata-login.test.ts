@@ -10,6 +10,7 @@ import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { resetGlobals } from '../../src/shell/globals.ts';
 import { parseBody } from '../../service/body.ts';
 import { syncUserDataLogin } from '../../src/sync/userDataLogin.ts';
+import { claimChain, releaseChain } from '../../src/sync/chain.ts';
 import { evaluationExchangeStarts } from '../../src/evaluations/index.ts';
 import { exchangeSettled } from '../../src/evaluations/exchange.ts';
 
@@ -95,5 +96,20 @@ describe('exchange after sign-on', () => {
     syncUserDataLogin();
     await wentBack;
     expect((await run('SELECT * FROM DataSync')).rows.length).toBe(0);
+  });
+
+  it('keeps to the one-chain guard: it does not start beside a data sync, and holds off a data sync while it runs', async () => {
+    await signedOnUser();
+    expect(claimChain()).toBe(true);
+    syncUserDataLogin();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toEqual([]);
+    releaseChain();
+
+    syncUserDataLogin();
+    expect(claimChain()).toBe(false);
+    await wentBack;
+    expect(claimChain()).toBe(true);
+    releaseChain();
   });
 });
