@@ -18,7 +18,8 @@ export async function highlightDays(db: Database): Promise<string[]> {
 }
 
 export function highlightsOfDay(db: Database, sdate: string): Promise<SessionRecord[]> {
-  return rows(db, 'SELECT * FROM Showhighlight WHERE SDate = ? ORDER BY CAST(OrderNo AS INTEGER)', [sdate]);
+  // The day's list shows each title and summary; the details open on their own screen.
+  return rows(db, 'SELECT id, Title, Summary FROM Showhighlight WHERE SDate = ? ORDER BY CAST(OrderNo AS INTEGER)', [sdate]);
 }
 
 export async function highlight(db: Database, id: string): Promise<SessionRecord | undefined> {

@@ -76,6 +76,8 @@ export function sessionEntries(rs: readonly SessionRecord[], form: EntryForm, pl
 }
 
 const SESSION_COLUMNS = 'StartDateTime, EndDateTime, STtimestamp, ETtimestamp, SessionTitle, SessionID, Field1, RoomNumber';
+/** What `sessionEntry` reads of a record in the lists by track and by free text. */
+const ENTRY_COLUMNS = 'SessionID, SessionTitle, Field1, StartDateTime';
 
 // ---- days and slots --------------------------------------------------------------------------
 
@@ -224,7 +226,7 @@ export async function daysOfTrack(db: Database, name: string): Promise<string[]>
 }
 
 export async function sessionsOfTrack(db: Database, name: string, day: string): Promise<SessionRecord[]> {
-  return records(db, `SELECT * FROM Sessions WHERE ${ACTIVE} AND Type = 'S' AND Track LIKE ? AND StartDay = ? ORDER BY ${START}`, [trackPattern(name), day]);
+  return records(db, `SELECT ${ENTRY_COLUMNS} FROM Sessions WHERE ${ACTIVE} AND Type = 'S' AND Track LIKE ? AND StartDay = ? ORDER BY ${START}`, [trackPattern(name), day]);
 }
 
 // ---- free text -------------------------------------------------------------------------------
@@ -239,7 +241,7 @@ export function searchPattern(typed: string): string {
 const MATCHED = ['SessionID', 'SessionTitle', 'Description', 'Speaker', 'RoomNumber', 'PaperNumber', 'Track', 'SpeakerFirstName'];
 
 export const SEARCH_SQL =
-  `SELECT *, MIN(${START}) AS first FROM Sessions WHERE Type = 'S' AND ${ACTIVE} AND SessionID IN (SELECT SessionID FROM Sessions WHERE ` +
+  `SELECT ${ENTRY_COLUMNS}, MIN(${START}) AS first FROM Sessions WHERE Type = 'S' AND ${ACTIVE} AND SessionID IN (SELECT SessionID FROM Sessions WHERE ` +
   MATCHED.map((c) => `${c} LIKE ?`).join(' OR ') +
   ` OR (Type = 'R' AND SpeakerLastName LIKE ?)) GROUP BY SessionTitle ORDER BY first`;
 

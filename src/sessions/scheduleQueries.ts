@@ -14,10 +14,13 @@ export async function scheduleDays(db: Database): Promise<string[]> {
   return rs.rows.toArray().map((r) => String(r['days']));
 }
 
+/** What the day's schedule list shows of an item, and its id for the plan icon. */
+const ITEM_COLUMNS = 'scheduleID, Event, Starttime, Endtime, RoomNumber';
+
 export async function scheduleItemsOf(db: Database, day: string): Promise<SessionRecord[]> {
   const rs = await query(
     db,
-    'SELECT * FROM Schedule WHERE days = ? ORDER BY CAST(STtimestamp AS INTEGER), CAST(ETtimestamp AS INTEGER), Event, RoomNumber',
+    `SELECT ${ITEM_COLUMNS} FROM Schedule WHERE days = ? ORDER BY CAST(STtimestamp AS INTEGER), CAST(ETtimestamp AS INTEGER), Event, RoomNumber`,
     [day],
   );
   return rs.rows.toArray().map(recordOf);

@@ -6,7 +6,7 @@ import { invoke } from './operations.ts';
 export interface HomeIcon {
   id: string;
   label: string;
-  /** Picture under img/icons/. */
+  /** Picture under img/icons/; empty for a blank tile. */
   picture: string;
   action: () => void;
 }
@@ -45,12 +45,16 @@ export function renderIconGrid(container: HTMLElement, icons: readonly HomeIcon[
     link.dataset['action'] = icon.id;
     link.setAttribute('role', 'button');
     link.tabIndex = 0;
-    const picture = document.createElement('img');
-    picture.src = 'img/icons/' + icon.picture;
-    picture.alt = '';
+    // A blank tile names no picture.
+    if (icon.picture) {
+      const picture = document.createElement('img');
+      picture.src = 'img/icons/' + icon.picture;
+      picture.alt = '';
+      link.append(picture);
+    }
     const label = document.createElement('span');
     label.textContent = icon.label;
-    link.append(picture, label);
+    link.append(label);
     item.appendChild(link);
     list.appendChild(item);
   }

@@ -27,6 +27,8 @@ export interface Settings {
   documentViewerURL: string;
   /** The event's social like page and its page of posts, opened from the About screen's banner. */
   likePageURL: string;
+  /** The like page of the edition before, which the older pages still name. */
+  previousLikePageURL: string;
   tweetsPageURL: string;
   trackerId: string;
   /** The event id the beacon report is filed under, which is not the app's own event id. */
@@ -58,6 +60,7 @@ export function loadSettings(): Settings {
     poster_path: setting('VITE_POSTERS_URL', `${o}/orvan2017abstract/poster.html`),
     documentViewerURL: setting('VITE_DOCUMENT_VIEWER_URL', `${o}/viewer/`),
     likePageURL: setting('VITE_LIKE_PAGE_URL', `${o}/orvan2017/fb.html`),
+    previousLikePageURL: setting('VITE_PREVIOUS_LIKE_PAGE_URL', `${o}/orvan2016/fb.html`),
     tweetsPageURL: setting('VITE_TWEETS_PAGE_URL', `${o}/orvan/Twitter1.aspx`),
     trackerId: setting('VITE_TRACKER_ID', 'UA-ORVAN-2017'),
     beaconReportEventID: setting('VITE_BEACON_REPORT_EVENT_ID', '1017'),

@@ -12,7 +12,7 @@ import { callMethod } from '../shell/webService.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
 import { fieldValue, labelledField } from '../shell/labelledFields.ts';
 import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
-import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, storeMessages, unreadCount, type Message } from './records.ts';
+import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, storeMessages, unreadCount, type MessageEntry } from './records.ts';
 import { addFriend } from './friends.ts';
 
 export const SEND_FAILED = 'Your message could not be sent. Please Try Again Later!';
@@ -132,7 +132,7 @@ export const sendmessage = oneAtATime(async () => {
 
 // ---- lists ----------------------------------------------------------------------------------
 
-function rowOf(m: Message, inbox: boolean): string {
+function rowOf(m: MessageEntry, inbox: boolean): string {
   const name = (inbox ? m.receiverName : m.senderName) || 'Unknown';
   const id = inbox ? ` id="inboxlist_${text(m.messageId)}"` : '';
   return `<li><a role="button" tabindex="0" class="inboxlist${inbox && m.unread ? ' unread' : ''}"${id} data-action="viewMessage" data-message="${text(m.messageId)}">

@@ -48,6 +48,12 @@ export interface Message {
   timestamp: number;
 }
 
+/** What the addressee choice shows of a friend. */
+export type Addressee = Pick<Friend, 'friendid' | 'firstName' | 'lastName'>;
+
+/** Every column the friends list shows, and the row's id. */
+const FRIEND_LIST_COLUMNS = ['id', ...FRIEND_COLUMNS].join(', ');
+
 function friendOf(r: Row): Friend {
   return {
     id: Number(r['id']), friendid: textOf(r['friendid']), firstName: textOf(r['FirstName']), lastName: textOf(r['LastName']),
@@ -55,12 +61,22 @@ function friendOf(r: Row): Friend {
   };
 }
 
-function messageOf(r: Row): Message {
-  const ms = Number(textOf(r['msgTimeStamp']) || NaN);
+/** What a box's list shows of a message: who, when, the subject, whether it is read; the text opens on its own screen. */
+export type MessageEntry = Pick<Message, 'id' | 'messageId' | 'receiverName' | 'senderName' | 'subject' | 'unread' | 'timestamp'>;
+
+const MESSAGE_ENTRY_COLUMNS = 'id, MessageID, ReceiverName, SenderName, Subject, Status, msgTimeStamp';
+
+function messageEntryOf(r: Row): MessageEntry {
   return {
     id: Number(r['id']), messageId: textOf(r['MessageID']), receiverName: textOf(r['ReceiverName']), senderName: textOf(r['SenderName']),
-    subject: unescapeText(textOf(r['Subject'])), text: unescapeText(textOf(r['Textmessage'])), sendUserId: textOf(r['SendUserID']),
-    box: textOf(r['InboxORSent']), unread: textOf(r['Status']) === '0', created: textOf(r['CreateDateTime']), timestamp: ms,
+    subject: unescapeText(textOf(r['Subject'])), unread: textOf(r['Status']) === '0', timestamp: Number(textOf(r['msgTimeStamp']) || NaN),
+  };
+}
+
+function messageOf(r: Row): Message {
+  return {
+    ...messageEntryOf(r), text: unescapeText(textOf(r['Textmessage'])), sendUserId: textOf(r['SendUserID']),
+    box: textOf(r['InboxORSent']), created: textOf(r['CreateDateTime']),
   };
 }
 
@@ -70,12 +86,14 @@ async function rows(database: Database, sql: string, params: string[] = []): Pro
 
 /** The friends list's order: last name without regard to case, then first name, then company. */
 export async function allFriends(database: Database): Promise<Friend[]> {
-  return (await rows(database, 'SELECT * FROM FriendsList ORDER BY LastName COLLATE NOCASE, FirstName, CompanyName')).map(friendOf);
+  return (await rows(database, `SELECT ${FRIEND_LIST_COLUMNS} FROM FriendsList ORDER BY LastName COLLATE NOCASE, FirstName, CompanyName`)).map(friendOf);
 }
 
 /** The addressees of a new message. */
-export async function activeFriends(database: Database): Promise<Friend[]> {
-  return (await rows(database, "SELECT * FROM FriendsList WHERE active = '1' ORDER BY FirstName, LastName")).map(friendOf);
+export async function activeFriends(database: Database): Promise<Addressee[]> {
+  return (await rows(database, "SELECT friendid, FirstName, LastName FROM FriendsList WHERE active = '1' ORDER BY FirstName, LastName")).map((r) => ({
+    friendid: textOf(r['friendid']), firstName: textOf(r['FirstName']), lastName: textOf(r['LastName']),
+  }));
 }
 
 export async function friendCount(database: Database, friendid?: string): Promise<number> {
@@ -124,8 +142,8 @@ export async function storeMessages(database: Database, records: Array<Record<st
 }
 
 /** A box's messages, newest first. */
-export async function messagesIn(database: Database, box: 'Inbox' | 'Sent'): Promise<Message[]> {
-  return (await rows(database, 'SELECT * FROM MyMessages WHERE InboxORSent = ? ORDER BY CAST(msgTimeStamp AS INTEGER) DESC, id DESC', [box])).map(messageOf);
+export async function messagesIn(database: Database, box: 'Inbox' | 'Sent'): Promise<MessageEntry[]> {
+  return (await rows(database, `SELECT ${MESSAGE_ENTRY_COLUMNS} FROM MyMessages WHERE InboxORSent = ? ORDER BY CAST(msgTimeStamp AS INTEGER) DESC, id DESC`, [box])).map(messageEntryOf);
 }
 
 /** A message by the service's id, which a rebuild keeps, unlike the local row number. */

@@ -12,6 +12,7 @@ import { highlightDays, highlightsOfDay, isPublished, publicationNote } from '..
 import {
   abstractCategories, abstractDetail, abstractsOfAuthor, abstractsOfRange, authorsOfGroup, inAuthorGroup, oralRanges, posterRanges, postersOfCategory,
 } from '../../src/sessions/abstractQueries.ts';
+import { dec } from '../../src/sessions/detailQuery.ts';
 import { inZone, UTC_MINUS_7 } from './zones.ts';
 import { item, session, storeSessions, useProgramStore } from './sessionFixture.ts';
 import { sampleServices } from './sampleServices.ts';
@@ -38,6 +39,12 @@ describe('the schedule', () => {
       const items = await scheduleItemsOf(store.db(), '10/6/2017 12:00:00 AM');
       expect(items.map((i) => i.scheduleID)).toEqual(['3', '7']);
       expect(items.map((i) => scheduleRoom(i.RoomNumber!))).toEqual(['', 'Exhibit Hall']);
+      // The list reads only what it shows, and each of those as the whole record has it.
+      for (const i of items) {
+        const whole = (await scheduleItem(store.db(), i.scheduleID!))!;
+        for (const k of ['scheduleID', 'Event', 'Starttime', 'Endtime', 'RoomNumber']) expect([k, i[k]]).toEqual([k, whole[k]]);
+      }
+      expect(items.map((i) => [dec(i.Event), i.Starttime, i.Endtime])).toEqual([['Registration Open', '7:00 AM', '8:00 AM'], ['Coffee & Posters', '9:30 AM', '10:00 AM']]);
       expect(calendarMembers((await scheduleItem(store.db(), '7'))!, ' 10234 ', 'ORVAN 2017')).toEqual([
         ['UserID', '10234'], ['day', 'October 06, 2017'], ['startdatetime', '10/6/2017 9:30 AM'], ['enddatetime', '10/6/2017 10:00 AM'],
         ['scheduledEvent', 'Coffee & Posters'], ['showName', 'ORVAN 2017'],
@@ -125,11 +132,12 @@ describe('the show highlights', () => {
     expect(await highlightDays(store.db())).toEqual([]);
     for (const [id, order, title] of [[1, 2, 'Second'], [2, 1, 'First'], [3, 1, 'Next day']] as const) {
       await query(store.db(), 'INSERT INTO Showhighlight (id, SDate, Title, Summary, Details, OrderNo) VALUES (?, ?, ?, ?, ?, ?)', [
-        id, id === 3 ? String(Number(day) + 86400000) : day, title, '', '', String(order),
+        id, id === 3 ? String(Number(day) + 86400000) : day, title, title + ' in short', '', String(order),
       ]);
     }
     expect(await highlightDays(store.db())).toEqual([day, String(Number(day) + 86400000)]);
     expect((await highlightsOfDay(store.db(), day)).map((h) => h.Title)).toEqual(['First', 'Second']);
+    expect((await highlightsOfDay(store.db(), day)).map((h) => [h['id'], h.Summary])).toEqual([['2', 'First in short'], ['1', 'Second in short']]);
     expect(await inZone(UTC_MINUS_7, () => publicationNote(day))).toBe(
       'Highlights of Saturday, October 07, 2017 will be published on the early morning of Saturday, October 07, 2017 ',
     );

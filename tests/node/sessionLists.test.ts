@@ -6,6 +6,7 @@ import {
 } from '../../src/sessions/listQueries.ts';
 import { hiddenMenuEntries } from '../../src/sessions/pageMenu.ts';
 import { recordOf } from '../../src/sessions/detailQuery.ts';
+import { query } from '../../src/platform/database.ts';
 import { inZone, UTC_MINUS_7 } from './zones.ts';
 import { inactive, item, session, storeSessions, useProgramStore } from './sessionFixture.ts';
 
@@ -162,6 +163,25 @@ describe('the free-text search', () => {
       expect(await found('hall_b')).toEqual(['1003']);
       expect(await found('Hall%B')).toEqual([]);
       expect(await found("x' OR 1=1 --")).toEqual([]);
+    });
+  });
+
+  it('gives the entries by track and by free text all they show, as the whole record would', async () => {
+    await inZone(VENUE, async () => {
+      await storeSessions(store.db(), [
+        session('21', 'Dose & Risk', '10/6/2017 8:00:00 AM', '10/6/2017 9:00:00 AM', { Track: 'Physics', Field1: 'A subtitle' }),
+        session('22', 'Dose Review', '10/6/2017 1:05:00 PM', '10/6/2017 2:00:00 PM', { Track: 'Physics', Field1: 'Dose Review' }),
+      ]);
+      const whole = async (ids: string[]) =>
+        Promise.all(ids.map(async (id) => recordOf((await query(store.db(), "SELECT * FROM Sessions WHERE Type = 'S' AND SessionID = ?", [id])).rows.toArray()[0]!)));
+      const planned = ['22'];
+      const byTrack = await sessionsOfTrack(store.db(), 'Physics', '10/6/2017');
+      expect(byTrack.map((r) => r.SessionID)).toEqual(['21', '22']);
+      expect(sessionEntries(byTrack, 'track', planned)).toEqual(sessionEntries(await whole(['21', '22']), 'track', planned));
+      expect(sessionEntries(byTrack, 'track', planned)[0]).toMatchObject({ subtitle: 'A subtitle', time: '8:00 AM', planned: false });
+      const found = await searchSessionRecords(store.db(), 'dose');
+      expect(sessionEntries(found, 'search', [])).toEqual(sessionEntries(await whole(['21', '22']), 'search', []));
+      expect(sessionEntries(found, 'search', [])[1]).toEqual({ id: '22', storedTitle: 'Dose%20Review', title: 'Dose Review', time: 'Fri, Oct 06, 2017, 01:05 pm' });
     });
   });
 

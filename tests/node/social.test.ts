@@ -95,6 +95,21 @@ describe('stored records read back as they came', () => {
     expect((await activeFriends(db())).map((f) => f.friendid)).toEqual(['4', '3', '1']);
   });
 
+  it('lists give each row every field it shows, as the whole record reads it', async () => {
+    await ensureSocialTables(db());
+    await storeFriends(db(), [friend('1', { FirstName: 'Åsa', LastName: "O'Neil", CompanyName: 'A & B', City: 'Oslo', Country: 'NO' })]);
+    await storeMessages(db(), [message('7', { ReceiverName: 'Bo', SenderName: 'Cy', Subject: 'Hi <there>', Status: '0' }), message('8', { Status: '1', CreateDateTime: '10/4/2017 9:00:00 AM' })]);
+    const [whole] = await allFriends(db());
+    expect(whole).toMatchObject({ firstName: 'Åsa', lastName: "O'Neil", company: 'A & B', city: 'Oslo', country: 'NO', active: true });
+    expect(await activeFriends(db())).toEqual([{ friendid: whole!.friendid, firstName: whole!.firstName, lastName: whole!.lastName }]);
+    const shown = ['id', 'messageId', 'receiverName', 'senderName', 'subject', 'unread', 'timestamp'] as const;
+    for (const entry of await messagesIn(db(), 'Inbox')) {
+      const m = (await messageById(db(), entry.messageId))!;
+      expect(entry).toEqual(Object.fromEntries(shown.map((k) => [k, m[k]])));
+    }
+    expect((await messagesIn(db(), 'Inbox')).map((m) => [m.subject, m.unread])).toEqual([['Hi <there>', true], ['S8', false]]);
+  });
+
   it('lists each box newest first and counts the unread received messages', async () => {
     await ensureSocialTables(db());
     await storeMessages(db(), [

@@ -1,0 +1,155 @@
+/**
+ * Exhibitor stars against a service whose data has one exhibitor at two booths: the plan holds a
+ * booth and exhibitor pair, and only that pair's row may show as planned.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startService } from '../../service/server.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, startPage, storageItem, syncedPage } from './robots.ts';
+
+afterAll(closeBrowser);
+
+const LIT = 'img/addtoschedule.png';
+const GREY = 'img/addtoschedulegray.png';
+
+describe('stars of an exhibitor with two booths', () => {
+  let url = '';
+  let close: () => Promise<void> = async () => undefined;
+  const dirs: string[] = [];
+
+  beforeAll(async () => {
+    const content = mkdtempSync(join(tmpdir(), 'orvan-content-'));
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvan-data-'));
+    dirs.push(content, dataDir);
+    cpSync(resolve(import.meta.dirname, '../../service/sample'), content, { recursive: true });
+    const file = join(content, 'exhibitors.json');
+    const list = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
+    const base = list[0]!;
+    for (const BoothID of ['160', '161']) {
+      list.push({ ...base, ExhibitorID: 9950, companyName: 'Twin Booth Co', BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'Y', logoURL: ' ' });
+    }
+    writeFileSync(file, JSON.stringify(list));
+    const listingsFile = join(content, 'enhancedlist.json');
+    const listings = JSON.parse(readFileSync(listingsFile, 'utf8')) as Array<Record<string, unknown>>;
+    listings.push({
+      ...listings[0]!, EnhancedListID: 9951, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Scope',
+      Prod1Desc: 'Scope <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+    });
+    writeFileSync(listingsFile, JSON.stringify(listings));
+    const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
+    url = service.url;
+    close = () => service.close();
+  });
+
+  afterAll(async () => {
+    await close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  });
+
+  const boothRows = async (page: Page) => {
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    await page.locator('#page2Content a', { hasText: 'Twin Booth Co' }).tap();
+    await expect.poll(() => page.locator('#page3Content li', { hasText: '161' }).count()).toBe(1);
+  };
+  const starIn = (page: Page, screen: string, text: string) => page.locator(`#${screen}Content li`, { hasText: text }).locator('img.scheduleimg');
+
+  it('the featured and the company\'s booth lists light only the planned booth of the exhibitor', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await page.evaluate(() => localStorage.setItem('ExistingSchEvent', ', 161~9950'));
+
+    await page.locator('#featureexhibitor a').tap();
+    await expect.poll(() => listTitle(page, 'page1')).toBe('Featured Exhibitors');
+    const featured = page.locator('#page1Content li', { hasText: 'Twin Booth Co' }).locator('img.scheduleimg');
+    await expect.poll(() => featured.count()).toBe(2);
+    const byBooth = async () => Object.fromEntries(await featured.evaluateAll((imgs) => imgs.map((i) => [(i as HTMLElement).dataset['booth'], i.getAttribute('src')])));
+    expect(await byBooth()).toEqual({ '160': GREY, '161': LIT });
+
+    await page.goto(url + '/exhibitor.html');
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
+    await boothRows(page);
+    expect(await starIn(page, 'page3', '160').getAttribute('src')).toBe(GREY);
+    expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(LIT);
+    await phone.close();
+  });
+
+  it('a star acts on touch start and lights only its own booth of the exhibitor', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await boothRows(page);
+    await starIn(page, 'page3', '161').tap();
+    const frame = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
+    await frame.locator('input[name="badge"]').fill('10234');
+    await frame.locator('input[name="password"]').fill('orvan2017');
+    await frame.locator('button[type="submit"]').click();
+    await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
+
+    await page.goto(url + '/exhibitor.html');
+    await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
+    await boothRows(page);
+    expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(GREY);
+    // A touch start alone, with no click after it, adds the row.
+    await starIn(page, 'page3', '161').dispatchEvent('touchstart');
+    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('This Exhibitor is added to My Schedule successfully');
+    expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(LIT);
+    expect(await starIn(page, 'page3', '160').getAttribute('src')).toBe(GREY);
+    expect(await storageItem(page, 'ExistingSchEvent')).toContain('161~9950');
+    expect(await storageItem(page, 'ExistingSchEvent')).not.toContain('160~9950');
+    await phone.close();
+  });
+
+  it('a booth without a zoom picture shows no zoom section; its pop-up description loses its scripts', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'exhibitor.html', url);
+    await boothRows(page);
+    await page.locator('#page3Content a', { hasText: '160' }).tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe('Booth: 160');
+    expect(await detail.locator('.zoomsection, img.zoomimage').count()).toBe(0);
+
+    await detail.locator('button#eproduct', { hasText: 'Twin Scope' }).tap();
+    await expect.poll(() => page.locator('#EnhancePanel').isVisible()).toBe(true);
+    const description = page.locator('#EnhanceData .edesc');
+    expect(await description.innerText()).toBe('Scope bold link');
+    expect(await description.locator('b').textContent()).toBe('bold');
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('a').getAttribute('href')).toBeNull();
+    await description.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await phone.close();
+  });
+});
+
+describe('the sync panel while the chain runs', () => {
+  it('a row shows its running mark while its download is held, and its done mark once it arrives', async () => {
+    const phone = await newPhone();
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await phone.route('**/NewPlazimuth-ws/api/Exhibitor/2017**', async (route) => {
+      asked++;
+      await arrived;
+      await route.continue();
+    });
+    const page = await startPage(phone);
+    await expect.poll(() => asked, { timeout: 30000 }).toBeGreaterThan(0);
+    const mark = () => page.evaluate(() => {
+      const row = document.getElementById('syncexhibit')!;
+      return [row.checkVisibility(), row.querySelector('img')!.getAttribute('src')];
+    });
+    await expect.poll(mark).toEqual([true, 'img/loader.gif']);
+    await page.waitForTimeout(300);
+    expect(await mark()).toEqual([true, 'img/loader.gif']);
+    expect(await finishButton(page).count()).toBe(0);
+    release();
+    await finishButton(page).waitFor();
+    expect(await mark()).toEqual([true, 'img/rightgreen.png']);
+    await phone.close();
+  });
+});
