@@ -112,6 +112,11 @@ export function releaseChain(): void {
   running = false;
 }
 
+/** Whether a chain (the sync or the exchange after sign-on) holds the guard now. */
+export function chainRunning(): boolean {
+  return running;
+}
+
 /** How often a sync was asked for on this page, for the start-up checks. */
 export function syncRequests(): number {
   return requests.length;

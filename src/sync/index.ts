@@ -4,7 +4,7 @@
  */
 import { provide } from '../shell/operations.ts';
 import { useDebugEntry } from '../shell/debugHandle.ts';
-import { syncData, syncRequests, useStep } from './chain.ts';
+import { chainRunning, syncData, syncRequests, useStep } from './chain.ts';
 import { syncUserDataLogin } from './userDataLogin.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
@@ -25,5 +25,6 @@ declare module '../shell/operations.ts' {
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
 useDebugEntry('syncRequests', syncRequests);
+useDebugEntry('chainRunning', chainRunning);
 
 export { syncData, syncRequests, isInternet, cancelSync, finishSync } from './chain.ts';

@@ -28,6 +28,9 @@ export async function signOn(page: Page, badge: string): Promise<void> {
   await poll(() => storageItem(page, 'Uname')).toBe(badge);
   await poll(() => page.locator('.app-browser').count()).toBe(0);
   await waitStarted(page);
+  // The exchange after sign-on holds the one-chain guard: a "Data Sync" tapped before it ends
+  // starts nothing, so a test that syncs next waits for it as a user waits for its panel.
+  await poll(() => page.evaluate(() => (window as unknown as { orvanDebug: { chainRunning(): boolean } }).orvanDebug.chainRunning()), { timeout: 60000 }).toBe(false);
 }
 
 /** The "Data Sync" button, to its end and the reload of "Finish". */

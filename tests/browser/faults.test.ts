@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startService } from '../../service/server.ts';
-import { closeBrowser, listTitle, newPhone, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, startPage, storageItem, syncedPage } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -39,6 +39,13 @@ describe('stars of an exhibitor with two booths', () => {
       Prod1Desc: 'Scope <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
     });
     writeFileSync(listingsFile, JSON.stringify(listings));
+    const productsFile = join(content, 'showcase.json');
+    const products = JSON.parse(readFileSync(productsFile, 'utf8')) as Array<Record<string, unknown>>;
+    products.push({
+      ...products[0]!, EnhancedListID: 9952, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Gadget',
+      Prod1Desc: 'Gadget <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+    });
+    writeFileSync(productsFile, JSON.stringify(products));
     const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
     url = service.url;
     close = () => service.close();
@@ -122,6 +129,49 @@ describe('stars of an exhibitor with two booths', () => {
     await description.locator('a').click();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await phone.close();
+  });
+  it('a hostile product description on the product page loses its scripts', async () => {
+    const phone = await newPhone();
+    const page = await syncedPage(phone, 'showcase.html', url);
+    await page.locator('#page .pageMenus a', { hasText: 'Search by Product Name' }).tap();
+    await page.locator('#page1Content a', { hasText: 'Twin Gadget' }).tap();
+    const description = page.locator('#Product_content .productdesc');
+    await expect.poll(() => description.innerText().catch(() => '')).toBe('Gadget bold link');
+    expect(await description.locator('b').textContent()).toBe('bold');
+    expect(await description.locator('script, [onerror]').count()).toBe(0);
+    expect(await description.locator('a').getAttribute('href')).toBeNull();
+    await description.locator('a').click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
+    await phone.close();
+  });
+});
+
+describe('the sync panel while the chain runs', () => {
+  it('a row shows its running mark while its download is held, and its done mark once it arrives', async () => {
+    const phone = await newPhone();
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    await phone.route('**/NewPlazimuth-ws/api/Exhibitor/2017**', async (route) => {
+      asked++;
+      await arrived;
+      await route.continue();
+    });
+    const page = await startPage(phone);
+    await expect.poll(() => asked, { timeout: 30000 }).toBeGreaterThan(0);
+    const mark = () => page.evaluate(() => {
+      const row = document.getElementById('syncexhibit')!;
+      return [row.checkVisibility(), row.querySelector('img')!.getAttribute('src')];
+    });
+    await expect.poll(mark).toEqual([true, 'img/loader.gif']);
+    await page.waitForTimeout(300);
+    expect(await mark()).toEqual([true, 'img/loader.gif']);
+    expect(await finishButton(page).count()).toBe(0);
+    release();
+    await finishButton(page).waitFor();
+    expect(await mark()).toEqual([true, 'img/rightgreen.png']);
     await phone.close();
   });
 });

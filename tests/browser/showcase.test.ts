@@ -78,6 +78,19 @@ describe('product showcase', () => {
     expect((await listRows(page, 'page1Content'))[0]).toBe('Search By Product Categories');
   });
 
+  it('shows every picture of a product page, the stand-ins for a missing image, video and the new mark among them', async () => {
+    const broken = (p: Page) => p.locator('#Product_content .productPage img').evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')));
+    for (const name of ['Fenwarden Kite', 'Aldermoor Pulse']) {
+      await page.goto(serviceUrl() + '/showcase.html');
+      await waitStarted(page);
+      await openProduct(page, name);
+      await expect.poll(() => broken(page)).toEqual([]);
+    }
+    const sources = await page.locator('#Product_content .productPage img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    expect(sources).toEqual(expect.arrayContaining(['img/no-img.jpg', 'img/no-video-available.jpg']));
+  });
+
   it('plays the video inline with controls and stops it on back; the product opens again at its first image', async () => {
     await openProduct(page, 'Fenwarden Kite');
     await page.locator('#Product_content .thumbs img[data-kind="video"]').tap();
