@@ -33,8 +33,8 @@ function readGraph(): Graph {
   for (const file of filesUnder(SRC)) {
     const from = relative(SRC, file).split('\\').join('/');
     const targets = importsOf(readFileSync(file, 'utf8'))
-      .filter((spec) => spec.startsWith('.'))
-      .map((spec) => relative(SRC, resolve(dirname(file), spec)).split('\\').join('/'));
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => relative(SRC, resolve(dirname(file), specifier)).split('\\').join('/'));
     graph.set(from, targets);
   }
   return graph;
