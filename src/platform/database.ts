@@ -89,6 +89,28 @@ function resultSet(o: Extract<Outcome, { ok: true }>): ResultSet {
 
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
+/**
+ * The next task, by a message to ourselves: unlike a timer it is neither held back behind the
+ * drawing of a frame nor stretched to 4 ms when timers nest, so a read that a tap begins reaches
+ * the engine at once. Reads queued in the same task still go together.
+ */
+const nextTask: () => Promise<void> = (() => {
+  if (typeof MessageChannel === 'undefined') return macrotask;
+  let channel: MessageChannel | undefined;
+  const waiting: Array<() => void> = [];
+  return () =>
+    new Promise<void>((resolve) => {
+      if (!channel) {
+        channel = new MessageChannel();
+        channel.port1.onmessage = () => waiting.shift()?.();
+        // In Node a port left open would keep the process alive.
+        (channel.port1 as unknown as { unref?: () => void }).unref?.();
+      }
+      waiting.push(resolve);
+      channel.port2.postMessage(null);
+    });
+})();
+
 const READ = /^\s*select\b/i;
 
 /** A statement that changes nothing, so a transaction that has run only such needs nothing undone. */
@@ -136,7 +158,7 @@ class QueuedDatabase implements Database {
   }
 
   private async runReads(group: PendingRead[]): Promise<void> {
-    await macrotask();
+    await nextTask();
     // From here on the group is closed: a later read waits for its own turn.
     if (this.readGroup === group) this.readGroup = undefined;
     let rest = group;
