@@ -89,28 +89,6 @@ function resultSet(o: Extract<Outcome, { ok: true }>): ResultSet {
 
 const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 
-/**
- * The next task, by a message to ourselves: unlike a timer it is neither held back behind the
- * drawing of a frame nor stretched to 4 ms when timers nest, so a read that a tap begins reaches
- * the engine at once. Reads queued in the same task still go together.
- */
-const nextTask: () => Promise<void> = (() => {
-  if (typeof MessageChannel === 'undefined') return macrotask;
-  let channel: MessageChannel | undefined;
-  const waiting: Array<() => void> = [];
-  return () =>
-    new Promise<void>((resolve) => {
-      if (!channel) {
-        channel = new MessageChannel();
-        channel.port1.onmessage = () => waiting.shift()?.();
-        // In Node a port left open would keep the process alive.
-        (channel.port1 as unknown as { unref?: () => void }).unref?.();
-      }
-      waiting.push(resolve);
-      channel.port2.postMessage(null);
-    });
-})();
-
 const READ = /^\s*select\b/i;
 
 /** A statement that changes nothing, so a transaction that has run only such needs nothing undone. */
@@ -158,7 +136,10 @@ class QueuedDatabase implements Database {
   }
 
   private async runReads(group: PendingRead[]): Promise<void> {
-    await nextTask();
+    // Reads begun in the same run of code as this one join it until here. Waiting for a later
+    // task instead would hold every read behind the drawing of a frame and the page's other
+    // tasks: a tap's list, and each step of the start-up chain, would wait for them.
+    await Promise.resolve();
     // From here on the group is closed: a later read waits for its own turn.
     if (this.readGroup === group) this.readGroup = undefined;
     let rest = group;
