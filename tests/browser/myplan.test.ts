@@ -1,17 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
-import { attendeeCookie } from '../node/attendeeSessions.ts';
-import { writeBody } from '../../src/platform/http.ts';
+import { activeScreen, closeBrowser, fromElsewhere, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
-
-/** The service as another device of the same user, signed on there, sees it. */
-async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const cookie = await attendeeCookie(serviceUrl(), members.find(([k]) => k === 'userid')![1]);
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
-  return ((await res.json()) as { d: unknown }).d;
-}
 
 export const planOnService = async (badge: string) =>
   ((await fromElsewhere('MySyncUserData', [
