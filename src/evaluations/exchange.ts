@@ -2,7 +2,8 @@
  * The exchange of evaluation answers with the service: every local header and answer is
  * uploaded, then the service's copy of the user's answers and headers replaces the local tables.
  *
- * What the service has not confirmed is never lost: an upload whose reply failed, or a row an
+ * What the service has not confirmed is never lost: an upload whose reply failed or said "0"
+ * (nothing stored, e.g. for an unknown user), or a row an
  * evaluation screen wrote or changed after the upload read the table, stays on the device when
  * the download replaces the tables, and goes up again with the next exchange. A closed header
  * is never reopened by the merge, whichever side closed it.
@@ -67,7 +68,10 @@ function readAll(database: Database, sql: string): Promise<Row[]> {
 function upload(run: Run, method: string, members: Array<[string, unknown]>, confirmed: Set<string>, key: string): void {
   run.uploads.push(
     callMethod(method, members).then(
-      () => void confirmed.add(key),
+      (stored) => {
+        if (String(stored) === '0') console.log(`${method} stored nothing`);
+        else confirmed.add(key);
+      },
       (e: Error) => console.log(`${method} failed: ${e.message}`),
     ),
   );
