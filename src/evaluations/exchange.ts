@@ -11,6 +11,7 @@
  * Comments travel in the legacy percent-escape both ways and are kept plain on the device, so a
  * round trip gives back the text as written.
  */
+import { invoke } from '../shell/operations.ts';
 import type { Database, Row, Transaction } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
@@ -18,7 +19,6 @@ import { callMethod } from '../shell/webService.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { showEvaluationSyncEnd } from '../sync/userSteps.ts';
 import { CREATE_DETAIL_TABLE, CREATE_HEADER_TABLE, DETAIL_COLUMNS, HEADER_COLUMNS, setCanGoGenEval, upSesEvalStatus } from './answerTables.ts';
 import { parentOf, storedQuestionMap } from './questionMaps.ts';
 
@@ -224,7 +224,7 @@ async function getResponseHeader(run: Run): Promise<void> {
     return errorEvalsync(e);
   }
   for (const [sessionId, status] of statuses) void upSesEvalStatus(run.database, sessionId, status);
-  if (from === 'fromDS') showEvaluationSyncEnd(from);
+  if (from === 'fromDS') invoke('showEvaluationSyncEnd', from);
   await setCanGoGenEval(run.database);
 }
 
