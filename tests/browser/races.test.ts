@@ -7,8 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { operation } from './attendee.ts';
 import {
-  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newPhone, recordWrites, serviceUrl, startSettled,
-  tapRow, waitStarted,
+  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newPhone, openPage, recordWrites, startSettled, tapRow,
 } from './robots.ts';
 
 afterAll(closeBrowser);
@@ -25,11 +24,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
   }, 120000);
   afterAll(() => phone.close());
 
-  const open = async (path: string) => {
-    await page.goto('about:blank');
-    await page.goto(serviceUrl() + '/' + path);
-    await waitStarted(page);
-  };
+  const open = (path: string) => openPage(page, path);
   const back = (screen: string) => page.locator(`#${screen} .backbtn`).tap();
 
   // The local database answers one load after another, so a company list held at its query holds

@@ -156,10 +156,18 @@ describe('single sign-on', () => {
 });
 
 describe('the account forms in a page', () => {
-  /** The stored password column: never the clear text. */
+  /**
+   * The stored password column: never the clear text. A sign-up may load the page again once the
+   * row is stored, so it is read once the page's database answers again.
+   */
   async function storedPassword(page: Page): Promise<string> {
-    const [row] = await sqlRows(page, 'SELECT password FROM UserPlans WHERE id = 1');
-    return String(row?.['password'] ?? '');
+    const read = async () => {
+      const [row] = await sqlRows(page, 'SELECT password FROM UserPlans WHERE id = 1');
+      return String(row?.['password'] ?? '');
+    };
+    let stored = '';
+    await expect.poll(async () => (stored = await read().catch(() => '')), { timeout: 10000 }).not.toBe('');
+    return stored;
   }
 
   it('the e-mail form (loginType2) signs on through the service and keeps the password only protected', async () => {
