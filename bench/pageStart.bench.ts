@@ -10,6 +10,9 @@ import { buildBenchPage, median, projectModule, timedStart } from './harness.ts'
 
 const RUNS = 5;
 
+/** Other pages that open the store, each started later in the same profile beside the same floor. */
+const OTHER_PAGES = ['session.html', 'myplan.html', 'evaluation.html'];
+
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>engine start</title></head>
 <body><script type="module" src="./main.ts"></script></body></html>`;
 
@@ -33,6 +36,7 @@ export const pageStart: Bench = {
     const later: number[] = [];
     const engineFirst: number[] = [];
     const engineLater: number[] = [];
+    const others = new Map<string, number[]>(OTHER_PAGES.map((p) => [p, []]));
     for (let i = 0; i < RUNS; i++) {
       const ctx = await browser.newContext();
       const page = await firstPage(ctx);
@@ -43,6 +47,10 @@ export const pageStart: Bench = {
       await page.goto('about:blank');
       later.push(await timedStart(page, url + '/index.html'));
       await page.goto('about:blank');
+      for (const [name, times] of others) {
+        times.push(await timedStart(page, url + '/' + name));
+        await page.goto('about:blank');
+      }
       engineLater.push(await timedStart(page, engineUrl));
       await ctx.close();
 
@@ -53,6 +61,12 @@ export const pageStart: Bench = {
     return [
       { name: 'home page start, first launch', ms: median(first), limitName: 'bare engine start, new profile', limitMs: median(engineFirst) },
       { name: 'home page start, later launch', ms: median(later), limitName: 'bare engine start, same profile', limitMs: median(engineLater) },
+      ...[...others].map(([name, times]) => ({
+        name: `${name} start, later launch`,
+        ms: median(times),
+        limitName: 'bare engine start, same profile',
+        limitMs: median(engineLater),
+      })),
     ];
   },
 };
