@@ -1,4 +1,5 @@
 /** Script of the campaign page: the question screen as soon as the document is ready. */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';

@@ -1,4 +1,5 @@
 /** Script of the passport page: its screens' buttons, the supporters, and the sponsors loaded first. */
+import '../shell/storeFirst.ts';
 import { analytics } from '../platform/analytics.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';

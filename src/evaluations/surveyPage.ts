@@ -1,4 +1,5 @@
 /** Script of the survey page: the welcome screen and the survey form. */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
 import { toggleLoginForms } from '../shell/accountForms.ts';

@@ -3,6 +3,7 @@
  * the enhanced booths, has the path finder draw the walking route from the entrance, opens an
  * exhibitor's detail on a tap on its booth, and pans and zooms the drawing with the fingers.
  */
+import '../shell/storeFirst.ts';
 import svgPanZoom from 'svg-pan-zoom';
 import Hammer from '@egjs/hammerjs';
 import { startShell } from '../shell/startup.ts';

@@ -3,6 +3,7 @@
  * on this page); the page also hosts the exhibitor and session details, the notes, e-document
  * and appointment screens and the evaluation screens, which return to it with the back button.
  */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';

@@ -1,4 +1,5 @@
 /** Script of the program page: the keyword search, the program menu and the page's buttons. */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';

@@ -2,6 +2,7 @@
  * Script of the standalone About page of the edition before. Nothing in the app opens it; it keeps
  * its own written-in texts, and its like button leads to that edition's like page.
  */
+import './storeFirst.ts';
 import { startShell } from './startup.ts';
 import { externalLink, goToMyPlan } from './navigation.ts';
 import { toggleLoginForms } from './accountForms.ts';

@@ -3,6 +3,7 @@
  * "Poster" tile without action, a blank tile, and an "About App" tile whose operation no script
  * offers, so tapping it does nothing.
  */
+import './storeFirst.ts';
 import { onDeviceReadyEvent } from '../platform/device.ts';
 import { startShell } from './startup.ts';
 import { clickbackbutton, clickbackbutton1, externalLink, goToMyPlan } from './navigation.ts';

@@ -3,6 +3,7 @@
  * as they stand in the address (no decoding) and builds the detail as soon as the document is
  * ready, without waiting for the platform.
  */
+import './storeFirst.ts';
 import { plainAlert } from '../platform/dialogs.ts';
 import { startShell } from './startup.ts';
 import { clickbackbutton } from './navigation.ts';
