@@ -12,7 +12,7 @@
  * round trip gives back the text as written.
  */
 import { invoke } from '../shell/operations.ts';
-import type { Database, Row, Transaction } from '../platform/database.ts';
+import { transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { callMethod } from '../shell/webService.ts';
@@ -55,14 +55,7 @@ export function exchangeSettled(): Promise<void> {
 }
 
 function readAll(database: Database, sql: string): Promise<Row[]> {
-  return new Promise((resolve, reject) => {
-    let rows: Row[] = [];
-    database.transaction(
-      (tx) => tx.executeSql(sql, [], (_t, rs) => (rows = rs.rows.toArray())),
-      reject,
-      () => resolve(rows),
-    );
-  });
+  return transact<Row[]>(database, (tx, done) => tx.executeSql(sql, [], (_t, rs) => done(rs.rows.toArray())));
 }
 
 function upload(run: Run, method: string, members: Array<[string, unknown]>, confirmed: Set<string>, key: string): void {
@@ -144,15 +137,11 @@ async function fetchList(method: string, userId: string): Promise<Row[] | null |
   }
 }
 
-function whenDone(database: Database, fill: (tx: Transaction) => void): Promise<void> {
-  return new Promise((resolve, reject) => database.transaction(fill, reject, resolve));
-}
-
 async function getResponseDetail(run: Run): Promise<void> {
   const records = await fetchList('SelectResponseDetail', run.userId);
   if (records === null) return;
   if (records === undefined) return getResponseHeader(run);
-  const stored = whenDone(run.database, (tx) => {
+  const stored = transact(run.database, (tx) => {
     tx.executeSql('SELECT * FROM surveyRes_Details ORDER BY evalSNO', [], (t, rs) => {
       const map = storedQuestionMap();
       // Without the map nothing could be filtered: the transaction fails and the table stays.
@@ -187,7 +176,7 @@ async function getResponseHeader(run: Run): Promise<void> {
   if (records === undefined) return setCanGoGenEval(run.database);
   const statuses: Array<[string, string]> = [];
   try {
-    await whenDone(run.database, (tx) => {
+    await transact(run.database, (tx) => {
       tx.executeSql('SELECT * FROM surveyRes_Header', [], (t, rs) => {
         statuses.length = 0;
         const unconfirmed = rs.rows.toArray().filter((row) => !run.confirmedHeaders.has(headerKey(row)));

@@ -3,9 +3,9 @@
  * the sync brings the server's copy; its text is kept in the legacy percent-escape form, which
  * carries every character (quotes, "%", "+", line breaks, any script) unchanged.
  */
-import { query, type Database } from '../platform/database.ts';
+import { query, transact, type Database } from '../platform/database.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
-import { addTombstone, transact } from './planStore.ts';
+import { addTombstone } from './planStore.ts';
 import { listRecords } from './planQueries.ts';
 
 export type NoteKind = 'exhibitor' | 'session';

@@ -4,23 +4,11 @@
  * shorter list and its tombstone together: a failed tombstone never lets the next sync bring the
  * item back.
  */
-import type { Database, Row, Transaction } from '../platform/database.ts';
+import { transact, type Database, type Row, type Transaction } from '../platform/database.ts';
 import { withPlanItem, withTombstone, withoutPlanItem } from './planLists.ts';
 
 export type PlanColumn = 'bbooths' | 'bsessions' | 'edocexh' | 'edocses' | 'scheduleevent';
 export type TombstoneColumn = 'exhibitorid' | 'sessionid' | 'exnoteid' | 'sesnoteid';
-
-/** Runs statements in one transaction; resolves after the commit, rejects after the rollback. */
-export function transact<T>(db: Database, body: (tx: Transaction, done: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let value: T;
-    db.transaction(
-      (tx) => body(tx, (v) => (value = v)),
-      (e) => reject(e),
-      () => resolve(value),
-    );
-  });
-}
 
 /** The plan lists of row 1 once the change is stored. */
 export interface PlanLists {

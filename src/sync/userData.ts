@@ -6,7 +6,7 @@
  * from the phone all the same: what the user changed while the answer was on its way, and the
  * tombstones written meanwhile, so nothing saved during an exchange is lost.
  */
-import { query, type Database, type Row, type Transaction } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { protect, reveal } from '../platform/secrets.ts';
 import { errorCB } from '../shell/alerts.ts';
@@ -120,17 +120,6 @@ export function clearSentTombstones(database: Database, sent: Partial<Record<Tom
   });
 }
 
-/** One transaction; resolves when it is committed, rejects when it was undone. */
-export function inTransaction(database: Database, body: (tx: Transaction) => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    database.transaction(
-      body,
-      (e) => reject(e),
-      () => resolve(),
-    );
-  });
-}
-
 // ---- plan and profile ---------------------------------------------------------------------
 
 export const PLAN_LISTS = ['bbooths', 'bsessions', 'edocexh', 'edocses', 'scheduleevent'] as const;
@@ -210,7 +199,7 @@ export async function storePlanAnswer(database: Database, record: Record<string,
   // An answer without a password leaves the user without one, never with the text "undefined".
   const password = await protect(textOf(record['password']));
   const final = { ...answer };
-  await inTransaction(database, (tx) =>
+  await transact(database, (tx) =>
     tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t, rs) => {
       const now = rs.rows.length ? rs.rows.item(0) : {};
       for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], listItems(now[list]));
