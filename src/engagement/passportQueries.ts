@@ -4,6 +4,7 @@
  */
 import { query, transact, type Database, type Row } from '../platform/database.ts';
 import type { ScanResult } from '../platform/scanner.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate } from '../shell/dates.ts';
 import { g } from '../shell/globals.ts';
 
@@ -91,10 +92,9 @@ export function storeSponsors(database: Database, sponsors: Sponsor[]): Promise<
 }
 
 function rowOf(r: Row): SponsorRow {
-  const t = (v: unknown) => (v == null ? '' : String(v));
   return {
-    sid: t(r['sid']), boothID: t(r['boothID']), exhibitorId: t(r['exhibitorId']), companyName: t(r['companyName']),
-    description: t(r['description']), logo: t(r['logo']), scanned: t(r['status']) === '1', drawingDate: t(r['drawing_date']),
+    sid: textOf(r['sid']), boothID: textOf(r['boothID']), exhibitorId: textOf(r['exhibitorId']), companyName: textOf(r['companyName']),
+    description: textOf(r['description']), logo: textOf(r['logo']), scanned: textOf(r['status']) === '1', drawingDate: textOf(r['drawing_date']),
   };
 }
 

@@ -4,7 +4,8 @@
  * shorter list and its tombstone together: a failed tombstone never lets the next sync bring the
  * item back.
  */
-import { transact, type Database, type Row, type Transaction } from '../platform/database.ts';
+import { transact, type Database, type Transaction } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { withPlanItem, withTombstone, withoutPlanItem } from './planLists.ts';
 
 export type PlanColumn = 'bbooths' | 'bsessions' | 'edocexh' | 'edocses' | 'scheduleevent';
@@ -15,8 +16,6 @@ export interface PlanLists {
   bbooths: string;
   bsessions: string;
 }
-
-const listOf = (row: Row, column: string) => (row[column] == null ? '' : String(row[column]));
 
 export interface AddOutcome extends PlanLists {
   added: boolean;
@@ -29,7 +28,7 @@ export function addPlanItem(db: Database, column: PlanColumn, item: string): Pro
       if (!rs.rows.length) return done(undefined);
       const row = rs.rows.item(0);
       const next = withPlanItem(row[column], item);
-      const lists = { bbooths: listOf(row, 'bbooths'), bsessions: listOf(row, 'bsessions'), [column]: next.list };
+      const lists = { bbooths: textOf(row['bbooths']), bsessions: textOf(row['bsessions']), [column]: next.list };
       done({ added: next.added, bbooths: lists.bbooths, bsessions: lists.bsessions });
       if (next.added) t.executeSql(`UPDATE UserPlans SET ${column} = ? WHERE id = ?`, [next.list, 1]);
     }),
@@ -54,7 +53,7 @@ export function removePlanItem(db: Database, column: PlanColumn, item: string, t
       if (!rs.rows.length) return done(undefined);
       const row = rs.rows.item(0);
       const list = withoutPlanItem(row[column], item);
-      const lists = { bbooths: listOf(row, 'bbooths'), bsessions: listOf(row, 'bsessions'), [column]: list };
+      const lists = { bbooths: textOf(row['bbooths']), bsessions: textOf(row['bsessions']), [column]: list };
       done({ bbooths: lists.bbooths, bsessions: lists.bsessions });
       t.executeSql(`UPDATE UserPlans SET ${column} = ? WHERE id = ?`, [list, 1]);
       if (tombstone) addTombstone(t, tombstone, item);
@@ -80,7 +79,7 @@ export async function sessionRemovalGuard(db: Database, sessionId: string): Prom
   const paid = await transact<string>(db, (tx, done) => {
     done('');
     tx.executeSql('SELECT paidsessionlist FROM UserPlans WHERE id = ?', [1], (_t, rs) => {
-      if (rs.rows.length) done(listOf(rs.rows.item(0), 'paidsessionlist'));
+      if (rs.rows.length) done(textOf(rs.rows.item(0)['paidsessionlist']));
     });
   });
   return paid.split(',').includes(sessionId) ? 'paid' : undefined;

@@ -4,6 +4,7 @@
  * written in one transaction, so two changes at once never lose an id.
  */
 import { query, transact, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate, parseLocalDateTime } from '../shell/dates.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { callMethod } from '../shell/webService.ts';
@@ -47,7 +48,7 @@ export interface Toggle {
 
 /** Puts the item into the plan list or takes it out, the list written as the plan keeps it. */
 export function toggledList(stored: string | null | undefined, id: string): Toggle {
-  const current = stored == null ? '' : String(stored);
+  const current = textOf(stored);
   if (current === '') return { added: true, list: id };
   if (current === id) return { added: false, list: '' };
   const entries = current.split(',');

@@ -3,10 +3,10 @@
  * tables: every statement binds its values, and rows come back as plain records for the screens.
  */
 import { query, transact, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { FRIENDS_TABLE_SQL, FRIEND_COLUMNS, MESSAGES_TABLE_SQL, MESSAGE_COLUMNS, friendValues, messageValues, pendingFriendStatus, setPendingFriendStatus } from '../sync/friends.ts';
-import { textOf } from '../sync/userData.ts';
 
 export const FRIEND_LIMIT = 50;
 

@@ -5,13 +5,14 @@
 import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { postMembers } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate } from '../shell/dates.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { markRow } from './panelScreen.ts';
 import { errsyncAppoinmet, syncApmtSuccess } from './chain.ts';
-import { answerList, isRecord, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION, type Outcome } from './userData.ts';
+import { answerList, isRecord, receivedDate, storedValue, xmlElement, XML_DECLARATION, type Outcome } from './userData.ts';
 
 /** This method's path begins with a capital S, unlike the others. */
 export function appointmentsUrl(): string {

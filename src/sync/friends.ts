@@ -6,13 +6,14 @@ import { transact, type Database } from '../platform/database.ts';
 import { documents } from '../platform/documents.ts';
 import { getBytes } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, run, syncSuccessFriendsListsDB } from './chain.ts';
-import { answerList, isRecord, receivedDate, storedValue, textOf, type Outcome, type Variant } from './userData.ts';
+import { answerList, isRecord, receivedDate, storedValue, type Outcome, type Variant } from './userData.ts';
 
 export const FRIENDS_TABLE_SQL = 'CREATE TABLE FriendsList (id INTEGER PRIMARY KEY, friendid, FirstName, LastName, CompanyName, City, Country, active)';
 export const MESSAGES_TABLE_SQL =

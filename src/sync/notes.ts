@@ -4,6 +4,7 @@
  */
 import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { formatDate } from '../shell/dates.ts';
 import { escapeText } from '../shell/escape.ts';
@@ -13,7 +14,7 @@ import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { errorExhibitorUserNotes, errorSessionUserNotes, successExhibitorUserNotes, successSessionUserNotes } from './chain.ts';
 import {
-  answerList, clearSentTombstones, isRecord, listItems, readTombstones, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION,
+  answerList, clearSentTombstones, isRecord, listItems, readTombstones, receivedDate, storedValue, xmlElement, XML_DECLARATION,
   type Outcome, type Variant,
 } from './userData.ts';
 

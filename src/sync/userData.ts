@@ -9,6 +9,7 @@
 import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { protect, reveal } from '../platform/secrets.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { escapeText } from '../shell/escape.ts';
 import { parseDateTimeText, parseLocalDateTime } from '../shell/dates.ts';
@@ -35,11 +36,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export function answerList(d: unknown): unknown[] | undefined {
   return Array.isArray(d) && d.every(isRecord) ? d : undefined;
-}
-
-/** A stored or received value as a text; NULL and absent give the empty text. */
-export function textOf(value: unknown): string {
-  return value == null ? '' : String(value);
 }
 
 /** A received value as the store keeps it: a text, or NULL for one the record does not carry. */
