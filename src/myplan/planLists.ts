@@ -11,7 +11,10 @@ export function splitList(list: unknown): string[] {
   return t === '' ? [] : t.split(',');
 }
 
-/** The items that are not blank once trimmed, unchanged. */
+/**
+ * The items that are not blank once trimmed, unchanged: the plan compares its items as stored.
+ * (The user-data exchange reads lists with `trimmedItems`, which trims each item.)
+ */
 export function listItems(list: unknown): string[] {
   return splitList(list).filter((i) => i.trim() !== '');
 }

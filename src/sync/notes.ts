@@ -14,7 +14,7 @@ import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { errorExhibitorUserNotes, errorSessionUserNotes, successExhibitorUserNotes, successSessionUserNotes } from './chain.ts';
 import {
-  answerList, clearSentTombstones, isRecord, listItems, readTombstones, receivedDate, storedValue, xmlElement, XML_DECLARATION,
+  answerList, clearSentTombstones, isRecord, readTombstones, receivedDate, storedValue, trimmedItems, xmlElement, XML_DECLARATION,
   type Outcome, type Variant,
 } from './userData.ts';
 
@@ -77,7 +77,7 @@ export function replaceNotes(database: Database, kind: NoteKind, records: Array<
     tx.executeSql(`SELECT * FROM ${table} ORDER BY id`, [], (t, notes) => {
       const writtenMeanwhile = notes.rows.toArray().filter((row) => row['notesID'] === 'no' && !sentIds.has(textOf(row['id'])));
       t.executeSql(`SELECT ${tombstone} FROM DeletedRecords WHERE id = ?`, [1], (t2, rs) => {
-        const deleted = new Set(rs.rows.length ? listItems(rs.rows.item(0)[tombstone]) : []);
+        const deleted = new Set(rs.rows.length ? trimmedItems(rs.rows.item(0)[tombstone]) : []);
         t2.executeSql(`DELETE FROM ${table}`);
         for (const record of records) {
           if (deleted.has(textOf(record['notesid']))) continue;

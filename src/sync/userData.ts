@@ -49,8 +49,12 @@ export function receivedDate(text: unknown): number {
   return Number.isNaN(ms) ? parseDateTimeText(textOf(text)) : ms;
 }
 
-/** The items of a comma list, each trimmed, blanks dropped. */
-export function listItems(list: unknown): string[] {
+/**
+ * The items of a comma list, each trimmed, blanks dropped. The exchanges trim, where the plan's
+ * own `listItems` keeps an item as stored: they match ids across the service's answer, the
+ * stored lists and the tombstones, and a blank beside a comma must not make one id two.
+ */
+export function trimmedItems(list: unknown): string[] {
   return textOf(list)
     .split(',')
     .map((item) => item.trim())
@@ -102,8 +106,8 @@ export function clearSentTombstones(database: Database, sent: Partial<Record<Tom
           if (!rs.rows.length) return;
           const row = rs.rows.item(0);
           for (const column of columns) {
-            const gone = new Set(listItems(sent[column]));
-            const left = listItems(row[column]).filter((id) => !gone.has(id));
+            const gone = new Set(trimmedItems(sent[column]));
+            const left = trimmedItems(row[column]).filter((id) => !gone.has(id));
             t.executeSql(`UPDATE DeletedRecords SET ${column} = ? WHERE id = ?`, [left.length ? left.join(',') : null, 1]);
           }
         }),
@@ -136,7 +140,7 @@ export async function planRequest(user: Row | undefined, tombstones: Row | undef
   const profile = (value: unknown) => (variant === 'login' ? escapeText(orSpace(value)) : orSpace(value));
   const userid = textOf(u['username']).trim();
   const sent: SentPlan = {
-    lists: Object.fromEntries(PLAN_LISTS.map((l) => [l, listItems(u[l])])) as Record<PlanList, string[]>,
+    lists: Object.fromEntries(PLAN_LISTS.map((l) => [l, trimmedItems(u[l])])) as Record<PlanList, string[]>,
     tombstones: { exhibitorid: textOf(t['exhibitorid']), sessionid: textOf(t['sessionid']), scheduleid: textOf(t['scheduleid']) },
   };
   const members: Array<[string, string]> = [
@@ -184,12 +188,12 @@ const answerText = (record: Record<string, unknown>, name: string): string | nul
 /** Stores the user's record of the answer in row 1, the plan keys after it. */
 export async function storePlanAnswer(database: Database, record: Record<string, unknown>, sent: SentPlan): Promise<void> {
   const answer: Record<PlanList | 'paidsessionlist', string[]> = {
-    bbooths: listItems(record['bbooths']),
-    bsessions: listItems(record['bsessions']),
-    edocexh: listItems(record['edocexh']),
-    edocses: listItems(record['edocses']),
-    scheduleevent: listItems(record['scheduleid']),
-    paidsessionlist: listItems(record['paidsessionlist']),
+    bbooths: trimmedItems(record['bbooths']),
+    bsessions: trimmedItems(record['bsessions']),
+    edocexh: trimmedItems(record['edocexh']),
+    edocses: trimmedItems(record['edocses']),
+    scheduleevent: trimmedItems(record['scheduleid']),
+    paidsessionlist: trimmedItems(record['paidsessionlist']),
   };
   kv.setItem('paidSession', JSON.stringify(answer.paidsessionlist));
   // An answer without a password leaves the user without one, never with the text "undefined".
@@ -198,7 +202,7 @@ export async function storePlanAnswer(database: Database, record: Record<string,
   await transact(database, (tx) =>
     tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t, rs) => {
       const now = rs.rows.length ? rs.rows.item(0) : {};
-      for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], listItems(now[list]));
+      for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], trimmedItems(now[list]));
       t.executeSql(
         'UPDATE UserPlans SET password = ?, bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ?, paidsessionlist = ?, RegType = ?, EventCode = ?, EventType = ?, MemberType = ? WHERE id = ?',
         [
