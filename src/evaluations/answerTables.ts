@@ -3,7 +3,7 @@
  * and one row per answered question. The start-up status step creates them when they are absent
  * and works out from the headers whether the general survey may still be taken.
  */
-import { query, type Database, type SqlError, type Transaction } from '../platform/database.ts';
+import { query, transact, type Database, type SqlError, type Transaction } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 
@@ -36,23 +36,17 @@ export async function setCanGoGenEval(database: Database): Promise<void> {
     let headerTableAbsent = false;
     const readStatus = (tx: Transaction, onAbsent?: (t: Transaction, e: SqlError) => boolean | void) =>
       tx.executeSql(SURVEY_STATUS_SQL, ['1'], (_t, rs) => (headers = rs.rows.toArray()), onAbsent);
-    await new Promise<void>((resolve, reject) =>
-      database.transaction(
-        (tx) => {
-          tx.executeSql(PRESENT_TABLES_SQL, ANSWER_TABLES.map(([name]) => name), (t, rs) => {
-            const present = new Set(rs.rows.toArray().map((r) => String(r['name'])));
-            for (const [name, create] of ANSWER_TABLES) if (!present.has(name)) t.executeSql(create, []);
-            headerTableAbsent = !present.has('surveyRes_Header');
-            if (headerTableAbsent) readStatus(t);
-          });
-          // Read in the same round trip; it can only fail for want of the table, which is then
-          // being created, and the status is read once more after it.
-          readStatus(tx, () => (headerTableAbsent ? false : undefined));
-        },
-        reject,
-        resolve,
-      ),
-    );
+    await transact(database, (tx) => {
+      tx.executeSql(PRESENT_TABLES_SQL, ANSWER_TABLES.map(([name]) => name), (t, rs) => {
+        const present = new Set(rs.rows.toArray().map((r) => String(r['name'])));
+        for (const [name, create] of ANSWER_TABLES) if (!present.has(name)) t.executeSql(create, []);
+        headerTableAbsent = !present.has('surveyRes_Header');
+        if (headerTableAbsent) readStatus(t);
+      });
+      // Read in the same round trip; it can only fail for want of the table, which is then
+      // being created, and the status is read once more after it.
+      readStatus(tx, () => (headerTableAbsent ? false : undefined));
+    });
     if (!headers.length) {
       kv.setItem('canGoGenEval', 'True');
       kv.setItem('LastQuestNo', '');
