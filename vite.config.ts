@@ -43,16 +43,21 @@ function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plu
 
 /**
  * Screens that several pages carry stand once in www/partials and are put into each page where
- * it says `<!-- include partials/NAME.html -->`.
+ * it says `<!-- include partials/NAME.html -->`. A partial may include others (the home screens
+ * are the screens of two pages and share pieces with the rest); a partial that comes back into
+ * itself is an error rather than an endless build.
  */
+function withIncludes(html: string, within: string[] = []): string {
+  return html.replace(/^[ \t]*<!-- include (partials\/[\w-]+\.html) -->\n?/gm, (_m, file: string) => {
+    if (within.includes(file)) throw new Error(`${file} includes itself through ${within.join(' > ')}`);
+    return withIncludes(readFileSync(join(root, file), 'utf8'), [...within, file]);
+  });
+}
+
 function htmlIncludes(): Plugin {
   return {
     name: 'html-includes',
-    transformIndexHtml: {
-      order: 'pre',
-      handler: (html) =>
-        html.replace(/^[ \t]*<!-- include (partials\/[\w-]+\.html) -->\n?/gm, (_m, file: string) => readFileSync(join(root, file), 'utf8')),
-    },
+    transformIndexHtml: { order: 'pre', handler: (html) => withIncludes(html) },
   };
 }
 

@@ -2,17 +2,18 @@
  * Whole content sync: the large generated event synced by the app in the browser, from the tap
  * on "Data Sync" to the "Finish" button, with the full packages (the phone's zone is made to
  * look moved, as after a first launch), and the first sync of a new phone into an empty store.
- * Beside them, in the same profile and against the same service: the same addresses downloaded
- * one after another, plus the same rows inserted by the fastest bulk insert per table, one
- * transaction each, by the same engine in a worker of its own, plus the packages' files unzipped
- * and written to a cache as the documents folder keeps them.
+ * Then the service is stopped and started again on the same port (so the phone keeps its origin
+ * and storage) with another edition of the event, whose every dataset and picture changed, and
+ * the phone syncs that. Beside them, in the same profile and against the same service: the same
+ * addresses downloaded one after another, plus the same rows inserted by the fastest bulk insert
+ * per table, one transaction each, by the same engine in a worker of its own, plus the packages'
+ * files unzipped and written to a cache as the documents folder keeps them.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startService } from '../service/server.ts';
-import { generateLargeEvent } from '../service/generate.ts';
+import { startService, type RunningService } from '../service/server.ts';
 import type { Bench } from './harness.ts';
 import { buildBenchPage, median, projectModule } from './harness.ts';
 
@@ -123,13 +124,37 @@ async function syncEnded(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: SYNC_TIMEOUT });
 }
 
+/** The panel's rows that did not end done: a sync that failed somewhere measures something else. */
+function rowsNotDone(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('#syncDataPanel .sync-row')].filter((r) => !r.hidden && r.dataset['state'] !== 'done').map((r) => `${r.id} ${r.dataset['state'] ?? 'pending'}`),
+  );
+}
+
+/** From the tap on "Data Sync" to "Finish", with every package asked for whole; back on the reloaded page after. */
+async function timedSync(page: Page): Promise<number> {
+  // A zone other than the one recorded makes the sync fetch every package whole.
+  await page.evaluate(() => localStorage.setItem('lastTZ', 'elsewhere'));
+  await page.reload();
+  await started(page);
+  const t0 = Date.now();
+  await page.getByRole('button', { name: 'Data Sync' }).click();
+  await syncEnded(page);
+  const ms = Date.now() - t0;
+  const failed = await rowsNotDone(page);
+  if (failed.length) throw new Error(`the sync did not end well: ${failed.join(', ')}`);
+  await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
+  await started(page);
+  return ms;
+}
+
 export const fullSync: Bench = {
   title: 'whole content sync of the large event',
   async run({ browser, distDir }) {
     const work = mkdtempSync(join(tmpdir(), 'orvan-bench-fullsync-'));
     await buildBenchPage('bench-fullsync', distDir, { 'index.html': PAGE, 'main.ts': MAIN, 'limit.ts': LIMIT });
-    const content = generateLargeEvent(join(work, 'content'));
-    const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
+    const dataDir = join(work, 'data');
+    let service: RunningService = await startService({ port: 0, dataDir, distDir, largeEventEdition: 1 });
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     try {
       const page = ctx.pages()[0] ?? (await ctx.newPage());
@@ -143,35 +168,50 @@ export const fullSync: Bench = {
       await started(page);
 
       const syncs: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        // A zone other than the one recorded makes the sync fetch every package whole.
-        await page.evaluate(() => localStorage.setItem('lastTZ', 'elsewhere'));
-        await page.reload();
-        await started(page);
-        const t0 = Date.now();
-        await page.getByRole('button', { name: 'Data Sync' }).click();
-        await syncEnded(page);
-        syncs.push(Date.now() - t0);
-        await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
-        await started(page);
-      }
+      for (let i = 0; i < RUNS; i++) syncs.push(await timedSync(page));
 
-      const limitPage = await ctx.newPage();
-      await limitPage.goto(service.url + '/bench-fullsync/index.html');
-      await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
       type Limit = { ms: number; bytes: number; rows: number; files: number };
       type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<Limit> } };
-      const limits: Limit[] = [];
-      // The first run opens the engine; it is not counted.
-      for (let i = -1; i < RUNS; i++) {
-        const r = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS);
-        if (i >= 0) limits.push(r);
+      /**
+       * The floor against what the service serves now, in a tab of its own that is closed after:
+       * a second tab left open would put the app's tab in the background, where timers slow down.
+       */
+      const floor = async (): Promise<Limit[]> => {
+        const limitPage = await ctx.newPage();
+        await limitPage.goto(service.url + '/bench-fullsync/index.html');
+        await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+        const limits: Limit[] = [];
+        // The first run opens the engine; it is not counted.
+        for (let i = -1; i < RUNS; i++) {
+          const r = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS);
+          if (i >= 0) limits.push(r);
+        }
+        await limitPage.close();
+        return limits;
+      };
+      const limits = await floor();
+
+      // The event republished: each sync meets an edition it has not stored yet.
+      const changed: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await service.close();
+        service = await startService({ port: service.port, dataDir, distDir, largeEventEdition: 2 + i });
+        changed.push(await timedSync(page));
       }
+      const changedLimits = await floor();
+
       const { bytes, rows, files } = limits[0]!;
       const limitName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${files} files written`;
+      const changedName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${changedLimits[0]!.files} files written`;
       return [
         { name: `first sync into an empty store, page open to "Finish" (${(bytes / 1e6).toFixed(1)} MB, ${rows} rows)`, ms: firstSync, limitName, limitMs: median(limits.map((l) => l.ms)) },
         { name: 'sync from "Data Sync" to "Finish", full packages again', ms: median(syncs), limitName, limitMs: median(limits.map((l) => l.ms)) },
+        {
+          name: `re-sync after the content changed (another edition: ${changedLimits[0]!.rows} other rows, pictures drawn anew), full packages`,
+          ms: median(changed),
+          limitName: changedName,
+          limitMs: median(changedLimits.map((l) => l.ms)),
+        },
       ];
     } finally {
       await ctx.close();

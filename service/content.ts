@@ -31,6 +31,8 @@ export type ContentFile = (typeof CONTENT_FILES)[number];
 export interface EventInfo {
   EventID: string;
   FacilityID: string;
+  /** A republished event (see generate.ts): its pictures are drawn anew. */
+  edition?: number;
 }
 
 export class EventContent {

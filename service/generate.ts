@@ -2,10 +2,14 @@
  * Writes a large event (ten times a real congress: 600+ exhibitors, 15,000 session rows) into a
  * content folder the service can serve, for the benchmarks:
  *
- *   npx tsx service/generate.ts [folder]        (default service/data/large-event)
+ *   npx tsx service/generate.ts [folder] [edition]   (default service/data/large-event, edition 1)
  *   CONTENT_DIR=service/data/large-event npm run serve
+ *   LARGE_EVENT_EDITION=2 npm run serve              (the service writes and serves edition 2 itself)
  *
  * The texts are made up from word lists by a seeded generator, so every run writes the same event.
+ * Another edition is the same event republished with changed content: every dataset has other
+ * rows, the pictures are drawn anew and the image version list names a newer version, so a phone
+ * that synced one edition downloads and stores everything again for the next.
  */
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -65,8 +69,12 @@ function rangeOf(booth: number): string {
   return `${h}-${h + 99}`;
 }
 
-export function largeEvent(size: LargeEventSize = LARGE_EVENT): Record<string, unknown> {
-  const rnd = seeded(2017);
+export function largeEvent(size: LargeEventSize = LARGE_EVENT, edition = 1): Record<string, unknown> {
+  if (!Number.isInteger(edition) || edition < 1) throw new Error(`the edition must be a whole number from 1, not ${JSON.stringify(edition)}`);
+  // Neighbouring seeds draw nearly alike here, so a later edition's seed is spread out first.
+  const rnd = seeded(edition === 1 ? 2017 : Math.imul(2017 + edition, 2654435761));
+  // Edition 1 is the event as it always was; later ones mark the texts that no draw changes.
+  const revised = edition === 1 ? '' : ` (edition ${edition})`;
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)]!;
 
   const exhibitors: Array<Record<string, unknown>> = [];
@@ -93,7 +101,7 @@ export function largeEvent(size: LargeEventSize = LARGE_EVENT): Record<string, u
 
   const enhanced = exhibitors.filter((_, k) => k % 7 === 0).slice(0, Math.ceil(size.exhibitors / 5)).map((e, k) => ({
     EnhancedListID: 3001 + k, ExhibitorID: e['ExhibitorID'], BoothID: e['BoothID'], Logo: `enhancedlist/${e['ExhibitorID']}-logo.png`,
-    CompanyDesc: `${e['companyName']} at ORVAN 2017.`, Prod1Name: `${e['companyName']} One`, Product1: `enhancedlist/${e['ExhibitorID']}-product1.png`,
+    CompanyDesc: `${e['companyName']} at ORVAN 2017${revised}.`, Prod1Name: `${e['companyName']} One`, Product1: `enhancedlist/${e['ExhibitorID']}-product1.png`,
     Prod1Desc: `The first product of ${e['companyName']}.`, Prod2Name: '', Product2: '', Prod2Desc: '', edocpath1: `edocs/${e['ExhibitorID']}-brochure.pdf`,
     edocpath2: '', VideoURL: '',
   }));
@@ -101,7 +109,7 @@ export function largeEvent(size: LargeEventSize = LARGE_EVENT): Record<string, u
   const showcase = enhanced.flatMap((l, k) => [1, 2].map((n) => ({
     EnhancedListID: 50001 + k * 2 + n, eventid: '2017', BoothID: l.BoothID, ExhibitorID: l.ExhibitorID, Logo: `productshowcaselist/${l.ExhibitorID}-logo.png`,
     CompanyDesc: l.CompanyDesc, Prod1Name: `${l.Prod1Name} Mark ${n}`, Product1: `productshowcaselist/${l.ExhibitorID}-${n}.png`, Prod1Desc: l.Prod1Desc,
-    Product2: '', edocpath1: l.edocpath1, edocpath2: '', VideoURL: '', Icon: '', ProductDetail: 'Available from November 2017.',
+    Product2: '', edocpath1: l.edocpath1, edocpath2: '', VideoURL: '', Icon: '', ProductDetail: `Available from November 2017${revised}.`,
     Category: pick(CATEGORIES), companyname: '', Field2: n === 2 ? 'Y' : 'N',
   })));
 
@@ -137,13 +145,13 @@ export function largeEvent(size: LargeEventSize = LARGE_EVENT): Record<string, u
   const schedule = DAYS.flatMap((day, d) =>
     Array.from({ length: 40 }, (_, k) => ({
       scheduleID: String(d * 40 + k + 1), Day: `${day} 12:00:00 AM`, StartTime: `${7 + (k % 10)}:00 AM`, EndTime: `${7 + (k % 10)}:30 AM`,
-      Event: `Exhibit hall activity ${k + 1}`, RoomNumber: 'Exhibit Hall',
+      Event: `Exhibit hall activity ${k + 1}${revised}`, RoomNumber: 'Exhibit Hall',
     })),
   );
 
   let directionId = 1;
   const directions = rooms.flatMap((room) =>
-    ['From the registration desk, walk towards the West Hall doors.', `Follow the signs to room ${room.slice(1)}.`].map((text, k) => ({
+    [`From the registration desk, walk towards the West Hall doors${revised}.`, `Follow the signs to room ${room.slice(1)}${revised}.`].map((text, k) => ({
       DirectionID: directionId++, SourceWaypointID: '1', DestWaypointID: room, StepByStepText: text, SeqNo: k + 1, LfID: '1', LegID: '',
       MapID: '1', FacilityID: '1', Type: 'Walk', LocationName: 'West Hall', Active: true,
     })),
@@ -156,16 +164,17 @@ export function largeEvent(size: LargeEventSize = LARGE_EVENT): Record<string, u
     'sessions.json': sessions,
     'schedule.json': schedule,
     'directions.json': directions,
-    'imageversions.json': [{ Datetimestamp: 20170928 }],
-    'event.json': { EventID: '2017', FacilityID: '1', name: 'ORVAN 2017 (large event)' },
+    'imageversions.json': [{ Datetimestamp: 20170927 + edition }],
+    'event.json': { EventID: '2017', FacilityID: '1', name: 'ORVAN 2017 (large event)', ...(edition === 1 ? {} : { edition }) },
   };
 }
 
-/** Writes the large event into a folder; the configuration file is the sample event's. */
-export function generateLargeEvent(dir: string, size: LargeEventSize = LARGE_EVENT): string {
+/** Writes the large event (of an edition) into a folder; the configuration file is the sample event's. */
+export function generateLargeEvent(dir: string, size: LargeEventSize = LARGE_EVENT, edition = 1): string {
+  const event = largeEvent(size, edition);
   const target = resolve(dir);
   mkdirSync(target, { recursive: true });
-  for (const [file, data] of Object.entries(largeEvent(size))) writeFileSync(join(target, file), JSON.stringify(data));
+  for (const [file, data] of Object.entries(event)) writeFileSync(join(target, file), JSON.stringify(data));
   copyFileSync(join(SAMPLE_DIR, 'appconfig.xml'), join(target, 'appconfig.xml'));
   return target;
 }
@@ -173,6 +182,6 @@ export function generateLargeEvent(dir: string, size: LargeEventSize = LARGE_EVE
 const DEFAULT_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), 'data', 'large-event');
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const dir = generateLargeEvent(process.argv[2] ?? DEFAULT_DIR);
+  const dir = generateLargeEvent(process.argv[2] ?? DEFAULT_DIR, LARGE_EVENT, process.argv[3] === undefined ? 1 : Number(process.argv[3]));
   console.log(`Large event written to ${dir}; serve it with CONTENT_DIR=${dir}`);
 }

@@ -46,13 +46,13 @@ function zip(files: Zippable): Uint8Array {
 }
 
 /** The pictures that the members of the records name below one folder, drawn. */
-function pictures(records: Rec[], members: string[], folder: string): Zippable {
+function pictures(records: Rec[], members: string[], folder: string, edition: number | undefined): Zippable {
   const files: Zippable = {};
   for (const r of records) {
     for (const m of members) {
       const path = String(r[m] ?? '').trim().replace(/ /g, '');
       const name = path.split('/')[1];
-      if (path.startsWith(folder + '/') && name) files[`${folder}/${name}`] = [packagePicture(name), STORED];
+      if (path.startsWith(folder + '/') && name) files[`${folder}/${name}`] = [packagePicture(name, edition), STORED];
     }
   }
   return files;
@@ -65,13 +65,13 @@ async function changeDates(content: EventContent): Promise<ChangeDates> {
 export async function showcasePackage(content: EventContent, since?: number): Promise<Uint8Array> {
   const dates = await changeDates(content);
   const products = changedSince(await content.json<Rec[]>('showcase.json'), dates.showcase, dates.published, 'EnhancedListID', since);
-  return zip(pictures(products, ['Logo', 'Product1', 'Product2', 'Icon'], 'productshowcaselist'));
+  return zip(pictures(products, ['Logo', 'Product1', 'Product2', 'Icon'], 'productshowcaselist', content.event.edition));
 }
 
 export async function enhancedPackage(content: EventContent, since?: number): Promise<Uint8Array> {
   const dates = await changeDates(content);
   const listings = changedSince(await content.json<Rec[]>('enhancedlist.json'), dates.enhancedlist, dates.published, 'EnhancedListID', since);
-  return zip(pictures(listings, ['Logo', 'Product1', 'Product2'], 'enhancedlist'));
+  return zip(pictures(listings, ['Logo', 'Product1', 'Product2'], 'enhancedlist', content.event.edition));
 }
 
 export async function sessionsPackage(content: EventContent, since?: number): Promise<Uint8Array> {
@@ -89,7 +89,7 @@ export async function eventPackage(content: EventContent): Promise<Uint8Array> {
   const version = versions.length ? String(versions[versions.length - 1]!['Datetimestamp']) : '';
   return zip({
     'www/external/images/': [new Uint8Array(0), STORED],
-    'www/external/images/event.png': [packagePicture(content.event.EventID + '-event-logo'), STORED],
+    'www/external/images/event.png': [packagePicture(content.event.EventID + '-event-logo', content.event.edition), STORED],
     'www/external/images/version.json': [strToU8(JSON.stringify({ Datetimestamp: version })), PACKED],
   });
 }

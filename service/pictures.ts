@@ -26,9 +26,12 @@ function colourOf(hue: number, light: number): RGB {
   return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
 }
 
-/** The picture for an image of a package, by its file name ("2001-logo.png", "5001-1.png"). */
-export function packagePicture(name: string): Buffer {
-  const h = hashOf(name);
+/**
+ * The picture for an image of a package, by its file name ("2001-logo.png", "5001-1.png"). A
+ * later edition of the event draws each picture in other colours and bars under the same name.
+ */
+export function packagePicture(name: string, edition = 1): Buffer {
+  const h = hashOf(edition === 1 ? name : `${name}#${edition}`);
   const hue = h % 360;
   const palette: RGB[] = [colourOf(hue, 0.45), [250, 250, 247], colourOf((hue + 180) % 360, 0.5), colourOf(hue, 0.75)];
   const pixels = new Uint8Array(WIDTH * HEIGHT);

@@ -4,7 +4,8 @@
  *
  * Run it with `tsx service/server.ts`; settings come from PORT, HOST, DATA_DIR, CONTENT_DIR, DIST_DIR and
  * FAULTS (e.g. "Currenttime=500,SelectEnhanceList=timeout") and SERVICE_CLOCK (where the service's clock stands
- * at start, e.g. "2017-10-06T17:20:00Z").
+ * at start, e.g. "2017-10-06T17:20:00Z") and LARGE_EVENT_EDITION (serve the generated large event of that
+ * edition, written at start below DATA_DIR, in place of CONTENT_DIR).
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +21,7 @@ import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
 import { attachContent, serveContent } from './content.ts';
+import { generateLargeEvent, LARGE_EVENT } from './generate.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
 import { serveEventSite } from './eventSite.ts';
@@ -34,6 +36,11 @@ export interface ServiceOptions {
   dataDir?: string;
   /** The event content served: the sample event unless a folder (e.g. a generated large event) is named. */
   contentDir?: string;
+  /**
+   * Serve the generated large event of this edition (1, 2, ...) instead of a folder: it is written
+   * at start into the data folder. Another edition is the same event with changed content.
+   */
+  largeEventEdition?: number;
   distDir?: string;
   faults?: Record<string, Fault>;
   /** The service's clock; tests pass a fixed one. */
@@ -117,9 +124,14 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   };
   setClock(opts.clock);
   const now = () => new Date(base().getTime() + shift);
-  const store = new Store(resolve(opts.dataDir ?? DEFAULT_DATA_DIR));
+  const dataDir = resolve(opts.dataDir ?? DEFAULT_DATA_DIR);
+  if (opts.largeEventEdition !== undefined && opts.contentDir !== undefined) throw new Error('name either a content folder or a large-event edition, not both');
+  const contentDir = opts.largeEventEdition === undefined
+    ? opts.contentDir
+    : generateLargeEvent(resolve(dataDir, `large-event-${opts.largeEventEdition}`), LARGE_EVENT, opts.largeEventEdition);
+  const store = new Store(dataDir);
   const faults = new FaultTable(opts.faults);
-  attachContent(store, opts.contentDir);
+  attachContent(store, contentDir);
   const ctx: MethodContext = { now, store };
 
   async function callMethod(name: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -269,6 +281,7 @@ function settingsFromEnv(env: NodeJS.ProcessEnv): ServiceOptions {
     host: env.HOST || '127.0.0.1',
     dataDir: env.DATA_DIR ? resolve(env.DATA_DIR) : DEFAULT_DATA_DIR,
     contentDir: env.CONTENT_DIR ? resolve(env.CONTENT_DIR) : undefined,
+    largeEventEdition: env.LARGE_EVENT_EDITION ? Number(env.LARGE_EVENT_EDITION) : undefined,
     distDir: env.DIST_DIR ? resolve(env.DIST_DIR) : DEFAULT_DIST_DIR,
     faults: parseFaults(env.FAULTS ?? ''),
     clock: env.SERVICE_CLOCK || undefined,

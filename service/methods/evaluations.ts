@@ -9,6 +9,7 @@ import { textMember, type Members, type MethodContext, type MethodHandler } from
 import { contentOf } from '../content.ts';
 import { perStore, type Database, type Statement } from '../store.ts';
 import { percentEscape, percentUnescape } from '../userdata/merge.ts';
+import { requireAttendee } from '../sessions.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS eval_headers (
@@ -96,6 +97,7 @@ export const evaluationMethods: Record<string, MethodHandler> = {
     };
     textMember(members, 'HID');
     if (!thisEvent(members, 'eventid', ctx) || header.userid === '' || header.userid === 'null') return '0';
+    requireAttendee(ctx, header.userid);
     evaluationsOf(ctx.store).putHeader(header);
     return '1';
   },
@@ -113,6 +115,7 @@ export const evaluationMethods: Record<string, MethodHandler> = {
     textMember(members, 'HID');
     textMember(members, 'HDID');
     if (!thisEvent(members, 'EventID', ctx) || answer.userid === '' || answer.userid === 'null') return '0';
+    requireAttendee(ctx, answer.userid);
     evaluationsOf(ctx.store).putAnswer(answer);
     return '1';
   },
@@ -120,6 +123,7 @@ export const evaluationMethods: Record<string, MethodHandler> = {
   SelectResponseDetail(members, ctx) {
     const userid = textMember(members, 'userid').trim();
     if (!thisEvent(members, 'eventid', ctx)) return [];
+    requireAttendee(ctx, userid);
     const eventId = contentOf(ctx.store).event.EventID;
     return evaluationsOf(ctx.store).answersOf(userid).map((a) => ({
       EventID: eventId, UserID: a.userid, SessionID: a.session_id, QSetID: a.qset, QNumber: a.qnumber, ANumber: a.anumber,
@@ -130,6 +134,7 @@ export const evaluationMethods: Record<string, MethodHandler> = {
   SelectResponseHeader(members, ctx) {
     const userid = textMember(members, 'userid').trim();
     if (!thisEvent(members, 'eventid', ctx)) return [];
+    requireAttendee(ctx, userid);
     const eventId = contentOf(ctx.store).event.EventID;
     return evaluationsOf(ctx.store).headersOf(userid).map((h) => ({
       EventID: eventId, UserID: h.userid, SessionID: h.session_id, QSetID: h.qset, DateTimeStamp: h.started,

@@ -2,7 +2,8 @@
  * The exchange of evaluation answers with the service: every local header and answer is
  * uploaded, then the service's copy of the user's answers and headers replaces the local tables.
  *
- * What the service has not confirmed is never lost: an upload whose reply failed, or a row an
+ * What the service has not confirmed is never lost: an upload whose reply failed or said "0"
+ * (nothing stored, e.g. for an unknown user), or a row an
  * evaluation screen wrote or changed after the upload read the table, stays on the device when
  * the download replaces the tables, and goes up again with the next exchange. A closed header
  * is never reopened by the merge, whichever side closed it.
@@ -10,6 +11,7 @@
  * Comments travel in the legacy percent-escape both ways and are kept plain on the device, so a
  * round trip gives back the text as written.
  */
+import { invoke } from '../shell/operations.ts';
 import type { Database, Row, Transaction } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
@@ -17,7 +19,6 @@ import { callMethod } from '../shell/webService.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { showEvaluationSyncEnd } from '../sync/userSteps.ts';
 import { CREATE_DETAIL_TABLE, CREATE_HEADER_TABLE, DETAIL_COLUMNS, HEADER_COLUMNS, setCanGoGenEval, upSesEvalStatus } from './answerTables.ts';
 import { parentOf, storedQuestionMap } from './questionMaps.ts';
 
@@ -67,7 +68,10 @@ function readAll(database: Database, sql: string): Promise<Row[]> {
 function upload(run: Run, method: string, members: Array<[string, unknown]>, confirmed: Set<string>, key: string): void {
   run.uploads.push(
     callMethod(method, members).then(
-      () => void confirmed.add(key),
+      (stored) => {
+        if (String(stored) === '0') console.log(`${method} stored nothing`);
+        else confirmed.add(key);
+      },
       (e: Error) => console.log(`${method} failed: ${e.message}`),
     ),
   );
@@ -220,7 +224,7 @@ async function getResponseHeader(run: Run): Promise<void> {
     return errorEvalsync(e);
   }
   for (const [sessionId, status] of statuses) void upSesEvalStatus(run.database, sessionId, status);
-  if (from === 'fromDS') showEvaluationSyncEnd(from);
+  if (from === 'fromDS') invoke('showEvaluationSyncEnd', from);
   await setCanGoGenEval(run.database);
 }
 

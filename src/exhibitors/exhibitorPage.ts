@@ -1,4 +1,5 @@
 /** Script of the exhibitor page: the search box, the menu of searches and the page's buttons. */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { canceltext, clickbackbutton, goToMyPlan, runKeyBoard } from '../shell/navigation.ts';

@@ -34,11 +34,13 @@ export const SQL = {
   nameGroups:
     "SELECT DISTINCT namesubcategory FROM MasterExhibitor WHERE namesubcategory != '' AND isactive = 'true' ORDER BY namesubcategory",
   // One row per company (exact text); the ids are those of its first stored row. The count takes
-  // every row of that name, active or not, whatever its group.
+  // every row of that name, active or not, whatever its group; only the names of the group are
+  // counted, so the whole table is not grouped for a list of one group.
   companiesOfGroup:
     'SELECT m.companyName, m.ExhibitorID, m.BoothID, n.multiBooths, MIN(m.rowid) AS firstRow FROM MasterExhibitor m ' +
-    'JOIN (SELECT companyName, COUNT(*) AS multiBooths FROM MasterExhibitor GROUP BY companyName) n ON n.companyName = m.companyName ' +
-    "WHERE m.namesubcategory = ? AND m.isactive = 'true' GROUP BY m.companyName ORDER BY m.companyName COLLATE NOCASE, m.companyName",
+    'JOIN (SELECT companyName, COUNT(*) AS multiBooths FROM MasterExhibitor WHERE companyName IN ' +
+    "(SELECT companyName FROM MasterExhibitor WHERE namesubcategory = ?1 AND isactive = 'true') GROUP BY companyName) n ON n.companyName = m.companyName " +
+    "WHERE m.namesubcategory = ?1 AND m.isactive = 'true' GROUP BY m.companyName ORDER BY m.companyName COLLATE NOCASE, m.companyName",
   boothsOfCompany:
     "SELECT companyName, ExhibitorID, BoothID FROM MasterExhibitor WHERE companyName = ? AND isactive = 'true' ORDER BY rowid",
   boothRanges:

@@ -91,15 +91,30 @@ export interface RowTarget {
   data: Record<string, string>;
 }
 
+/**
+ * The fixed part of each row form, made once and copied for every row: a list of a few hundred
+ * rows is written in a fraction of the time that building each element and attribute takes.
+ */
+const forms = new Map<string, HTMLElement>();
+
+function copyOf<T extends HTMLElement>(name: string, make: () => T): T {
+  let form = forms.get(name);
+  if (!form || form.ownerDocument !== document) forms.set(name, (form = make()));
+  return form.cloneNode(true) as T;
+}
+
 function link(target: RowTarget, text: Label[]): HTMLAnchorElement {
-  const a = el('a', { role: 'button', tabindex: '0', 'data-exh': target.action, class: 'rowlink' });
+  const a = copyOf('link', () => el('a', { role: 'button', tabindex: '0', 'data-exh': '', class: 'rowlink' }, el('span', { class: 'rowtext' })));
+  a.setAttribute('data-exh', target.action);
   for (const [k, v] of Object.entries(target.data)) a.dataset[k] = v;
-  a.append(el('span', { class: 'rowtext' }, ...nodes(text)));
+  a.firstElementChild!.append(...nodes(text));
   return a;
 }
 
 export function navRow(target: RowTarget, ...text: Label[]): HTMLLIElement {
-  return el('li', { class: 'navrow' }, link(target, text));
+  const li = copyOf('navrow', () => el('li', { class: 'navrow' }));
+  li.append(link(target, text));
+  return li;
 }
 
 export interface StarOf {
@@ -109,19 +124,24 @@ export interface StarOf {
 
 /** The add-to-plan star of one exhibitor at one booth; it keeps both ids for the plan. */
 export function star(s: StarOf, lit: boolean): HTMLElement {
-  const img = el('img', {
-    class: 'scheduleimg',
-    id: 'SID_' + s.exhibitorId + s.boothId,
-    src: lit ? STAR_LIT : STAR_GREY,
-    alt: 'Add to My Schedule',
-    role: 'button',
-    tabindex: '0',
-    'data-exh': 'star',
-    'data-exh-on': 'touch',
+  const box = copyOf('star', () => {
+    const img = el('img', {
+      class: 'scheduleimg',
+      id: '',
+      alt: 'Add to My Schedule',
+      role: 'button',
+      tabindex: '0',
+      'data-exh': 'star',
+      'data-exh-on': 'touch',
+    });
+    return el('div', { class: '_addtomyplan_button' }, el('div', { class: '_addtomyplan' }, img));
   });
+  const img = box.firstElementChild!.firstElementChild as HTMLImageElement;
+  img.id = 'SID_' + s.exhibitorId + s.boothId;
+  img.setAttribute('src', lit ? STAR_LIT : STAR_GREY);
   img.dataset['booth'] = s.boothId;
   img.dataset['exhibitor'] = s.exhibitorId;
-  return el('div', { class: '_addtomyplan_button' }, el('div', { class: '_addtomyplan' }, img));
+  return box;
 }
 
 /** The plan as it is now, read once per list when its result arrives. */
@@ -130,7 +150,9 @@ export function currentPlan(): PlanItem[] {
 }
 
 export function exhibitorRow(plan: PlanItem[], rule: StarRule, s: StarOf, target: RowTarget, ...text: Label[]): HTMLLIElement {
-  return el('li', { class: 'exhibitorrow' }, star(s, isStarLit(plan, rule, s.exhibitorId, s.boothId)), link(target, text));
+  const li = copyOf('exhibitorrow', () => el('li', { class: 'exhibitorrow' }));
+  li.append(star(s, isStarLit(plan, rule, s.exhibitorId, s.boothId)), link(target, text));
+  return li;
 }
 
 export function messageRow(message: string): HTMLLIElement {

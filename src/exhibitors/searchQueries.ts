@@ -53,8 +53,9 @@ const COMPANY_COUNT =
   'JOIN (SELECT companyName, COUNT(*) AS multiBooths FROM MasterExhibitor GROUP BY companyName) n ON n.companyName = m.companyName ';
 
 export const SEARCH_SQL = {
+  // The list shows the name and booth and opens the detail by the ids: it reads those alone.
   freeText:
-    "SELECT * FROM MasterExhibitor WHERE isactive = 'true' AND (" +
+    "SELECT companyName, ExhibitorID, BoothID FROM MasterExhibitor WHERE isactive = 'true' AND (" +
     FREE_TEXT_COLUMNS.map((c) => `${c} LIKE ?`).join(' OR ') +
     ') ORDER BY companyName COLLATE NOCASE, companyName, rowid',
   categories: 'SELECT DISTINCT Category FROM MasterCategories ORDER BY Category COLLATE NOCASE, Category',

@@ -1,4 +1,5 @@
 /** Script of the showcase page: its menu of four product lists and the page's buttons. */
+import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';

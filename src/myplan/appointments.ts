@@ -1,4 +1,5 @@
 /** The appointment form, the appointment detail and the deletion with its confirmation. */
+import { oneAtATime } from '../shell/oneAtATime.ts';
 import { alert } from '../platform/dialogs.ts';
 import { analytics } from '../platform/analytics.ts';
 import { confirmDelete, errorCB } from '../shell/alerts.ts';
@@ -78,7 +79,8 @@ export function readForm(): AppointmentForm {
   };
 }
 
-export async function addAppointment(): Promise<void> {
+/** A second tap on Save while the first is being stored does nothing: one appointment. */
+export const addAppointment = oneAtATime(async (): Promise<void> => {
   const form = readForm();
   if (missingRequired(form)) return void alert(REQUIRED_MESSAGE, undefined, ' ', 'OK');
   let id: number | undefined;
@@ -89,7 +91,7 @@ export async function addAppointment(): Promise<void> {
   }
   if (id === undefined) return;
   void alert(CREATED_MESSAGE, goToMyPlan, ' ', 'OK');
-}
+});
 
 export async function showAppoinmtents(id: string): Promise<void> {
   analytics.trackView('Appointment Display');

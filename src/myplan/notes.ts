@@ -3,6 +3,7 @@
  * note detail screens and the deletion. A note being typed stays when the soft keyboard closes;
  * a failed save says so and keeps the editor with its text.
  */
+import { oneAtATime } from '../shell/oneAtATime.ts';
 import { kv } from '../platform/keyValue.ts';
 import { confirmDelete, errorCB, showAlert } from '../shell/alerts.ts';
 import { el } from '../shell/markup.ts';
@@ -82,7 +83,8 @@ export function addNotes(mode: string, id: string, title: string): void {
   setTimeout(() => scrollTo(area, 'area'), 50);
 }
 
-export async function saveNotes(mode: string, id: string, title: string): Promise<void> {
+/** A second tap on Save while the first is being stored does nothing: the note is stored once. */
+export const saveNotes = oneAtATime(async (mode: string, id: string, title: string): Promise<void> => {
   const box = document.getElementById('mynotes') as HTMLTextAreaElement | null;
   const note = box?.value ?? '';
   if (note.trim() === '') return showAlert(EMPTY_NOTE);
@@ -102,7 +104,7 @@ export async function saveNotes(mode: string, id: string, title: string): Promis
   }
   showAlert(mode === 'exhibitor' ? 'This Exhibitor Note has been added Successfully!' : 'This Session Note has been added Successfully!');
   if (area) scrollTo(area, 'start');
-}
+});
 
 export function cancelNotes(): void {
   const area = document.getElementById('mynotes')?.closest<HTMLElement>('.addNotesArea');

@@ -6,6 +6,7 @@
 import { query, type Database } from '../platform/database.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { addTombstone, transact } from './planStore.ts';
+import { listRecords } from './planQueries.ts';
 
 export type NoteKind = 'exhibitor' | 'session';
 
@@ -30,20 +31,33 @@ export interface NoteBox {
   time: number;
 }
 
-function boxes(rows: Array<Record<string, unknown>>): NoteBox[] {
+/** What a note's box shows and what its delete button needs; both note tables have these columns. */
+export const NOTE_BOX_COLUMNS = ['id', 'notesID', 'notes', 'dateTime'] as const;
+export type NoteRecord = Record<(typeof NOTE_BOX_COLUMNS)[number], unknown>;
+
+/** The notes of one company (`ExhibitorNotes`, by `companyName`) or one session (`SessionNotes`, by `sessionID`), newest first. */
+export const notesFrom = (kind: NoteKind) =>
+  kind === 'exhibitor'
+    ? 'FROM ExhibitorNotes WHERE companyName = ? ORDER BY CAST(dateTime AS INTEGER) DESC, id DESC'
+    : 'FROM SessionNotes WHERE sessionID = ? ORDER BY CAST(dateTime AS INTEGER) DESC, id DESC';
+
+/** The boxes of note records, in the records' order. */
+export function noteBoxes(rows: readonly NoteRecord[]): NoteBox[] {
   return rows.map((r) => ({ id: text(r['id']), serverId: text(r['notesID']), text: unescapeText(text(r['notes'])), time: Number(r['dateTime']) }));
 }
 
+async function notesOf(db: Database, kind: NoteKind, key: string): Promise<NoteBox[]> {
+  return noteBoxes(await listRecords(db, NOTE_BOX_COLUMNS, notesFrom(kind), [key]));
+}
+
 /** The notes of one company, newest first. */
-export async function exhibitorNotesOf(db: Database, companyName: string): Promise<NoteBox[]> {
-  const rs = await query(db, 'SELECT * FROM ExhibitorNotes WHERE companyName = ? ORDER BY CAST(dateTime AS INTEGER) DESC, id DESC', [companyName]);
-  return boxes(rs.rows.toArray());
+export function exhibitorNotesOf(db: Database, companyName: string): Promise<NoteBox[]> {
+  return notesOf(db, 'exhibitor', companyName);
 }
 
 /** The notes of one session, newest first. */
-export async function sessionNotesOf(db: Database, sessionId: string): Promise<NoteBox[]> {
-  const rs = await query(db, 'SELECT * FROM SessionNotes WHERE sessionID = ? ORDER BY CAST(dateTime AS INTEGER) DESC, id DESC', [sessionId]);
-  return boxes(rs.rows.toArray());
+export function sessionNotesOf(db: Database, sessionId: string): Promise<NoteBox[]> {
+  return notesOf(db, 'session', sessionId);
 }
 
 /**

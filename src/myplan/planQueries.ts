@@ -2,7 +2,7 @@
  * What the plan page and the stand-alone plan lists read, as plain models: the rows of each
  * section in their order, with the texts decoded. No markup here.
  */
-import { query, type Database, type Row } from '../platform/database.ts';
+import { query, type Database, type Row, type SqlParam } from '../platform/database.ts';
 import { formatDate, parseLocalDateTime } from '../shell/dates.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { exhibitorItemParts, isBought, listItems } from './planLists.ts';
@@ -15,6 +15,15 @@ export const DAY_HEADING = 'l, F d, Y';
 export async function planRow(db: Database): Promise<Row> {
   const rs = await query(db, 'SELECT * FROM UserPlans WHERE id = ?', [1]);
   return rs.rows.length ? rs.rows.item(0) : {};
+}
+
+/**
+ * The rows of a list that names its columns, typed by those columns: a list's mapper can read no
+ * column its query left out. `from` is the rest of the statement, from its FROM on.
+ */
+export async function listRecords<C extends string>(db: Database, columns: readonly C[], from: string, params: SqlParam[] = []): Promise<Array<Record<C, unknown>>> {
+  const rs = await query(db, `SELECT ${columns.join(', ')} ${from}`, params);
+  return rs.rows.toArray() as Array<Record<C, unknown>>;
 }
 
 /** The day heading of a date text, or the text itself when it reads as no date. */
@@ -124,7 +133,15 @@ export function startTimeOf(dateTime: string): string {
   return time.split(':').slice(0, 2).join(':') + ' ' + half;
 }
 
-function sessionModel(r: Row, paidSession: string | null): Omit<SessionRow, 'heading'> {
+/** What a planned session's row shows (title, subtitle, start), its evaluation button and the day it is listed under. */
+export const PLANNED_SESSION_COLUMNS = ['SessionID', 'SessionTitle', 'Field1', 'Field10', 'StartDateTime', 'STtimestamp', 'ETtimestamp', 'StartDay', 'evalStatus'] as const;
+export type PlannedSessionRecord = Record<(typeof PLANNED_SESSION_COLUMNS)[number], unknown>;
+
+/** The planned sessions of `count` ids, one each, by start and title. */
+export const plannedSessionsFrom = (count: number) =>
+  `FROM Sessions WHERE isactive = 'true' AND Type = 'S' AND SessionID IN (${marks(count)}) GROUP BY SessionID ORDER BY CAST(STtimestamp AS INTEGER), SessionTitle`;
+
+function sessionModel(r: PlannedSessionRecord, paidSession: string | null): Omit<SessionRow, 'heading'> {
   const title = unescapeText(text(r['SessionTitle']));
   const subtitle = unescapeText(text(r['Field1']));
   const code = unescapeText(text(r['Field10'])).trim();
@@ -150,12 +167,12 @@ function sessionModel(r: Row, paidSession: string | null): Omit<SessionRow, 'hea
 export async function plannedSessions(db: Database, bsessions: unknown, paidSession: string | null): Promise<SessionRow[]> {
   const ids = listItems(bsessions);
   if (!ids.length) return [];
-  const rs = await query(
-    db,
-    `SELECT * FROM Sessions WHERE isactive = 'true' AND Type = 'S' AND SessionID IN (${marks(ids.length)}) GROUP BY SessionID ORDER BY CAST(STtimestamp AS INTEGER), SessionTitle`,
-    ids,
-  );
-  return withHeadings(rs.rows.toArray(), (r) => text(r['StartDay'])).map((r) => {
+  return plannedSessionEntries(await listRecords(db, PLANNED_SESSION_COLUMNS, plannedSessionsFrom(ids.length), ids), paidSession);
+}
+
+/** The plan's session rows of their records, in the records' order. */
+export function plannedSessionEntries(records: readonly PlannedSessionRecord[], paidSession: string | null): SessionRow[] {
+  return withHeadings([...records], (r) => text(r['StartDay'])).map((r) => {
     const row: SessionRow = sessionModel(r, paidSession);
     if (r.heading !== undefined) row.heading = r.heading;
     return row;
@@ -252,14 +269,25 @@ export interface ScheduleRow {
   heading?: string;
 }
 
+/** What a planned schedule item's row shows, its id for the row's button and the day it is listed under. */
+export const PLANNED_SCHEDULE_COLUMNS = ['scheduleID', 'days', 'Starttime', 'Endtime', 'Event', 'RoomNumber'] as const;
+export type PlannedScheduleRecord = Record<(typeof PLANNED_SCHEDULE_COLUMNS)[number], unknown>;
+
+/** The planned schedule items of `count` ids, by day. */
+export const plannedScheduleFrom = (count: number) => `FROM Schedule WHERE scheduleID IN (${marks(count)}) ORDER BY days, id`;
+
 /** The planned schedule items, by day. */
 export async function plannedSchedule(db: Database, scheduleevent: unknown): Promise<ScheduleRow[]> {
   const ids = listItems(scheduleevent);
   if (!ids.length) return [];
   const exists = await query(db, "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'Schedule'");
   if (!exists.rows.length) return [];
-  const rs = await query(db, `SELECT * FROM Schedule WHERE scheduleID IN (${marks(ids.length)}) ORDER BY days, id`, ids);
-  return withHeadings(rs.rows.toArray(), (r) => text(r['days'])).map((r) => {
+  return plannedScheduleEntries(await listRecords(db, PLANNED_SCHEDULE_COLUMNS, plannedScheduleFrom(ids.length), ids));
+}
+
+/** The plan's schedule rows of their records, in the records' order. */
+export function plannedScheduleEntries(records: readonly PlannedScheduleRecord[]): ScheduleRow[] {
+  return withHeadings([...records], (r) => text(r['days'])).map((r) => {
     const row: ScheduleRow = {
       id: text(r['scheduleID']),
       times: text(r['Starttime']) + ' - ' + text(r['Endtime']),

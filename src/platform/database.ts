@@ -136,7 +136,10 @@ class QueuedDatabase implements Database {
   }
 
   private async runReads(group: PendingRead[]): Promise<void> {
-    await macrotask();
+    // Reads begun in the same run of code as this one join it until here. Waiting for a later
+    // task instead would hold every read behind the drawing of a frame and the page's other
+    // tasks: a tap's list, and each step of the start-up chain, would wait for them.
+    await Promise.resolve();
     // From here on the group is closed: a later read waits for its own turn.
     if (this.readGroup === group) this.readGroup = undefined;
     let rest = group;

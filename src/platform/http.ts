@@ -42,20 +42,27 @@ export function writeBody(members: Record<string, unknown> | Array<[string, unkn
 
 /**
  * A request and the reading of its body under one timeout: a reply whose headers come but whose
- * body stalls fails as a hung service does, instead of holding the caller for ever.
+ * body stalls fails as a hung service does, instead of holding the caller for ever. A caller's
+ * own signal (`init.signal`) gives the request up as well.
  */
 async function request<T>(url: string, read: (res: Response) => Promise<T>, init: RequestInit = {}): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), requestTimeoutMs);
+  const given = init.signal;
+  const giveUp = () => abort.abort();
+  if (given?.aborted) abort.abort();
+  given?.addEventListener('abort', giveUp, { once: true });
   try {
     const res = await fetch(url, { ...init, signal: abort.signal });
     if (!res.ok) throw new HttpError(`HTTP ${res.status} ${res.statusText}`.trim(), res.status);
     return await read(res);
   } catch (e) {
     if (e instanceof HttpError) throw e;
-    throw new HttpError(abort.signal.aborted ? 'request timed out' : (e as Error).message || 'network failure');
+    const cause = given?.aborted ? 'request given up' : abort.signal.aborted ? 'request timed out' : (e as Error).message || 'network failure';
+    throw new HttpError(cause);
   } finally {
     clearTimeout(timer);
+    given?.removeEventListener('abort', giveUp);
   }
 }
 
@@ -68,8 +75,8 @@ function replyMember(text: string): unknown {
 }
 
 /** Posts a body text and gives the reply's `d`. */
-export async function postText(url: string, body: string): Promise<unknown> {
-  return replyMember(await request(url, (res) => res.text(), { method: 'POST', headers: { 'Content-Type': JSON_CONTENT_TYPE }, body }));
+export async function postText(url: string, body: string, signal?: AbortSignal): Promise<unknown> {
+  return replyMember(await request(url, (res) => res.text(), { method: 'POST', headers: { 'Content-Type': JSON_CONTENT_TYPE }, body, signal }));
 }
 
 /** Posts a web-service method with the members in the given order and gives the reply's `d`. */
@@ -77,12 +84,12 @@ export function postMembers(url: string, members: Record<string, unknown> | Arra
   return postText(url, writeBody(members));
 }
 
-export async function getText(url: string): Promise<string> {
-  return request(url, (res) => res.text());
+export async function getText(url: string, signal?: AbortSignal): Promise<string> {
+  return request(url, (res) => res.text(), { signal });
 }
 
-export async function getJson<T = unknown>(url: string): Promise<T> {
-  const text = await getText(url);
+export async function getJson<T = unknown>(url: string, signal?: AbortSignal): Promise<T> {
+  const text = await getText(url, signal);
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -94,9 +101,24 @@ export async function getBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await request(url, (res) => res.arrayBuffer()));
 }
 
+/** A file as the network gave it, not yet written anywhere. */
+export interface FetchedFile {
+  blob: Blob;
+  type: string | undefined;
+}
+
+/** The bytes and type of a file to download; `saveFile` writes them. */
+export function fetchFile(url: string, signal?: AbortSignal): Promise<FetchedFile> {
+  return request(url, async (res) => ({ blob: await res.blob(), type: res.headers.get('Content-Type') ?? undefined }), { signal });
+}
+
+/** Writes a fetched file into the documents folder; resolves with its path there. */
+export async function saveFile(file: FetchedFile, path: string): Promise<string> {
+  await documents.write(path, file.blob, file.type);
+  return path;
+}
+
 /** Downloads a file into the documents folder; resolves with its path there. */
 export async function download(url: string, path: string): Promise<string> {
-  const { blob, type } = await request(url, async (res) => ({ blob: await res.blob(), type: res.headers.get('Content-Type') ?? undefined }));
-  await documents.write(path, blob, type);
-  return path;
+  return saveFile(await fetchFile(url), path);
 }

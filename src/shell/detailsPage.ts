@@ -1,4 +1,5 @@
 /** Script of the exhibitor-detail page, opened from a booth of the hall map and from banners. */
+import './storeFirst.ts';
 import { onDeviceReadyEvent } from '../platform/device.ts';
 import { startShell } from './startup.ts';
 import { clickbackbutton } from './navigation.ts';

@@ -1,4 +1,5 @@
 /** Script of the start page. */
+import './storeFirst.ts';
 import { onDeviceReadyEvent } from '../platform/device.ts';
 import { startShell } from './startup.ts';
 import { clickbackbutton, clickbackbutton1, goToMyPlan } from './navigation.ts';

@@ -34,6 +34,37 @@ export const HOME_ICONS: readonly HomeIcon[] = [
   { id: 'icons13', label: 'The 1 Tessaly Gray Question', picture: 'question.svg', action: load('onetessaly.html') },
 ];
 
+/** The icon drawings of the app's own bundle, by file name. */
+const DRAWINGS: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob<string>('../../www/img/icons/*.svg', { query: '?raw', import: 'default', eager: true })).map(
+    ([path, svg]) => [path.slice(path.lastIndexOf('/') + 1), svg],
+  ),
+);
+
+/**
+ * An icon's drawing written into the tile itself. As a picture file each drawing would be a
+ * document of its own, and building a dozen of them would hold up the page's other work at
+ * start-up (the database worker's start among it). A name the bundle lacks stays a picture.
+ */
+function iconPicture(name: string): Element {
+  const drawing = DRAWINGS[name];
+  if (drawing) {
+    const holder = document.createElement('template');
+    holder.innerHTML = drawing;
+    const svg = holder.content.querySelector('svg');
+    if (svg) {
+      svg.setAttribute('class', 'iconpicture');
+      svg.setAttribute('aria-hidden', 'true');
+      svg.setAttribute('focusable', 'false');
+      return svg;
+    }
+  }
+  const picture = document.createElement('img');
+  picture.src = 'img/icons/' + name;
+  picture.alt = '';
+  return picture;
+}
+
 /** The grid's markup; each icon carries its id as its action name. */
 export function renderIconGrid(container: HTMLElement, icons: readonly HomeIcon[] = HOME_ICONS): void {
   const list = document.createElement('ul');
@@ -46,12 +77,7 @@ export function renderIconGrid(container: HTMLElement, icons: readonly HomeIcon[
     link.setAttribute('role', 'button');
     link.tabIndex = 0;
     // A blank tile names no picture.
-    if (icon.picture) {
-      const picture = document.createElement('img');
-      picture.src = 'img/icons/' + icon.picture;
-      picture.alt = '';
-      link.append(picture);
-    }
+    if (icon.picture) link.append(iconPicture(icon.picture));
     const label = document.createElement('span');
     label.textContent = icon.label;
     link.append(label);

@@ -27,25 +27,33 @@ export function createTableSql(name: string, columns: readonly string[], withId 
 export let db: Database | undefined;
 let tablesEnsured = false;
 
-/** One transaction, ahead of every other statement of the page, creating the tables that are absent. */
+/** The columns the user tables have now, one row per table and column. */
+export const USER_COLUMNS_SQL =
+  'SELECT m.name AS tableName, p.name AS columnName FROM sqlite_master m, pragma_table_info(m.name) p ' +
+  `WHERE m.type = 'table' AND m.name IN (${USER_TABLES.map(() => '?').join(', ')})`;
+
+/**
+ * One transaction, ahead of every other statement of the page, creating the tables that are
+ * absent. A table made before a column was added gets the column, empty; a table that has it is
+ * left alone. The transaction first reads which tables and columns there are: on a later start,
+ * where all of them are, that read is all it does, so it needs no BEGIN or COMMIT.
+ */
 export function createUserTables(database: Database): void {
   database.transaction(
     (tx) => {
-      for (const [name, columns] of USER_TABLES) {
-        tx.executeSql(createTableSql(name, columns, name !== 'MasterCategories'), []);
-      }
-    },
-    (e: SqlError) => errorCB(e),
-  );
-  // A table made before a column was added gets the column, empty; a table that has it is left alone.
-  database.transaction(
-    (tx) => {
-      for (const [name, columns] of USER_TABLES) {
-        tx.executeSql(`PRAGMA table_info(${name})`, [], (t, rs) => {
-          const present = new Set(rs.rows.toArray().map((r) => String(r['name'])));
-          for (const c of columns) if (!present.has(c)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN "${c}"`, []);
-        });
-      }
+      tx.executeSql(USER_COLUMNS_SQL, USER_TABLES.map(([name]) => name), (t, rs) => {
+        const present = new Map<string, Set<string>>();
+        for (const r of rs.rows.toArray()) {
+          const table = String(r['tableName']);
+          if (!present.has(table)) present.set(table, new Set());
+          present.get(table)!.add(String(r['columnName']));
+        }
+        for (const [name, columns] of USER_TABLES) {
+          const has = present.get(name);
+          if (!has) t.executeSql(createTableSql(name, columns, name !== 'MasterCategories'), []);
+          else for (const c of columns) if (!has.has(c)) t.executeSql(`ALTER TABLE ${name} ADD COLUMN "${c}"`, []);
+        }
+      });
     },
     (e: SqlError) => errorCB(e),
   );

@@ -5,14 +5,11 @@
  */
 import { kv } from '../platform/keyValue.ts';
 import { formatDate } from '../shell/dates.ts';
+import { textHtml } from '../shell/markup.ts';
+export { oneAtATime } from '../shell/oneAtATime.ts';
 
 export function text(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return textHtml(String(value ?? ''));
 }
 
 export const ICONS = {
@@ -50,17 +47,3 @@ export function viewTime(ms: number): string {
   return Number.isFinite(ms) ? formatDate(new Date(ms), 'D M d,Y h:i a') : '';
 }
 
-/** Runs a request at most once at a time; taps while it is outstanding are ignored. */
-export function oneAtATime<A extends unknown[]>(fn: (...args: A) => Promise<void>, key: (...args: A) => string = () => ''): (...args: A) => Promise<void> {
-  const busy = new Set<string>();
-  return async (...args: A) => {
-    const k = key(...args);
-    if (busy.has(k)) return;
-    busy.add(k);
-    try {
-      await fn(...args);
-    } finally {
-      busy.delete(k);
-    }
-  };
-}

@@ -27,6 +27,8 @@ import {
   type RowId,
 } from './panelScreen.ts';
 import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
+import { dropPrefetch, prefetch, type RequestName } from './prefetch.ts';
+import { currentRoute } from './eventPackage.ts';
 
 export const STEP_NAMES = [
   'configSettings', 'syncExhibitors', 'syncEnhanceList', 'syncProductShowcase', 'proshowcasezip', 'syncBeaonreport',
@@ -96,6 +98,8 @@ export function run(name: StepName): void {
 
 let running = false;
 let finishing = false;
+/** Whether the running sync may send a step's request while the step before it imports. */
+let aheadOfTime = false;
 const requests: number[] = [];
 
 /**
@@ -130,13 +134,69 @@ function ensure(): void {
 function stopChain(e: unknown): void {
   errorCB(e);
   running = false;
+  stopAhead();
 }
 
 function startFromExhibitors(): void {
   if (running) return;
   running = true;
+  startAhead();
   resetRows();
   run('syncExhibitors');
+}
+
+// ---- requests sent ahead -------------------------------------------------------------------
+
+function startAhead(): void {
+  dropPrefetch();
+  aheadOfTime = true;
+}
+
+function stopAhead(): void {
+  aheadOfTime = false;
+  dropPrefetch();
+}
+
+/** The steps whose import may run beside the following step's request. */
+export type ImportingStep =
+  | 'configSettings' | 'syncExhibitors' | 'syncEnhanceList' | 'syncProductShowcase' | 'proshowcasezip' | 'syncSessions'
+  | 'syncSchedule' | 'selectDirectionSync' | 'syncEnhanceImages';
+
+/**
+ * The request that may go out while a step imports: the following step's, when no step between
+ * them sends anything first and the request does not depend on what the import brings.
+ */
+function requestAfter(step: ImportingStep): RequestName | undefined {
+  switch (step) {
+    case 'configSettings':
+      return isOnline() ? 'exhibitorList' : undefined;
+    case 'syncExhibitors':
+      return 'SelectEnhanceList';
+    case 'syncEnhanceList':
+      return 'SelectProductShowcase';
+    case 'syncProductShowcase':
+      return 'showcasePackage';
+    case 'proshowcasezip':
+      // A pending beacon report goes to the service before the program is asked for.
+      return kv.getItem('sonicCount') === null ? 'sessionsPackage' : undefined;
+    case 'syncSessions':
+      return 'getScheduleSession';
+    case 'syncSchedule':
+      // Signed in, the user's own data comes next, and it sends what the phone holds at its turn.
+      return isSignedIn() ? undefined : 'SelectDirection';
+    case 'selectDirectionSync':
+      return 'enhancedPackage';
+    case 'syncEnhanceImages':
+      // Through the version list, the package waits for the list's answer.
+      return currentRoute().route === 'fetch' ? 'eventPackage' : 'versionList';
+  }
+}
+
+/** A step's own request has been answered and its import begins: the next request may go out. */
+export function importBegins(step: ImportingStep): void {
+  if (!aheadOfTime || !running) return;
+  const name = requestAfter(step);
+  if (name) prefetch(name);
 }
 
 // ---- start ---------------------------------------------------------------------------------
@@ -154,6 +214,7 @@ export function syncData(): void {
   }
   if (!isSignedIn()) hideRows(['syncuserinfo', 'syncmymessages', 'syncexhibitornotes']);
   running = true;
+  startAhead();
   resetRows();
   run('configSettings');
 }
@@ -396,6 +457,7 @@ export async function GetCurrentServerTime(): Promise<string> {
 function endButtonsAndChain(): void {
   endButtons(() => void finishSync());
   running = false;
+  stopAhead();
 }
 
 export async function successImageSync(): Promise<void> {
@@ -449,7 +511,11 @@ export async function finishSync(): Promise<void> {
   hidePanel();
 }
 
-/** Closes the panel; the chain goes on, and its directions step shows the panel again. */
+/**
+ * Closes the panel; the chain goes on, and its directions step shows the panel again. A request
+ * already sent ahead is given up, and from here on each step asks only at its own turn.
+ */
 export function cancelSync(): void {
+  stopAhead();
   hidePanel();
 }

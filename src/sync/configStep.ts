@@ -3,7 +3,7 @@ import { getText } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { syncErrorSettings, syncSucessSettings } from './chain.ts';
+import { importBegins, syncErrorSettings, syncSucessSettings } from './chain.ts';
 import { configKeys, configRow, isConfigFile, parseConfigFile, storeConfigRow } from './configFile.ts';
 
 export function configFileUrl(now: number): string {
@@ -28,6 +28,7 @@ export async function configSettings(): Promise<void> {
     console.log('configuration file not readable');
     return syncErrorSettings();
   }
+  importBegins('configSettings');
   const keys = configKeys(file);
   kv.setItem('DataSyncDuration', keys.DataSyncDuration);
   kv.setItem('Eventidsyncstatus', keys.Eventidsyncstatus);

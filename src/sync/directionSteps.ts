@@ -1,10 +1,15 @@
 /** The directions step: the venue's step-by-step directions into `Directions`. */
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { callMethod } from '../shell/webService.ts';
-import { run } from './chain.ts';
+import { importBegins, run } from './chain.ts';
+import { answerOf, methodRequest, useRequest } from './prefetch.ts';
 import { showPanel } from './panelScreen.ts';
 import { importDirections } from './directionData.ts';
+
+useRequest('SelectDirection', () => methodRequest('SelectDirection', [
+  ['FacilityID', g.facilityID],
+  ['SyncDate', ''],
+]));
 
 /** Whatever the outcome, the enhanced-listing images come next; a failure keeps the old table. */
 export async function selectDirectionSync(): Promise<void> {
@@ -12,10 +17,8 @@ export async function selectDirectionSync(): Promise<void> {
   showPanel();
   const database = openLocalStore();
   try {
-    const d = await callMethod('SelectDirection', [
-      ['FacilityID', g.facilityID],
-      ['SyncDate', ''],
-    ]);
+    const d = await answerOf('SelectDirection');
+    importBegins('selectDirectionSync');
     await importDirections(database, d);
   } catch (e) {
     console.log('directions not stored: ' + ((e as { message?: string }).message ?? String(e)));

@@ -6,6 +6,7 @@
  * The version last fetched is recorded only once the package has been downloaded and unpacked,
  * so a package that fails is fetched again by the next sync.
  */
+import { kv } from '../platform/keyValue.ts';
 
 export const FIRST_SYNC = 'FirstSync';
 /** What `defaultSync` holds once a first-sync fetch has gone through. */
@@ -23,6 +24,15 @@ export type Route = { route: 'fetch' } | { route: 'versionCheck'; firstSync: boo
 export function eventPackageRoute(keys: DecisionKeys): Route {
   if (keys.Eventidsyncstatus !== '0') return { route: 'fetch' };
   return { route: 'versionCheck', firstSync: keys.getLastVersionNumber === '1' || keys.GMTTimezoneChanged === 'true' };
+}
+
+/** The decision as the keys stand now. */
+export function currentRoute(): Route {
+  return eventPackageRoute({
+    Eventidsyncstatus: kv.getItem('Eventidsyncstatus'),
+    getLastVersionNumber: kv.getItem('getLastVersionNumber'),
+    GMTTimezoneChanged: kv.getItem('GMTTimezoneChanged'),
+  });
 }
 
 /** The newest version the list names: its last record's `Datetimestamp`; undefined for an empty list. */

@@ -1,13 +1,13 @@
 /** The exhibitor and enhanced-listing steps of the sync chain. */
 import { documents } from '../platform/documents.ts';
-import { download } from '../platform/http.ts';
+import { saveFile } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { isOnline } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { callMethod } from '../shell/webService.ts';
 import { markRow, startButtonSyncing } from './panelScreen.ts';
-import { errorsyncExDB, exhibitorStepBegins, syncErrEnhacelist, syncExhibitorDB, syncSuccsEnhacelist } from './chain.ts';
+import { errorsyncExDB, exhibitorStepBegins, importBegins, syncErrEnhacelist, syncExhibitorDB, syncSuccsEnhacelist } from './chain.ts';
+import { answerOf, fileOf, methodRequest, useRequest } from './prefetch.ts';
 import { importEnhanceList, importExhibitors } from './exhibitorData.ts';
 
 /** The exhibitor list file, kept directly under the documents root between syncs. */
@@ -16,6 +16,12 @@ export const EXHIBITOR_FILE = 'exhibitor.json';
 export function exhibitorListUrl(): string {
   return g.apiServiceURL + 'Exhibitor/' + g.EventID;
 }
+
+useRequest('exhibitorList', () => ({ kind: 'file', url: exhibitorListUrl() }));
+useRequest('SelectEnhanceList', (now) => methodRequest('SelectEnhanceList', [
+  ['EventID', g.EventID],
+  ['time', String(now)],
+]));
 
 /**
  * The exhibitor step, also the panel's "Start Sync". Offline, or when the download fails, the
@@ -26,7 +32,9 @@ export async function syncExhibitors(): Promise<void> {
   exhibitorStepBegins();
   if (!isOnline()) return errorsyncExDB();
   try {
-    await download(exhibitorListUrl(), EXHIBITOR_FILE);
+    const file = await fileOf('exhibitorList');
+    importBegins('syncExhibitors');
+    await saveFile(file, EXHIBITOR_FILE);
   } catch (e) {
     console.log('exhibitor list not downloaded: ' + (e as Error).message);
     return errorsyncExDB();
@@ -62,14 +70,12 @@ export async function syncEnhanceList(): Promise<void> {
   markRow('syncenhancelist', 'running');
   let d: unknown;
   try {
-    d = await callMethod('SelectEnhanceList', [
-      ['EventID', g.EventID],
-      ['time', String(Date.now())],
-    ]);
+    d = await answerOf('SelectEnhanceList');
   } catch (e) {
     console.log('enhanced listings not fetched: ' + (e as Error).message);
     return syncErrEnhacelist();
   }
+  importBegins('syncEnhanceList');
   let result;
   try {
     result = await importEnhanceList(database, d);

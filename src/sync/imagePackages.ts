@@ -2,20 +2,27 @@
  * The last steps of the chain: the enhanced-listing image package, then the event package,
  * whose version list, download and unpacking choose between the chain's two ends.
  */
-import { download, getJson } from '../platform/http.ts';
+import { saveFile } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
-import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, run, successImageSync, win } from './chain.ts';
+import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, importBegins, run, successImageSync, win } from './chain.ts';
+import { answerOf, fileOf, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { enhancedPackageUrl, eventPackageName, eventPackageUrl, versionListUrl } from './packageAddress.ts';
-import { eventPackageRoute, FIRST_SYNC, versionDecision, type Recorded } from './eventPackage.ts';
+import { currentRoute, FIRST_SYNC, versionDecision, type Recorded } from './eventPackage.ts';
 
 export const ENHANCED_PACKAGE = 'Enhanced.zip';
+
+useRequest('enhancedPackage', () => ({ kind: 'file', url: enhancedPackageUrl() }));
+useRequest('versionList', (now) => ({ kind: 'json', url: versionListUrl(now) }));
+useRequest('eventPackage', (now) => ({ kind: 'file', url: eventPackageUrl(now) }));
 
 /** Listing images into "Orvan2017/enhancedlist"; whatever happens, the event package comes next. */
 export async function syncEnhanceImages(): Promise<void> {
   markRow('syncmaps', 'running');
   try {
-    await download(enhancedPackageUrl(), 'Orvan2017/' + ENHANCED_PACKAGE);
+    const file = await fileOf('enhancedPackage');
+    importBegins('syncEnhanceImages');
+    await saveFile(file, 'Orvan2017/' + ENHANCED_PACKAGE);
   } catch (e) {
     console.log('enhanced-listing images not downloaded: ' + (e as Error).message);
     return run('EventIDSyncStatus');
@@ -36,11 +43,7 @@ export function extractFile_enhance(fileName: string): void {
 
 /** Straight to the package, or through the version list first. */
 export function EventIDSyncStatus(): void {
-  const r = eventPackageRoute({
-    Eventidsyncstatus: kv.getItem('Eventidsyncstatus'),
-    getLastVersionNumber: kv.getItem('getLastVersionNumber'),
-    GMTTimezoneChanged: kv.getItem('GMTTimezoneChanged'),
-  });
+  const r = currentRoute();
   if (r.route === 'fetch') return void syncImages();
   if (r.firstSync) kv.setItem('defaultSync', FIRST_SYNC);
   void syncimagesjson();
@@ -50,7 +53,7 @@ export function EventIDSyncStatus(): void {
 export async function syncimagesjson(): Promise<void> {
   let decision;
   try {
-    const list = await getJson(versionListUrl(Date.now()));
+    const list = await answerOf('versionList');
     decision = versionDecision(kv.getItem('defaultSync'), kv.getItem('lastversionNumber'), list);
   } catch (e) {
     console.log('image version list not read: ' + (e as Error).message);
@@ -68,7 +71,7 @@ export async function syncImages(_type?: unknown, record?: Recorded): Promise<vo
   markRow('syncmaps', 'running');
   const name = eventPackageName();
   try {
-    await download(eventPackageUrl(Date.now()), 'Orvan2017/' + name);
+    await saveFile(await fileOf('eventPackage'), 'Orvan2017/' + name);
   } catch (e) {
     console.log('event package not downloaded: ' + (e as Error).message);
     return fail();

@@ -1,9 +1,10 @@
 /** The sessions step: the program package, unpacked to "session.json" and merged into `Sessions`. */
 import { documents } from '../platform/documents.ts';
-import { download } from '../platform/http.ts';
+import { saveFile } from '../platform/http.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { errorsyncSesDB, extractFile_sessions, syncSessionDB } from './chain.ts';
+import { errorsyncSesDB, extractFile_sessions, importBegins, syncSessionDB } from './chain.ts';
+import { fileOf, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, sessionsPackageUrl } from './packageAddress.ts';
 import { importSessions } from './sessionData.ts';
@@ -12,12 +13,16 @@ export const SESSIONS_FOLDER = 'Orvan2017/www/external/';
 export const SESSIONS_PACKAGE = 'session.zip';
 export const SESSIONS_FILE = 'session.json';
 
+useRequest('sessionsPackage', () => ({ kind: 'file', url: sessionsPackageUrl(changesSince(packageKeys('sessionsyncstatus'))) }));
+
 /** Full or changes-only, the package is unpacked beside itself; the import follows an "OK". */
 export async function syncSessions(): Promise<void> {
   openLocalStore();
   markRow('syncsession', 'running');
   try {
-    await download(sessionsPackageUrl(changesSince(packageKeys('sessionsyncstatus'))), SESSIONS_FOLDER + SESSIONS_PACKAGE);
+    const file = await fileOf('sessionsPackage');
+    importBegins('syncSessions');
+    await saveFile(file, SESSIONS_FOLDER + SESSIONS_PACKAGE);
   } catch (e) {
     console.log('sessions package not downloaded: ' + (e as Error).message);
     return errorsyncSesDB();

@@ -1,14 +1,20 @@
 /** The product showcase steps: the products into `Productshowcase`, then their image package. */
-import { download } from '../platform/http.ts';
+import { saveFile } from '../platform/http.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { callMethod } from '../shell/webService.ts';
-import { extractBelowOrvan, products_extractfail, products_extractsuccess, run, syncProshowcase, syncSuccsProshowcase } from './chain.ts';
+import { extractBelowOrvan, importBegins, products_extractfail, products_extractsuccess, run, syncProshowcase, syncSuccsProshowcase } from './chain.ts';
+import { answerOf, fileOf, methodRequest, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, showcasePackageUrl } from './packageAddress.ts';
 import { importShowcase } from './showcaseData.ts';
 
 export const SHOWCASE_PACKAGE = 'Productshowcase.zip';
+
+useRequest('SelectProductShowcase', (now) => methodRequest('SelectProductShowcase', [
+  ['EventID', g.EventID],
+  ['time', String(now)],
+]));
+useRequest('showcasePackage', () => ({ kind: 'file', url: showcasePackageUrl(changesSince(packageKeys('productshowcasesyncstatus'))) }));
 
 /** A failed request, a reply without a list or a failed store keeps the previous table. */
 export async function syncProductShowcase(): Promise<void> {
@@ -16,14 +22,12 @@ export async function syncProductShowcase(): Promise<void> {
   markRow('syncenhancelist', 'running');
   let d: unknown;
   try {
-    d = await callMethod('SelectProductShowcase', [
-      ['EventID', g.EventID],
-      ['time', String(Date.now())],
-    ]);
+    d = await answerOf('SelectProductShowcase');
   } catch (e) {
     console.log('showcase not fetched: ' + (e as Error).message);
     return syncProshowcase();
   }
+  importBegins('syncProductShowcase');
   try {
     await importShowcase(database, d);
   } catch (e) {
@@ -37,7 +41,9 @@ export async function syncProductShowcase(): Promise<void> {
 export async function proshowcasezip(): Promise<void> {
   markRow('syncmaps', 'running');
   try {
-    await download(showcasePackageUrl(changesSince(packageKeys('productshowcasesyncstatus'))), 'Orvan2017/' + SHOWCASE_PACKAGE);
+    const file = await fileOf('showcasePackage');
+    importBegins('proshowcasezip');
+    await saveFile(file, 'Orvan2017/' + SHOWCASE_PACKAGE);
   } catch (e) {
     console.log('showcase images not downloaded: ' + (e as Error).message);
     return run('syncBeaonreport');

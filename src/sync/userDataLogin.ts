@@ -82,6 +82,8 @@ export function syncUserDataLogin(): void {
   // One chain at a time: with a data sync running, that sync's own steps exchange the user's data.
   if (!claimChain()) {
     console.log('sign-on exchange not started: a data sync is running');
+    // The attendee still leaves the sign-on for the page they came from.
+    leaveSignOn();
     return;
   }
   const database = openLocalStore();
@@ -158,6 +160,11 @@ export async function finishSyncLogin(): Promise<void> {
   releaseChain();
   invoke('sendResponseHeader', 'fromUsrLogin');
   hideLoginProgress();
+  leaveSignOn();
+}
+
+/** Back to the page the user came from (the former start page goes to its first screen). */
+function leaveSignOn(): void {
   if (stemOf(g.sPage) === 'addindex') changePage('#page1', { transition: 'slide' });
   else history.back();
 }

@@ -2,6 +2,8 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { launchChromium } from './chromium.ts';
+import { attendeeCookie } from '../node/attendeeSessions.ts';
+import { writeBody } from '../../src/platform/http.ts';
 
 export const serviceUrl = () => inject('serviceUrl');
 
@@ -82,4 +84,14 @@ export async function signOnAs(context: BrowserContext, userid: string, password
     data: Buffer.from(`{'userid':'${userid}','Password':'${password}','Email':'','firstname':'','lastname':''}`),
   });
   if (!res.headers()['set-cookie']) throw new Error(`no session for ${userid}: ${await res.text()}`);
+}
+
+/**
+ * A web method's answer as another device of the attendee (the `userid` member) sees it, signed
+ * on there: the service answers an attendee's own data only to their session.
+ */
+export async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
+  const cookie = await attendeeCookie(serviceUrl(), members.find(([k]) => k.toLowerCase() === 'userid')![1]);
+  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
+  return ((await res.json()) as { d: unknown }).d;
 }

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, goOffline, newPhone, putDocument, serviceUrl, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
-import { writeBody } from '../../src/platform/http.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, putDocument, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
 
@@ -12,17 +11,13 @@ async function setClock(at: string | null): Promise<void> {
 afterEach(() => setClock(null));
 afterAll(closeBrowser);
 
-async function fromService(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', body: writeBody(members) });
-  return ((await res.json()) as { d: unknown }).d;
-}
-
 /** Signed in as the sign-on leaves a registrant (the sign-on has its own tests). */
 async function signIn(page: Page, badge: string, codes: [RegType: string, EventCode: string, EventType: string, MemberType: string]): Promise<void> {
   await page.evaluate((b) => {
     for (const key of ['Uname', 'UserID', 'myuserid']) localStorage.setItem(key, b);
     localStorage.setItem('paidSession', '[""]');
   }, badge);
+  await signOnAs(page.context(), badge);
   await sqlRows(page, "INSERT INTO UserPlans (id, username, password, firstname, lastname, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', 'Ann', 'Okafor-Lind', '', '', '', '', '', ?, ?, ?, ?, '')", [badge, ...codes]);
   await page.reload();
   await waitStarted(page);
@@ -96,8 +91,8 @@ describe('a session evaluation', () => {
     await waitStarted(page);
     await page.getByRole('button', { name: 'Data Sync' }).tap();
     await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await expect.poll(async () => ((await fromService('SelectResponseDetail', [['eventid', '2017'], ['userid', '10234']])) as unknown[]).length).toBe(3);
-    const served = (await fromService('SelectResponseHeader', [['eventid', '2017'], ['userid', '10234']])) as Array<Record<string, string>>;
+    await expect.poll(async () => ((await fromElsewhere('SelectResponseDetail', [['eventid', '2017'], ['userid', '10234']])) as unknown[]).length).toBe(3);
+    const served = (await fromElsewhere('SelectResponseHeader', [['eventid', '2017'], ['userid', '10234']])) as Array<Record<string, string>>;
     expect(served.map((h) => [h['SessionID'], h['QSetID'], h['Status']])).toEqual([['1001', '2', 'True']]);
   });
 
@@ -268,7 +263,7 @@ describe('the form controls', () => {
     await waitStarted(page);
     await page.getByRole('button', { name: 'Data Sync' }).tap();
     await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await expect.poll(async () => ((await fromService('SelectResponseDetail', [['eventid', '2017'], ['userid', '10235']])) as unknown[]).length).toBe(8);
+    await expect.poll(async () => ((await fromElsewhere('SelectResponseDetail', [['eventid', '2017'], ['userid', '10235']])) as unknown[]).length).toBe(8);
   });
 
   it('an evaluation whose last answer was saved but never completed is completed by the button that finds its end', async () => {

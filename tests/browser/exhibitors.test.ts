@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { startService } from '../../service/server.ts';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newPhone, rowsOf, serviceUrl, sqlRows, storageItem, syncedPage, tapRow,
   views, waitLoaderGone,
 } from './robots.ts';
+import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
 
@@ -194,40 +191,23 @@ describe('exhibitor lists and detail', () => {
 });
 
 describe('exhibitor texts and stars with data of a service of our own', () => {
-  let url = '';
-  let close: () => Promise<void> = async () => undefined;
-  const dirs: string[] = [];
-
-  beforeAll(async () => {
-    const content = mkdtempSync(join(tmpdir(), 'orvan-content-'));
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvan-data-'));
-    dirs.push(content, dataDir);
-    cpSync(resolve(import.meta.dirname, '../../service/sample'), content, { recursive: true });
-    const file = join(content, 'exhibitors.json');
-    const list = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-    const base = list[0]!;
-    const add = (ExhibitorID: number, companyName: string, BoothID: string, more: Record<string, unknown> = {}) =>
-      list.push({ ...base, ExhibitorID, companyName, BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'N', logoURL: ' ', ...more });
-    add(9901, '<img src=x onerror="window.pwned=1">Evil &amp; Co', '131', {
-      description: 'Hostile <script>window.pwned=2</script><b>bold</b> <a href="javascript:window.pwned=3">link</a><img src=y onerror="window.pwned=4">',
-      categories: '<i onmouseover="window.pwned=5">Scripted</i>',
+  const service = ownService((content) => {
+    editRows(content, 'exhibitors.json', (list) => {
+      const base = list[0]!;
+      const add = (ExhibitorID: number, companyName: string, BoothID: string, more: Record<string, unknown> = {}) =>
+        list.push({ ...base, ExhibitorID, companyName, BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'N', logoURL: ' ', ...more });
+      add(9901, '<img src=x onerror="window.pwned=1">Evil &amp; Co', '131', {
+        description: 'Hostile <script>window.pwned=2</script><b>bold</b> <a href="javascript:window.pwned=3">link</a><img src=y onerror="window.pwned=4">',
+        categories: '<i onmouseover="window.pwned=5">Scripted</i>',
+      });
+      // Two exhibitor and booth pairs whose star ids read the same: SID_ + 91 + 1151 and SID_ + 911 + 151.
+      add(91, 'Collide One', '1151');
+      add(911, 'Collide Two', '151');
+      // Ids holding the characters the old joined forms and decodings lost, and links that leave the app.
+      add('77~%41' as unknown as number, 'Tilde Percent One', '140', { description: 'See <a href="//evil.example/a">far</a> and <a href="http://@evil.example/b">at</a>.' });
+      add('78%7E2' as unknown as number, 'Tilde Percent Two', '14~%20');
+      add('N\u00001' as unknown as number, 'Nul Id', '142');
     });
-    // Two exhibitor and booth pairs whose star ids read the same: SID_ + 91 + 1151 and SID_ + 911 + 151.
-    add(91, 'Collide One', '1151');
-    add(911, 'Collide Two', '151');
-    // Ids holding the characters the old joined forms and decodings lost, and links that leave the app.
-    add('77~%41' as unknown as number, 'Tilde Percent One', '140', { description: 'See <a href="//evil.example/a">far</a> and <a href="http://@evil.example/b">at</a>.' });
-    add('78%7E2' as unknown as number, 'Tilde Percent Two', '14~%20');
-    add('N\u00001' as unknown as number, 'Nul Id', '142');
-    writeFileSync(file, JSON.stringify(list));
-    const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
-    url = service.url;
-    close = () => service.close();
-  });
-
-  afterAll(async () => {
-    await close();
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
   });
 
   it.each([
@@ -236,7 +216,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     ['a NUL in the exhibitor id', 'Nul Id', 'Booth: 142'],
   ])('a row with %s opens its detail', async (_what, name, booth) => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
     await page.locator('#page2Content a', { hasText: name }).tap();
@@ -248,15 +228,15 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
 
   it('the detail page opens ids that arrive percent-encoded', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
-    await page.goto(url + '/details.html?b=' + encodeURIComponent('77~%41') + '&bn=140');
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
+    await page.goto(service.url + '/details.html?b=' + encodeURIComponent('77~%41') + '&bn=140');
     await expect.poll(() => page.locator('#page1Content #companynametitle').innerText().catch(() => '')).toContain('Tilde Percent One');
     await phone.close();
   });
 
   it('links in a description open in the in-app browser, never in the app\'s own window', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.route('http://evil.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
@@ -275,7 +255,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
 
   it('a hostile company name shows as text, its description loses its scripts, and nothing runs', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
     const row = page.locator('#page2Content a', { hasText: 'Evil' });
@@ -299,7 +279,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
 
   it('a star asks for sign-on first; then it adds its own row\'s exhibitor and booth and lights that row', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
     const starOf = (name: string) => page.locator('#page2Content li', { hasText: name }).locator('img.scheduleimg');
@@ -316,7 +296,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '' }]);
 
     // Signed in, the attendee comes back to the list later.
-    await page.goto(url + '/exhibitor.html');
+    await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();

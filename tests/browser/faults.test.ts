@@ -2,13 +2,10 @@
  * Exhibitor stars against a service whose data has one exhibitor at two booths: the plan holds a
  * booth and exhibitor pair, and only that pair's row may show as planned.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startService } from '../../service/server.ts';
 import { closeBrowser, finishButton, listTitle, newPhone, startPage, storageItem, syncedPage } from './robots.ts';
+import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
 
@@ -16,44 +13,25 @@ const LIT = 'img/addtoschedule.png';
 const GREY = 'img/addtoschedulegray.png';
 
 describe('stars of an exhibitor with two booths', () => {
-  let url = '';
-  let close: () => Promise<void> = async () => undefined;
-  const dirs: string[] = [];
-
-  beforeAll(async () => {
-    const content = mkdtempSync(join(tmpdir(), 'orvan-content-'));
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvan-data-'));
-    dirs.push(content, dataDir);
-    cpSync(resolve(import.meta.dirname, '../../service/sample'), content, { recursive: true });
-    const file = join(content, 'exhibitors.json');
-    const list = JSON.parse(readFileSync(file, 'utf8')) as Array<Record<string, unknown>>;
-    const base = list[0]!;
-    for (const BoothID of ['160', '161']) {
-      list.push({ ...base, ExhibitorID: 9950, companyName: 'Twin Booth Co', BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'Y', logoURL: ' ' });
-    }
-    writeFileSync(file, JSON.stringify(list));
-    const listingsFile = join(content, 'enhancedlist.json');
-    const listings = JSON.parse(readFileSync(listingsFile, 'utf8')) as Array<Record<string, unknown>>;
-    listings.push({
-      ...listings[0]!, EnhancedListID: 9951, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Scope',
-      Prod1Desc: 'Scope <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+  const service = ownService((content) => {
+    editRows(content, 'exhibitors.json', (list) => {
+      const base = list[0]!;
+      for (const BoothID of ['160', '161']) {
+        list.push({ ...base, ExhibitorID: 9950, companyName: 'Twin Booth Co', BoothID, boothNumber: BoothID, namesubcategory: 'Y-Z', boothsubcategory: '', FeaturedExhibitor: 'Y', logoURL: ' ' });
+      }
     });
-    writeFileSync(listingsFile, JSON.stringify(listings));
-    const productsFile = join(content, 'showcase.json');
-    const products = JSON.parse(readFileSync(productsFile, 'utf8')) as Array<Record<string, unknown>>;
-    products.push({
-      ...products[0]!, EnhancedListID: 9952, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Gadget',
-      Prod1Desc: 'Gadget <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+    editRows(content, 'enhancedlist.json', (listings) => {
+      listings.push({
+        ...listings[0]!, EnhancedListID: 9951, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Scope',
+        Prod1Desc: 'Scope <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+      });
     });
-    writeFileSync(productsFile, JSON.stringify(products));
-    const service = await startService({ port: 0, dataDir, distDir: resolve(import.meta.dirname, '../../dist'), contentDir: content });
-    url = service.url;
-    close = () => service.close();
-  });
-
-  afterAll(async () => {
-    await close();
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+    editRows(content, 'showcase.json', (products) => {
+      products.push({
+        ...products[0]!, EnhancedListID: 9952, ExhibitorID: 9950, BoothID: '160', Prod1Name: 'Twin Gadget',
+        Prod1Desc: 'Gadget <script>window.pwned=1</script><b>bold</b><img src=y onerror="window.pwned=2"> <a href="javascript:window.pwned=3">link</a>',
+      });
+    });
   });
 
   const boothRows = async (page: Page) => {
@@ -66,7 +44,7 @@ describe('stars of an exhibitor with two booths', () => {
 
   it('the featured and the company\'s booth lists light only the planned booth of the exhibitor', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.evaluate(() => localStorage.setItem('ExistingSchEvent', ', 161~9950'));
 
     await page.locator('#featureexhibitor a').tap();
@@ -82,7 +60,7 @@ describe('stars of an exhibitor with two booths', () => {
     };
     await expect.poll(byBooth).toEqual({ '160': [GREY], '161': [LIT] });
 
-    await page.goto(url + '/exhibitor.html');
+    await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await boothRows(page);
     await expect.poll(() => starIn(page, 'page3', '161').getAttribute('src')).toBe(LIT);
@@ -92,7 +70,7 @@ describe('stars of an exhibitor with two booths', () => {
 
   it('a star acts on touch start and lights only its own booth of the exhibitor', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
     await starIn(page, 'page3', '161').tap();
     const frame = page.frameLocator('.app-browser-frame');
@@ -102,7 +80,7 @@ describe('stars of an exhibitor with two booths', () => {
     await frame.locator('button[type="submit"]').click();
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
 
-    await page.goto(url + '/exhibitor.html');
+    await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await boothRows(page);
     expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(GREY);
@@ -118,7 +96,7 @@ describe('stars of an exhibitor with two booths', () => {
 
   it('a booth without a zoom picture shows no zoom section; its pop-up description loses its scripts', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'exhibitor.html', url);
+    const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
     await page.locator('#page3Content a', { hasText: '160' }).tap();
     const detail = page.locator('#page4Content #showingDescription');
@@ -139,7 +117,7 @@ describe('stars of an exhibitor with two booths', () => {
   });
   it('a hostile product description on the product page loses its scripts', async () => {
     const phone = await newPhone();
-    const page = await syncedPage(phone, 'showcase.html', url);
+    const page = await syncedPage(phone, 'showcase.html', service.url);
     await page.locator('#page .pageMenus a', { hasText: 'Search by Product Name' }).tap();
     await page.locator('#page1Content a', { hasText: 'Twin Gadget' }).tap();
     const description = page.locator('#Product_content .productdesc');

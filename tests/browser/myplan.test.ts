@@ -1,17 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
-import { attendeeCookie } from '../node/attendeeSessions.ts';
-import { writeBody } from '../../src/platform/http.ts';
+import { activeScreen, closeBrowser, fromElsewhere, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
-
-/** The service as another device of the same user, signed on there, sees it. */
-async function fromElsewhere(method: string, members: Array<[string, string]>): Promise<unknown> {
-  const cookie = await attendeeCookie(serviceUrl(), members.find(([k]) => k === 'userid')![1]);
-  const res = await fetch(serviceUrl() + '/plazimuth-ws/service.asmx/' + method, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8', Cookie: cookie }, body: writeBody(members) });
-  return ((await res.json()) as { d: unknown }).d;
-}
 
 export const planOnService = async (badge: string) =>
   ((await fromElsewhere('MySyncUserData', [
@@ -153,9 +144,14 @@ describe('notes, requests and appointments', () => {
     await box.fill(text);
     await box.blur();
     expect(await box.inputValue()).toBe(text);
-    await page.locator('#page4Content .savenote').tap();
+    // A double tap on Save stores the note once.
+    await page.locator('#page4Content .savenote').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await answer(page, 'This Exhibitor Note has been added Successfully!');
     expect(await box.count()).toBe(0);
+    expect(await sqlRows(page, 'SELECT count(*) AS n FROM ExhibitorNotes')).toEqual([{ n: 1 }]);
 
     await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
     await plan(page).locator('a', { hasText: 'Aldermoor Radiation Systems' }).last().tap();
@@ -233,8 +229,13 @@ describe('notes, requests and appointments', () => {
     await form.locator('#smins').selectOption('05');
     await form.locator('#sday').selectOption('PM');
     await form.locator('#app_notes').fill('Bring the "plan"');
-    await form.getByRole('button', { name: 'Save' }).tap();
+    // A double tap on Save makes one appointment.
+    await form.getByRole('button', { name: 'Save' }).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await expect.poll(() => dialog(page).textContent()).toBe('Appointment Created');
+    expect(await sqlRows(page, 'SELECT count(*) AS n FROM Appointment')).toEqual([{ n: 1 }]);
     await reloaded(page, () => page.locator('.app-dialog-button').click());
 
     const row = plan(page).locator('[id^="myapp_"]');

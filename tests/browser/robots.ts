@@ -181,6 +181,86 @@ export async function holdQueries(page: Page, sqlPart: string): Promise<HeldLoad
   };
 }
 
+/**
+ * Lets the tests on this phone hold the page's reads of files: its fetches and its reads of the
+ * documents folder whose address contains a text. A held read goes out and is answered at once;
+ * only the page's sight of the answer waits for the release. The answer's body is read before it
+ * is held, so once released the page's steps after it wait for nothing outside the page. Must be
+ * called before the phone opens a page.
+ */
+export async function allowReadHolds(phone: BrowserContext): Promise<void> {
+  await phone.addInitScript(() => {
+    const state = { pattern: '', queue: [] as Array<() => void> };
+    (window as unknown as { readHold: unknown }).readHold = state;
+    const urlOf = (input: unknown) => (input instanceof Request ? input.url : String(input));
+    const readAlready = async (res: Response | undefined) => {
+      if (!res) return res;
+      const blob = await res.clone().blob();
+      const text = await blob.text();
+      Object.defineProperties(res, {
+        blob: { value: () => Promise.resolve(blob) },
+        text: { value: () => Promise.resolve(text) },
+        json: { value: () => Promise.resolve(text).then((t) => JSON.parse(t) as unknown) },
+      });
+      return res;
+    };
+    const held = <R extends Response | undefined>(url: string, answer: Promise<R>): Promise<R> => {
+      if (!state.pattern || !url.includes(state.pattern)) return answer;
+      return answer.then(readAlready).then((res) => new Promise<R>((resolve) => state.queue.push(() => resolve(res as R))));
+    };
+    const nativeFetch = window.fetch;
+    window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+      return held(urlOf(input), nativeFetch.call(this, input, init));
+    };
+    // The documents folder is a cache of the page's origin (none in a frame without one).
+    if (typeof Cache === 'undefined') return;
+    const nativeMatch = Cache.prototype.match;
+    Cache.prototype.match = function (request: RequestInfo | URL, options?: CacheQueryOptions) {
+      return held(urlOf(request), nativeMatch.call(this, request, options));
+    };
+  });
+}
+
+/** Holds the page's reads of the files whose address contains `urlPart` (see `allowReadHolds`). */
+export async function holdReads(page: Page, urlPart: string): Promise<HeldLoad> {
+  type Hold = { readHold: { pattern: string; queue: Array<() => void> } };
+  await page.evaluate((p) => ((window as unknown as Hold).readHold.pattern = p), urlPart);
+  return {
+    async waitHeld(n = 1) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as Hold).readHold.queue.length)).toBeGreaterThanOrEqual(n);
+    },
+    async release() {
+      await page.evaluate(async () => {
+        const hold = (window as unknown as Hold).readHold;
+        hold.pattern = '';
+        for (const deliver of hold.queue.splice(0)) deliver();
+        // What a released answer starts runs in promise callbacks only (its body is read already):
+        // by the next task it has all run.
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    },
+  };
+}
+
+/**
+ * Records what is written into an element from now on: the text of every node added to it, in
+ * the order written. A screen's content that showed for a moment only is in it too.
+ */
+export async function recordWrites(page: Page, selector: string): Promise<() => Promise<string[]>> {
+  type Records = { writeRecords?: Record<string, string[]> };
+  await page.evaluate((sel) => {
+    const w = window as unknown as Records;
+    const texts: string[] = [];
+    (w.writeRecords ??= {})[sel] = texts;
+    const target = document.querySelector(sel);
+    if (!target) throw new Error('nothing to watch: ' + sel);
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n.nodeType === Node.ELEMENT_NODE) texts.push(n.textContent ?? '');
+    }).observe(target, { childList: true });
+  }, selector);
+  return () => page.evaluate((sel) => (window as unknown as Records).writeRecords![sel]!.slice(), selector);
+}
+
 // ---- what the service was sent ---------------------------------------------------------------
 
 /** The members of every call of a web method the service has logged, oldest first. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, newPhone, rowsOf, sqlRows, startSettled, views } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newPhone, rowsOf, signOnAs, sqlRows, startSettled, views } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -354,6 +354,7 @@ describe('the lists no menu offers, reached by name', () => {
 
   it('the schedule of a day toggles an item in the signed-in plan and asks for its calendar entry', async () => {
     const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    await signOnAs(phone, '10234');
     const page = await programPage(phone);
     await invoke(page, 'scheduleDateLists');
     await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Schedule By Day', 'Coming Soon', '']);

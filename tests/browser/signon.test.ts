@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, goOffline, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -11,6 +11,12 @@ async function openSignOn(page: Page) {
   await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
   return frame;
 }
+
+/** The state of the attempt in progress, as the sign-on page was opened with it. */
+const attemptState = async (page: Page) => new URL(await page.locator('.app-browser-address').inputValue()).searchParams.get('state') ?? '';
+/** Sends the sign-on frame to an address, as a page inside it could. */
+const sendFrame = (frame: FrameLocator, url: string) =>
+  frame.locator('body').evaluate((_b, u) => void setTimeout(() => (location.href = u), 0), url);
 
 describe('single sign-on', () => {
   it('a registrant signs on in the in-app browser and stays known after a page load', async () => {
@@ -62,11 +68,6 @@ describe('single sign-on', () => {
   });
 
   const FORGED = encodeURIComponent('666|Eve|X|eve@example.org|||||||||||||');
-  /** The state of the attempt in progress, as the sign-on page was opened with it. */
-  const attemptState = async (page: Page) => new URL(await page.locator('.app-browser-address').inputValue()).searchParams.get('state') ?? '';
-  /** Sends the sign-on frame to an address, as a page inside it could. */
-  const sendFrame = (frame: FrameLocator, url: string) =>
-    frame.locator('body').evaluate((_b, u) => void setTimeout(() => (location.href = u), 0), url);
 
   /** A return that does not load closes the browser, as any load failure does; one that loads leaves it open. */
   async function expectNobodySignedOn(page: Page, browserOpen = true) {
@@ -155,10 +156,18 @@ describe('single sign-on', () => {
 });
 
 describe('the account forms in a page', () => {
-  /** The stored password column: never the clear text. */
+  /**
+   * The stored password column: never the clear text. A sign-up may load the page again once the
+   * row is stored, so it is read once the page's database answers again.
+   */
   async function storedPassword(page: Page): Promise<string> {
-    const [row] = await sqlRows(page, 'SELECT password FROM UserPlans WHERE id = 1');
-    return String(row?.['password'] ?? '');
+    const read = async () => {
+      const [row] = await sqlRows(page, 'SELECT password FROM UserPlans WHERE id = 1');
+      return String(row?.['password'] ?? '');
+    };
+    let stored = '';
+    await expect.poll(async () => (stored = await read().catch(() => '')), { timeout: 10000 }).not.toBe('');
+    return stored;
   }
 
   it('the e-mail form (loginType2) signs on through the service and keeps the password only protected', async () => {
@@ -206,6 +215,63 @@ describe('the account forms in a page', () => {
     const password = await storedPassword(page);
     expect(password).not.toBe('');
     expect(password).not.toContain('n3w-Secret');
+    await phone.close();
+  });
+});
+
+describe('the badge sign-on without a connection', () => {
+  const OFFLINE = 'Please Turn on Internet Connection!';
+
+  /** Every request the page and its frames make from now on. */
+  function requests(page: Page): string[] {
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.method() + ' ' + r.url()));
+    return sent;
+  }
+
+  async function expectRefusedOffline(page: Page, sent: string[]) {
+    const message = () => page.evaluate(() => document.querySelector('.app-dialog-message')?.textContent ?? '');
+    await expect.poll(message, { timeout: 5000 }).toBe(OFFLINE);
+    expect(await storageItem(page, 'Uname')).toBe('');
+    expect(await storageItem(page, 'UserID')).toBeNull();
+    expect(await sqlRows(page, 'SELECT id FROM UserPlans')).toEqual([]);
+    expect(sent).toEqual([]);
+  }
+
+  it('the login panel\'s badge form refuses with the offline message and sends nothing', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    // The badge form shows with login type 1, as the page finds the setting when it loads.
+    await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '1' })));
+    await page.goto('about:blank');
+    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await waitStarted(page);
+    await page.locator('#username').fill('10234');
+    await page.locator('#pwd').fill('orvan2017');
+    await page.locator('#regemailid').fill('ann@example.org');
+    // The form reads the connection the app keeps, which follows the phone's once it has seen the change.
+    await goOffline(phone, page, true);
+    const sent = requests(page);
+    await page.locator('#loginType1').getByRole('button', { name: 'Login' }).click();
+    await expectRefusedOffline(page, sent);
+    await phone.close();
+  });
+
+  it('a sign-on page\'s return that arrives offline signs nobody on and sends nothing', async () => {
+    const phone = await newPhone();
+    const page = await startPage(phone);
+    const frame = await openSignOn(page);
+    const state = await attemptState(page);
+    await goOffline(phone, page, true);
+    const sent = requests(page);
+    // The frame is sent to the return address of this attempt: the app takes it as the load starts,
+    // before any answer (which, offline, never comes).
+    const record = encodeURIComponent('10234|Ann|Okafor|ann@example.org|||||||PHY|AM17|FULL|1|||');
+    const back = serviceUrl() + '/orvan2017/mobile.html?userid=' + record + '&state=' + state;
+    await sendFrame(frame, back);
+    await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+    // The return itself was asked for by the frame, and failed; nothing else went out.
+    await expectRefusedOffline(page, sent.filter((r) => !r.endsWith(back)));
     await phone.close();
   });
 });

@@ -215,6 +215,21 @@ describe('reads queued one after another', () => {
     ]);
   });
 
+  it('reach the engine within the run of code that began them, ahead of a timer set before them', async () => {
+    const db = fresh();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (k)'));
+    sent.length = 0;
+    const order: string[] = [];
+    setTimeout(() => order.push(`timer, ${sent.length} sent`), 0);
+    const first = query(db, 'SELECT count(*) AS n FROM t');
+    const second = query(db, 'SELECT k FROM t');
+    await Promise.all([first, second]);
+    order.push(`answered, ${sent.length} sent`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['answered, 1 sent', 'timer, 1 sent']);
+    expect(sent.map((b) => b.map((s) => s.sql))).toEqual([['SELECT count(*) AS n FROM t', 'SELECT k FROM t']]);
+  });
+
   it('keep their place around a transaction queued between them', async () => {
     const db = fresh();
     await run(db, (tx) => tx.executeSql('CREATE TABLE t (k)'));

@@ -117,7 +117,30 @@ describe('texts are read whole', () => {
     expect((await query(db, 'SELECT v FROM t WHERE id = ?', [text])).rows.toArray()).toEqual([{ v: 'x' }]);
   });
 
+  it('reads every row of a long list by its column names', async () => {
+    await query(db, 'CREATE TABLE m (k, name, note)');
+    for (let i = 0; i < 300; i++) await query(db, 'INSERT INTO m VALUES (?, ?, ?)', [i, 'Name ' + i + ' é', i % 3 ? 'n' + i : null]);
+    const rows = (await query(db, 'SELECT name, k, note FROM m ORDER BY k')).rows.toArray();
+    expect(rows).toHaveLength(300);
+    expect(rows[299]).toEqual({ name: 'Name 299 é', k: 299, note: 'n299' });
+    expect(rows[3]).toEqual({ name: 'Name 3 é', k: 3, note: null });
+    expect(Object.keys(rows[0]!)).toEqual(['name', 'k', 'note']);
+    const other = (await query(db, "SELECT 'x' AS other, k AS second FROM m WHERE k = 2")).rows.toArray();
+    expect(other).toEqual([{ other: 'x', second: 2 }]);
+  });
+
+  it('reads texts whole while the engine grows its memory for them', async () => {
+    const sql =
+      "WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 12) SELECT i, printf('%.*c', 4000000, 'a') || '|' || i AS big FROM c";
+    const rows = (await query(db, sql)).rows.toArray();
+    expect(rows.map((r) => [r['i'], (r['big'] as string).length, (r['big'] as string).endsWith('a|' + r['i'])])).toEqual(
+      Array.from({ length: 12 }, (_, k) => [k + 1, 4000000 + 1 + String(k + 1).length, true]),
+    );
+  });
+
   it('keeps numbers, nulls and blobs as they are', async () => {
     expect((await query(db, "SELECT 1 AS i, 2.5 AS r, NULL AS n, x'0001' AS b")).rows.toArray()).toEqual([{ i: 1, r: 2.5, n: null, b: new Uint8Array([0, 1]) }]);
+    const wide = (await query(db, 'SELECT 4294967296 AS big, 9007199254740991 AS safe, -2147483649 AS low')).rows.toArray();
+    expect(wide).toEqual([{ big: 4294967296, safe: 9007199254740991, low: -2147483649 }]);
   });
 });

@@ -14,6 +14,7 @@ import { query, useEngine } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
 import { setRequestTimeout } from '../../src/platform/http.ts';
+import { attendeeCookie, fetchWithCookie } from './attendeeSessions.ts';
 import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { exchangeSettled, sendResponseHeader } from '../../src/evaluations/exchange.ts';
@@ -25,6 +26,8 @@ let service: RunningService;
 let dataDir: string;
 let user = 0;
 let badge = '';
+/** The fetch of the attendee signed on for the test: the service answers evaluations only to them. */
+let signedFetch: typeof fetch = realFetch;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'orvan-evaluations-'));
@@ -39,6 +42,8 @@ afterAll(async () => {
 
 beforeEach(async () => {
   badge = `7${String(++user).padStart(4, '0')}`;
+  signedFetch = fetchWithCookie(service.url, await attendeeCookie(service.url, badge), realFetch);
+  globalThis.fetch = signedFetch;
   useEngine(() => createMemoryEngine());
   useKeyValue(memoryKeyValue({ UserID: badge, Uname: badge, ParQusNos: QUESTION_MAP }));
   resetStore();
@@ -164,6 +169,23 @@ describe('the exchange with the sample service', () => {
     expect(await answers()).toEqual(['2|1001|1|local|NULL']);
   });
 
+  it('an upload the service answers with "0" (nothing stored) is kept, and goes up with the next exchange', async () => {
+    await header('2', '1001');
+    await answer('2', '1001', '1', '4', 'NULL');
+    globalThis.fetch = (async (url: string, init?: RequestInit) =>
+      /\/InsertResponse(Header|Detail)$/.test(String(url))
+        ? new Response(JSON.stringify({ d: '0' }), { headers: { 'Content-Type': 'application/json' } })
+        : signedFetch(url, init)) as typeof fetch;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await exchange();
+    log.mockRestore();
+    expect([await answers(), (await headers()).length]).toEqual([['2|1001|1|4|NULL'], 1]);
+    globalThis.fetch = signedFetch;
+    await exchange();
+    expect((await logged('InsertResponseDetail')).map((d) => `${d['QNumber']}:${d['ANumber']}`)).toEqual(['1:4']);
+    expect(await answers()).toEqual(['2|1001|1|4|NULL']);
+  });
+
   it('an answer written while the exchange runs is kept, and goes up with the next one', async () => {
     await answer('2', '1001', '1', '4', 'NULL');
     globalThis.fetch = (async (url: string, init?: RequestInit) => {
@@ -171,11 +193,11 @@ describe('the exchange with the sample service', () => {
         await answer('2', '1001', '2', '1', 'NULL');
         await sql("UPDATE surveyRes_Details SET ANumber = '5' WHERE QNumber = '1'");
       }
-      return realFetch(url, init);
+      return signedFetch(url, init);
     }) as typeof fetch;
     await exchange();
     expect(await answers()).toEqual(['2|1001|1|5|NULL', '2|1001|2|1|NULL']);
-    globalThis.fetch = realFetch;
+    globalThis.fetch = signedFetch;
     await exchange();
     expect((await logged('InsertResponseDetail')).map((d) => `${d['QNumber']}:${d['ANumber']}`)).toEqual(['1:4', '1:5', '2:1']);
     expect(await answers()).toEqual(['2|1001|1|5|NULL', '2|1001|2|1|NULL']);
@@ -211,7 +233,7 @@ describe('a failing method loses nothing', () => {
     await exchange();
     expect(await answers()).toEqual(mine);
     expect(await headers()).toEqual(myHeaders);
-    const held = await realFetch(service.url + '/plazimuth-ws/service.asmx/SelectResponseDetail', {
+    const held = await signedFetch(service.url + '/plazimuth-ws/service.asmx/SelectResponseDetail', {
       method: 'POST', body: `{'eventid':'2017','userid':'${badge}'}`,
     });
     const served = ((await held.json()) as { d: Array<Record<string, string>> }).d.map((d) => `${d['QSetID']}|${d['SessionID']}|${d['QNumber']}|${d['ANumber']}|${unescape(d['Comment']!)}`);

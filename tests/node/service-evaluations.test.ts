@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService } from '../../service/server.ts';
 import { writeBody } from '../../src/platform/http.ts';
+import { attendeeCookie } from './attendeeSessions.ts';
 
 let service: RunningService;
 let dir: string;
@@ -18,8 +19,19 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function call(method: string, members: Record<string, string>): Promise<unknown> {
-  const res = await fetch(`${service.url}/plazimuth-ws/service.asmx/${method}`, { method: 'POST', body: writeBody(members) });
+const cookies = new Map<string, Promise<string>>();
+const cookieOf = (userid: string) => {
+  if (!cookies.has(userid)) cookies.set(userid, attendeeCookie(service.url, userid));
+  return cookies.get(userid)!;
+};
+/** Posts a method as it is sent; `as` names the attendee whose browser sends it, if any. */
+const post = async (method: string, members: Record<string, string>, as?: string) =>
+  fetch(`${service.url}/plazimuth-ws/service.asmx/${method}`, {
+    method: 'POST', body: writeBody(members), headers: as === undefined ? {} : { Cookie: await cookieOf(as) },
+  });
+/** A method's answer, sent by the attendee its user id names (or by `as`). */
+async function call(method: string, members: Record<string, string>, as = members['UserID'] ?? members['userid']): Promise<unknown> {
+  const res = await post(method, members, as);
   expect(res.status).toBe(200);
   return ((await res.json()) as { d: unknown }).d;
 }
@@ -78,5 +90,27 @@ describe('answers and headers', () => {
     expect(await call('SelectResponseDetail', { eventid: '2016', userid: '60001' })).toEqual([]);
     await call('InsertResponseDetail', { ...detail('1', 'NULL'), EventID: '2016', UserID: '60003' });
     expect(await call('SelectResponseDetail', { eventid: '2017', userid: '60003' })).toEqual([]);
+  });
+});
+
+describe('only the attendee reads and writes their answers', () => {
+  const detail = { EventID: '2017', UserID: '60010', SessionID: '1001', QSetID: '2', QNumber: '1', ANumber: '4', Comment: 'mine', AuthorizeDUser: '60010', HID: '0', HDID: '0' };
+  it.each([
+    ['InsertResponseHeader', header('60010', 'True', '10/6/2017 10:0:0 AM')],
+    ['InsertResponseDetail', detail],
+    ['SelectResponseHeader', { eventid: '2017', userid: '60010' }],
+    ['SelectResponseDetail', { eventid: '2017', userid: '60010' }],
+  ] as const)('%s is refused without the attendee\'s session, and with another attendee\'s', async (method, members) => {
+    expect((await post(method, members)).status).toBe(403);
+    expect((await post(method, members, '60011')).status).toBe(403);
+  });
+
+  it('a refused upload stores nothing: the attendee can still answer and close the session', async () => {
+    await post('InsertResponseHeader', header('60012', 'True', '10/6/2017 10:0:0 AM'), '60011');
+    await post('InsertResponseDetail', { ...detail, UserID: '60012' });
+    expect(await call('SelectResponseHeader', { eventid: '2017', userid: '60012' })).toEqual([]);
+    expect(await call('SelectResponseDetail', { eventid: '2017', userid: '60012' })).toEqual([]);
+    await call('InsertResponseHeader', header('60012', 'False', ''));
+    expect(await call('SelectResponseHeader', { eventid: '2017', userid: '60012' })).toMatchObject([{ Status: 'False' }]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { query } from '../../src/platform/database.ts';
 import { g } from '../../src/shell/globals.ts';
 import { createTableSql, USER_TABLES } from '../../src/shell/store.ts';
@@ -16,6 +16,7 @@ import { dec } from '../../src/sessions/detailQuery.ts';
 import { inZone, UTC_MINUS_7 } from './zones.ts';
 import { item, session, storeSessions, useProgramStore } from './sessionFixture.ts';
 import { sampleServices } from './sampleServices.ts';
+import { attendeeCookie, fetchWithCookie } from './attendeeSessions.ts';
 
 const store = useProgramStore();
 const running = sampleServices('orvan-schedule-');
@@ -79,8 +80,14 @@ describe('the schedule', () => {
   });
 
   describe('the calendar request against the sample service', () => {
+    const realFetch = globalThis.fetch;
+    afterEach(() => {
+      globalThis.fetch = realFetch;
+    });
+    /** The service with 10234 signed on in this "browser". */
     const useService = async () => {
       g.webServiceURL = running.service.url + '/plazimuth-ws/';
+      globalThis.fetch = fetchWithCookie(running.service.url, await attendeeCookie(running.service.url, '10234'), realFetch);
       await fetch(running.service.url + '/__service/reset-log', { method: 'POST' });
       await importSchedule(store.db(), scheduleItems, 0);
     };
@@ -106,6 +113,8 @@ describe('the schedule', () => {
       await useService();
       await userRow('', '3');
       expect(await requestScheduleCalendar(store.db(), '7', 'nobody@example.org', 'ORVAN 2017')).toEqual({ kind: 'failed', reason: 'Unknown registrant' });
+      // Another registrant's calendar is not sent from this attendee's browser.
+      expect(await requestScheduleCalendar(store.db(), '7', '10235', 'ORVAN 2017')).toEqual({ kind: 'failed', reason: 'HTTP 403 Forbidden' });
       await setFault('500');
       try {
         expect((await requestScheduleCalendar(store.db(), '7', '10234', 'ORVAN 2017')).kind).toBe('failed');
@@ -113,7 +122,7 @@ describe('the schedule', () => {
         await setFault(null);
       }
       expect(await calendarList(store.db())).toBe('3');
-      expect(await logged()).toHaveLength(2);
+      expect(await logged()).toHaveLength(3);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, query, useEngine } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
+import type { SqlEngine } from '../../src/platform/sqlite/protocol.ts';
 import { openLocalStore, resetStore, USER_TABLES, DB_NAME } from '../../src/shell/store.ts';
 import { getUsername } from '../../src/shell/identity.ts';
 import { kv, memoryKeyValue, useKeyValue } from '../../src/platform/keyValue.ts';
@@ -10,6 +11,18 @@ beforeEach(() => {
   useKeyValue(memoryKeyValue());
   resetStore();
 });
+
+/** The statements each call into the engine carries, from now on, on a fresh engine of the same memory. */
+function recordStatements(): string[][] {
+  const sent: string[][] = [];
+  let shared: SqlEngine | undefined;
+  useEngine(() => {
+    shared ??= createMemoryEngine();
+    const inner = shared;
+    return { run: (statements) => (sent.push(statements.map((s) => s.sql)), inner.run(statements)) };
+  });
+  return sent;
+}
 
 async function columns(table: string): Promise<string[]> {
   const db = openDatabase(DB_NAME, '1.0', 'Fairledger', 35000000);
@@ -39,6 +52,28 @@ describe('local store', () => {
     await db.idle();
     expect(await columns('UserPlans')).toEqual(expect.arrayContaining(['username', 'scheduleevent', 'addtocalendar', 'paidsessionlist']));
     expect((await query(db, 'SELECT username, scheduleevent, addtocalendar FROM UserPlans')).rows.toArray()).toEqual([{ username: '10234', scheduleevent: '7,9', addtocalendar: null }]);
+  });
+
+  it('creates every table ahead of the reads the start queues right after opening, in one transaction', async () => {
+    const sent = recordStatements();
+    const db = openLocalStore();
+    const read = query(db, 'SELECT lastSync FROM DataSync WHERE id = ?', [1]);
+    await expect(read).resolves.toMatchObject({ rows: { length: 0 } });
+    const creates = sent.flat().filter((s) => s.startsWith('CREATE'));
+    expect(creates).toHaveLength(7);
+    // One transaction: its reads, then BEGIN and the seven tables in one batch, then COMMIT.
+    expect(sent.slice(0, 3).map((b) => b.map((s) => s.split(' ')[0]))).toEqual([['SELECT'], ['BEGIN', ...creates.map(() => 'CREATE')], ['COMMIT']]);
+    expect(sent[3]).toEqual(['SELECT lastSync FROM DataSync WHERE id = ?']);
+  });
+
+  it('a later start with every table and column there only reads: no BEGIN, no COMMIT', async () => {
+    const sent = recordStatements();
+    await openLocalStore().idle();
+    sent.length = 0;
+    resetStore();
+    const db = openLocalStore();
+    await db.idle();
+    expect(sent).toEqual([[expect.stringMatching(/^SELECT m\.name AS tableName/)]]);
   });
 
   it('a later start keeps the tables and their rows, and a new row gets the next id', async () => {

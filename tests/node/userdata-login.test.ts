@@ -104,7 +104,10 @@ describe('exchange after sign-on', () => {
     syncUserDataLogin();
     await new Promise((r) => setTimeout(r, 50));
     expect(sent).toEqual([]);
+    // Not left on the sign-on: it goes back at once, and the running sync exchanges the data.
+    await wentBack;
     releaseChain();
+    wentBack = new Promise((resolve) => vi.stubGlobal('history', { back: () => resolve() }));
 
     syncUserDataLogin();
     expect(claimChain()).toBe(false);

@@ -12,21 +12,56 @@ function bindable(value: unknown): string | number | null {
 
 const utf8 = new TextDecoder();
 
+/** The engine's own C functions, called without the checks and conversions of their JS wrappers. */
+interface RawExports {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_int(stmt: number, i: number, value: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, value: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, value: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+const SQLITE_TEXT = 3;
+
 /**
- * One result row by column name. Texts are read with their byte length (as the bytes of the
- * column), so a text holding a NUL character comes back whole instead of ending at the NUL.
+ * Reads the rows of one statement by column name. The names are taken once per statement, and
+ * texts are decoded straight from the engine's memory with their byte length (so a text holding
+ * a NUL character comes back whole instead of ending at the NUL); a list of a few hundred rows
+ * would otherwise spend most of its time in the engine's per-value wrappers.
  */
-function readRow(sqlite3: Sqlite3Static, stmt: PreparedStatement): Row {
-  const row: Row = {};
-  for (let i = 0; i < stmt.columnCount; i++) {
-    const name = stmt.getColumnName(i);
-    if (sqlite3.capi.sqlite3_column_type(stmt.pointer!, i) === sqlite3.capi.SQLITE_TEXT) {
-      row[name] = utf8.decode((stmt.get(i, sqlite3.capi.SQLITE_BLOB) as Uint8Array | null) ?? new Uint8Array(0));
-    } else {
-      row[name] = stmt.get(i) as Row[string];
+function rowReader(sqlite3: Sqlite3Static): (stmt: PreparedStatement) => Row {
+  const { wasm } = sqlite3;
+  const raw = wasm.exports as unknown as RawExports;
+  let names: string[] = [];
+  let named: PreparedStatement | undefined;
+  let namedPointer = 0;
+  return (stmt) => {
+    const p = stmt.pointer as number;
+    if (stmt !== named || p !== namedPointer) {
+      names = [];
+      for (let i = 0; i < stmt.columnCount; i++) names.push(stmt.getColumnName(i));
+      named = stmt;
+      namedPointer = p;
     }
-  }
-  return row;
+    const row: Row = {};
+    for (let i = 0; i < names.length; i++) {
+      if (raw.sqlite3_column_type(p, i) === SQLITE_TEXT) {
+        const at = raw.sqlite3_column_text(p, i);
+        const bytes = raw.sqlite3_column_bytes(p, i);
+        // The view is taken after the engine has written the text, as its memory may have grown.
+        row[names[i]!] = bytes ? utf8.decode(wasm.heap8u().subarray(at, at + bytes)) : '';
+      } else {
+        row[names[i]!] = stmt.get(i) as Row[string];
+      }
+    }
+    return row;
+  };
 }
 
 function failure(e: unknown): Outcome {
@@ -49,11 +84,12 @@ function runOne(sqlite3: Sqlite3Static, db: OoDatabase, st: Statement): Outcome 
   const before = db.changes(true, false) as number;
   try {
     const rows: Row[] = [];
+    const readRow = rowReader(sqlite3);
     db.exec({
       sql: st.sql,
       bind: st.params.length ? st.params.map(bindable) : undefined,
       rowMode: 'stmt',
-      callback: (stmt) => void rows.push(readRow(sqlite3, stmt as PreparedStatement)),
+      callback: (stmt) => void rows.push(readRow(stmt as PreparedStatement)),
     });
     const rowsAffected = Number(db.changes(true, false)) - Number(before);
     const insertId = INSERTS.test(st.sql) && rowsAffected > 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(db)) : undefined;
@@ -63,17 +99,6 @@ function runOne(sqlite3: Sqlite3Static, db: OoDatabase, st: Statement): Outcome 
   }
 }
 
-/** The engine's own C functions, called without the checks and conversions of their JS wrappers. */
-interface RawExports {
-  sqlite3_bind_null(stmt: number, i: number): number;
-  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
-  sqlite3_bind_int(stmt: number, i: number, value: number): number;
-  sqlite3_bind_int64(stmt: number, i: number, value: bigint): number;
-  sqlite3_bind_double(stmt: number, i: number, value: number): number;
-  sqlite3_step(stmt: number): number;
-  sqlite3_reset(stmt: number): number;
-  sqlite3_changes(db: number): number;
-}
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
