@@ -228,11 +228,14 @@ describe('what the web-service client sends and keeps', () => {
     });
   });
 
-  it('keeps the type the service sends with a download, whatever the file is named', async () => {
+  it('hands the folder the type the service sends with a download, whatever the file is named', async () => {
+    // The browser's folder serves the file with the type it is given, else the one its name implies.
     const folder = memoryDocuments();
-    useDocuments(folder);
+    const given: Array<string | undefined> = [];
+    useDocuments({ ...folder, write: (path, data, type) => (given.push(type), folder.write(path, data, type)) });
     await serve(200, 'OK', 'application/pdf', Buffer.from('%PDF-1.4'), async (url) => {
       await download(url, 'Orvan2017/edocs/handout-3001');
+      expect(given).toEqual(['application/pdf']);
       expect((await folder.read('Orvan2017/edocs/handout-3001'))?.type).toBe('application/pdf');
     });
   });
