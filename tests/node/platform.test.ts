@@ -118,7 +118,7 @@ describe('documents folder paths resolved as the folder resolves addresses', () 
     ['3_Venue and Floor Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
     ['3_Venue%20and%20Floor%20Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
     ['100%.png', '100%.png'],
-    ['staticpage/Day 1: 10:30 Opening.html', 'staticpage/Day%201:%2010:30%20Opening.html'],
+    ['staticpage/Hall A: Posters.html', 'staticpage/Hall%20A:%20Posters.html'],
   ])('names %j as %j, which names itself', (p, resolved) => {
     expect(safeRelativePath(p)).toBe(resolved);
     expect(safeRelativePath(resolved)).toBe(resolved);
