@@ -6,6 +6,7 @@
 import { deviceId, deviceModel } from '../platform/device.ts';
 import { postText, writeBody } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { g } from '../shell/globals.ts';
 import { requestServerTime } from '../shell/startup.ts';
 import type { AdvertEntry } from './sightings.ts';
@@ -22,11 +23,10 @@ export function logUserId(stored: string | null): string {
 
 /** One showing, its fields in their order, every value a text. */
 export function logEntry(entry: AdvertEntry, time: string, device: Device, userId: string): string {
-  const s = (v: unknown) => (v == null ? '' : String(v));
   return JSON.stringify({
-    id: s(entry.beaconeID),
-    type: s(entry.type),
-    ImageName: s(entry.exhTitle),
+    id: textOf(entry.beaconeID),
+    type: textOf(entry.type),
+    ImageName: textOf(entry.exhTitle),
     time,
     devicetype: 'Android',
     devicename: device.model,

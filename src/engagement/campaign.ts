@@ -6,6 +6,7 @@ import { analytics } from '../platform/analytics.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { el } from '../shell/markup.ts';
@@ -26,8 +27,7 @@ export interface Campaign {
 export async function readCampaign(now = Date.now()): Promise<Campaign | undefined> {
   try {
     const c = await getJson<Partial<Campaign>>(externalUrl('tessaly/tessaly.json') + '?time=' + now);
-    const t = (v: unknown) => (v == null ? '' : String(v));
-    return { questions: t(c?.questions), answerLine1: t(c?.answerLine1), answerLine2: t(c?.answerLine2) };
+    return { questions: textOf(c?.questions), answerLine1: textOf(c?.answerLine1), answerLine2: textOf(c?.answerLine2) };
   } catch {
     console.log('Not able to load Static Page Contents');
     return undefined;

@@ -7,6 +7,7 @@
 import { documents } from '../platform/documents.ts';
 import { getJson, postText, writeBody } from '../platform/http.ts';
 import { onSighting, startBeaconService } from '../platform/beacons.ts';
+import { textOf } from '../platform/text.ts';
 import { g } from '../shell/globals.ts';
 import { setting } from '../shell/settings.ts';
 import { externalUrl } from '../shell/navigation.ts';
@@ -82,11 +83,10 @@ export class OlderPipeline {
 }
 
 export function olderLogEntry(entry: AdvertEntry, venueId: string, dateText: string): string {
-  const s = (v: unknown) => (v == null ? '' : String(v));
   return JSON.stringify({
-    beaconid: s(entry.beaconeID),
-    type: s(entry.type),
-    advertname: s(entry.exhTitle),
+    beaconid: textOf(entry.beaconeID),
+    type: textOf(entry.type),
+    advertname: textOf(entry.exhTitle),
     venueid: venueId,
     eventid: OLDER_EVENT_ID,
     date: dateText,

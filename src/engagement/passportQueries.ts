@@ -2,8 +2,9 @@
  * The passport game's data: the sponsor file read into `pp_sponser_info`, the player row, the
  * stamp rules for a scanned code, the counts and the entry sent for the drawing. No markup here.
  */
-import { query, type Database, type Row } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import type { ScanResult } from '../platform/scanner.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate } from '../shell/dates.ts';
 import { g } from '../shell/globals.ts';
 
@@ -56,16 +57,10 @@ export function readSponsorFile(text: string, parser: XmlParser): Sponsor[] {
 }
 
 export function ensurePassportTables(database: Database): Promise<void> {
-  return new Promise((resolve, reject) =>
-    database.transaction(
-      (tx) => {
-        tx.executeSql(SPONSOR_TABLE_SQL);
-        tx.executeSql(PLAYER_TABLE_SQL);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    ),
-  );
+  return transact(database, (tx) => {
+    tx.executeSql(SPONSOR_TABLE_SQL);
+    tx.executeSql(PLAYER_TABLE_SQL);
+  });
 }
 
 /**
@@ -74,39 +69,32 @@ export function ensurePassportTables(database: Database): Promise<void> {
  * no row yet gets one, not scanned; rows already there are left as they are.
  */
 export function storeSponsors(database: Database, sponsors: Sponsor[]): Promise<void> {
-  return new Promise((resolve, reject) =>
-    database.transaction(
-      (tx) => {
-        tx.executeSql(SPONSOR_TABLE_SQL);
-        if (sponsors.length === 1) {
-          const s = sponsors[0]!;
-          const sid = sponsorCode(s);
-          tx.executeSql(
-            `INSERT OR REPLACE INTO pp_sponser_info (sid, boothID, exhibitorId, companyName, description, logo, status, drawing_date)
-             VALUES (?, ?, ?, ?, ?, ?, (SELECT status FROM pp_sponser_info WHERE sid = ?), (SELECT drawing_date FROM pp_sponser_info WHERE sid = ?))`,
-            [sid, s.boothno, s.exebitor, s.name, s.details, s.logo, sid, sid],
-          );
-          return;
-        }
-        for (const s of sponsors) {
-          tx.executeSql(
-            `INSERT INTO pp_sponser_info (sid, boothID, exhibitorId, companyName, description, logo, status, drawing_date)
-             SELECT ?, ?, ?, ?, ?, ?, '0', NULL WHERE NOT EXISTS (SELECT 1 FROM pp_sponser_info WHERE boothID = ? OR sid = ?)`,
-            [sponsorCode(s), s.boothno, s.exebitor, s.name, s.details, s.logo, s.boothno, sponsorCode(s)],
-          );
-        }
-      },
-      (e) => reject(e),
-      () => resolve(),
-    ),
-  );
+  return transact(database, (tx) => {
+    tx.executeSql(SPONSOR_TABLE_SQL);
+    if (sponsors.length === 1) {
+      const s = sponsors[0]!;
+      const sid = sponsorCode(s);
+      tx.executeSql(
+        `INSERT OR REPLACE INTO pp_sponser_info (sid, boothID, exhibitorId, companyName, description, logo, status, drawing_date)
+         VALUES (?, ?, ?, ?, ?, ?, (SELECT status FROM pp_sponser_info WHERE sid = ?), (SELECT drawing_date FROM pp_sponser_info WHERE sid = ?))`,
+        [sid, s.boothno, s.exebitor, s.name, s.details, s.logo, sid, sid],
+      );
+      return;
+    }
+    for (const s of sponsors) {
+      tx.executeSql(
+        `INSERT INTO pp_sponser_info (sid, boothID, exhibitorId, companyName, description, logo, status, drawing_date)
+         SELECT ?, ?, ?, ?, ?, ?, '0', NULL WHERE NOT EXISTS (SELECT 1 FROM pp_sponser_info WHERE boothID = ? OR sid = ?)`,
+        [sponsorCode(s), s.boothno, s.exebitor, s.name, s.details, s.logo, s.boothno, sponsorCode(s)],
+      );
+    }
+  });
 }
 
 function rowOf(r: Row): SponsorRow {
-  const t = (v: unknown) => (v == null ? '' : String(v));
   return {
-    sid: t(r['sid']), boothID: t(r['boothID']), exhibitorId: t(r['exhibitorId']), companyName: t(r['companyName']),
-    description: t(r['description']), logo: t(r['logo']), scanned: t(r['status']) === '1', drawingDate: t(r['drawing_date']),
+    sid: textOf(r['sid']), boothID: textOf(r['boothID']), exhibitorId: textOf(r['exhibitorId']), companyName: textOf(r['companyName']),
+    description: textOf(r['description']), logo: textOf(r['logo']), scanned: textOf(r['status']) === '1', drawingDate: textOf(r['drawing_date']),
   };
 }
 
@@ -163,17 +151,11 @@ export async function stamp(database: Database, exhibitorId: string, boothId: st
 }
 
 export async function savePlayer(database: Database, firstname: string, lastname: string, email: string): Promise<void> {
-  await new Promise<void>((resolve, reject) =>
-    database.transaction(
-      (tx) => {
-        tx.executeSql(PLAYER_TABLE_SQL);
-        tx.executeSql('DELETE FROM pp_user_info');
-        tx.executeSql('INSERT INTO pp_user_info (firstname, lastname, email) VALUES (?, ?, ?)', [firstname, lastname, email]);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    ),
-  );
+  await transact(database, (tx) => {
+    tx.executeSql(PLAYER_TABLE_SQL);
+    tx.executeSql('DELETE FROM pp_user_info');
+    tx.executeSql('INSERT INTO pp_user_info (firstname, lastname, email) VALUES (?, ?, ?)', [firstname, lastname, email]);
+  });
 }
 
 /** One or more of letters, digits, "_", "-" or ".", "@", dotted groups, then 2 to 4 characters. */

@@ -3,6 +3,7 @@
  * and the list of what it found. Every text of a post is written as text. Nothing calls these yet.
  */
 import { getText } from '../platform/http.ts';
+import { textOf } from '../platform/text.ts';
 import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { changeToScreen, isOpenableAddress, openExternalLink } from '../shell/navigation.ts';
@@ -20,7 +21,6 @@ export interface Post {
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** The posts of a search answer; an answer that is no list of posts holds none. */
 export function postsOf(answer: string): Post[] {
@@ -35,13 +35,13 @@ export function postsOf(answer: string): Post[] {
   return results
     .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
     .map((r) => {
-      const when = new Date(text(r['created_at']));
+      const when = new Date(textOf(r['created_at']));
       return {
-        author: text(r['from_user_name']),
-        authorPicture: text(r['profile_image_url']),
-        authorPage: text(r['from_user_page']),
+        author: textOf(r['from_user_name']),
+        authorPicture: textOf(r['profile_image_url']),
+        authorPage: textOf(r['from_user_page']),
         day: Number.isNaN(when.getTime()) ? '' : `${when.getDate()} ${MONTHS[when.getMonth()]}`,
-        text: text(r['text']),
+        text: textOf(r['text']),
       };
     });
 }

@@ -3,7 +3,7 @@
  * and one row per answered question. The start-up status step creates them when they are absent
  * and works out from the headers whether the general survey may still be taken.
  */
-import { query, type Database, type Transaction } from '../platform/database.ts';
+import { query, transact, type Database, type Transaction } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 
@@ -27,16 +27,10 @@ export function createAnswerTables(tx: Transaction): void {
 export async function setCanGoGenEval(database: Database): Promise<void> {
   try {
     let headers: Array<Record<string, unknown>> = [];
-    await new Promise<void>((resolve, reject) =>
-      database.transaction(
-        (tx) => {
-          createAnswerTables(tx);
-          tx.executeSql('SELECT Status FROM surveyRes_Header WHERE QSetID = ?', ['1'], (_t, rs) => (headers = rs.rows.toArray()));
-        },
-        reject,
-        resolve,
-      ),
-    );
+    await transact(database, (tx) => {
+      createAnswerTables(tx);
+      tx.executeSql('SELECT Status FROM surveyRes_Header WHERE QSetID = ?', ['1'], (_t, rs) => (headers = rs.rows.toArray()));
+    });
     if (!headers.length) {
       kv.setItem('canGoGenEval', 'True');
       kv.setItem('LastQuestNo', '');

@@ -12,8 +12,9 @@
  * round trip gives back the text as written.
  */
 import { invoke } from '../shell/operations.ts';
-import type { Database, Row, Transaction } from '../platform/database.ts';
+import { transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { callMethod } from '../shell/webService.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
@@ -35,11 +36,10 @@ interface Run {
 
 const headerKey = (row: Row) => JSON.stringify(HEADER_COLUMNS.map((c) => row[c] ?? null));
 const detailKey = (row: Row) => JSON.stringify([row['evalSNO'] ?? null, ...DETAIL_COLUMNS.map((c) => row[c] ?? null)]);
-const text = (v: unknown) => (v == null ? '' : String(v));
 /** A downloaded member as stored: its text, a null or missing one as "null". */
 const memberText = (v: unknown) => (v == null ? 'null' : String(v));
-const headerSlot = (qset: unknown, session: unknown) => `${text(qset)}|${text(session).trim()}`;
-const detailSlot = (qset: unknown, session: unknown, q: unknown) => `${text(qset)}|${text(session)}|${text(q)}`;
+const headerSlot = (qset: unknown, session: unknown) => `${textOf(qset)}|${textOf(session).trim()}`;
+const detailSlot = (qset: unknown, session: unknown, q: unknown) => `${textOf(qset)}|${textOf(session)}|${textOf(q)}`;
 
 const starts: string[] = [];
 let current: Promise<void> = Promise.resolve();
@@ -55,14 +55,7 @@ export function exchangeSettled(): Promise<void> {
 }
 
 function readAll(database: Database, sql: string): Promise<Row[]> {
-  return new Promise((resolve, reject) => {
-    let rows: Row[] = [];
-    database.transaction(
-      (tx) => tx.executeSql(sql, [], (_t, rs) => (rows = rs.rows.toArray())),
-      reject,
-      () => resolve(rows),
-    );
-  });
+  return transact<Row[]>(database, (tx, done) => tx.executeSql(sql, [], (_t, rs) => done(rs.rows.toArray())));
 }
 
 function upload(run: Run, method: string, members: Array<[string, unknown]>, confirmed: Set<string>, key: string): void {
@@ -101,7 +94,7 @@ async function uploadHeaders(run: Run): Promise<void> {
   }
   for (const row of headers) {
     upload(run, 'InsertResponseHeader', [
-      ['eventid', g.EventID], ['AuthorisedUser', run.userId], ['EndTime', text(row['EndTime'])], ['DateTimeStamp', row['DateTimeStamp']],
+      ['eventid', g.EventID], ['AuthorisedUser', run.userId], ['EndTime', textOf(row['EndTime'])], ['DateTimeStamp', row['DateTimeStamp']],
       ['HID', row['HID']], ['QSetID', row['QSetID']], ['SessionID', row['SessionID']], ['Status', row['Status']], ['UserID', run.userId],
     ], run.confirmedHeaders, headerKey(row));
   }
@@ -124,7 +117,7 @@ export function sendResponseDetailAJAX(run: Run, row: Row): void {
   const unlinked = row['HID'] == null || row['HDID'] == null;
   upload(run, 'InsertResponseDetail', [
     ['EventID', g.EventID], ['UserID', run.userId], ['SessionID', row['SessionID']], ['QSetID', row['QSetID']], ['QNumber', row['QNumber']],
-    ['ANumber', row['ANumber']], ['Comment', escapeText(text(row['Comment']))], ['AuthorizeDUser', row['AuthorizeDUser']],
+    ['ANumber', row['ANumber']], ['Comment', escapeText(textOf(row['Comment']))], ['AuthorizeDUser', row['AuthorizeDUser']],
     ['HID', unlinked ? '0' : row['HID']], ['HDID', unlinked ? '0' : row['HDID']],
   ], run.confirmedDetails, detailKey(row));
 }
@@ -144,15 +137,11 @@ async function fetchList(method: string, userId: string): Promise<Row[] | null |
   }
 }
 
-function whenDone(database: Database, fill: (tx: Transaction) => void): Promise<void> {
-  return new Promise((resolve, reject) => database.transaction(fill, reject, resolve));
-}
-
 async function getResponseDetail(run: Run): Promise<void> {
   const records = await fetchList('SelectResponseDetail', run.userId);
   if (records === null) return;
   if (records === undefined) return getResponseHeader(run);
-  const stored = whenDone(run.database, (tx) => {
+  const stored = transact(run.database, (tx) => {
     tx.executeSql('SELECT * FROM surveyRes_Details ORDER BY evalSNO', [], (t, rs) => {
       const map = storedQuestionMap();
       // Without the map nothing could be filtered: the transaction fails and the table stays.
@@ -187,7 +176,7 @@ async function getResponseHeader(run: Run): Promise<void> {
   if (records === undefined) return setCanGoGenEval(run.database);
   const statuses: Array<[string, string]> = [];
   try {
-    await whenDone(run.database, (tx) => {
+    await transact(run.database, (tx) => {
       tx.executeSql('SELECT * FROM surveyRes_Header', [], (t, rs) => {
         statuses.length = 0;
         const unconfirmed = rs.rows.toArray().filter((row) => !run.confirmedHeaders.has(headerKey(row)));

@@ -14,19 +14,11 @@ import './evaluations.css';
 import { analytics } from '../platform/analytics.ts';
 import { openInAppBrowser } from '../platform/inAppBrowser.ts';
 import { kv } from '../platform/keyValue.ts';
+import { el } from '../shell/markup.ts';
 import type { AnswerPart, FollowUpPart, QuestionRecord, SetEntry } from './questionMaps.ts';
 
 export const OTHER_MARK = '<input>';
 export const RATING_LABELS = ['Poor', 'Average', 'Good', 'Excellent', 'Outstanding'] as const;
-
-type Attrs = Record<string, string | number | undefined>;
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Attrs = {}, ...children: Array<Node | string>): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) if (v !== undefined) e.setAttribute(k, String(v));
-  e.append(...children);
-  return e;
-}
 
 const optionLabel = (option: string) => option.split(OTHER_MARK).join('');
 const hasBox = (option: string) => option.includes(OTHER_MARK);

@@ -6,6 +6,7 @@
  */
 import { query, type Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { evaluationTimeText, upSesEvalStatus } from './answerTables.ts';
@@ -77,7 +78,7 @@ export async function getNxtSesQusNo(database: Database, set: SetNumber, session
     if (set === '2') return void kv.setItem(resumeKey(sessionId), q);
     const rules = storedSessionRules();
     if (!rules) throw new Error('the session resume rules are not loaded');
-    const a = top['ANumber'] == null ? '' : String(top['ANumber']);
+    const a = textOf(top['ANumber']);
     const c = top['Comment'] == null || top['Comment'] === '' ? 'NULL' : String(top['Comment']);
     const change = resumeByRules(rules, set, q, a, c);
     if (change.end !== undefined) kv.setItem(endKey(sessionId), change.end);

@@ -4,6 +4,7 @@
  * `sesEvalPage` with its progress line, the saving of a step, the completion and the way back.
  */
 import { analytics } from '../platform/analytics.ts';
+import { delay } from '../platform/delay.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
@@ -29,8 +30,6 @@ import {
 
 /** The category as it stood when the page's scripts loaded; a page keeps it until it loads again. */
 const pageCategory = kv.getItem('switchEvalLS');
-
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function loadSet(file: string): Promise<SetEntry[]> {
   return getJson<SetEntry[]>((kv.getItem('documentsPath') ?? '') + EVALUATION_FOLDER + file);

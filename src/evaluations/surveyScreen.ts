@@ -4,6 +4,7 @@
  * end with the certificate panel.
  */
 import { analytics } from '../platform/analytics.ts';
+import { delay } from '../platform/delay.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
@@ -21,7 +22,6 @@ import {
 const stored = (file: string) => (kv.getItem('documentsPath') ?? '') + EVALUATION_FOLDER + file;
 const readSet = () => getJson<SetEntry[]>(stored('general.json'));
 const readRules = () => getJson<GeneralRule[]>(stored('GenNxtQus.json'));
-const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /** "Complete Meeting Survey": the checks, reading the keys afresh. */
 export async function startGenEval(): Promise<void> {

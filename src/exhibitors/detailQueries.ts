@@ -3,8 +3,8 @@
  * listing when there is one) and what the screen shows of it, worked out without the page.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
-import { text } from './listQueries.ts';
 
 export const DETAIL_SQL =
   'SELECT m.*, e.Prod1Name, e.Prod2Name, e.EnhancedListID, e.CompanyDesc, e.eDoc1, e.eDoc2, e.VideoURL, e.Logo AS eLogo ' +
@@ -90,7 +90,7 @@ export function addressLines(row: Row): string[] {
     ['address1', '\n'], ['address2', '\n'], ['contactcity', ', '], ['contactstate', ' '], ['contactzip', '. '], ['contactcountry', ''],
   ];
   const composed = pieces.map(([col, sep]) => {
-    const piece = text(row[col]).trim();
+    const piece = textOf(row[col]).trim();
     return piece ? piece + sep : '';
   }).join('');
   return composed.split('\n');
@@ -134,11 +134,11 @@ function actionsOf(row: Row, exhibitorId: string, boothId: string, ctx: DetailCo
   if (variant === 'home' && flags.myexhibitors) actions.push({ control: 'addPlan', look: 'button', item });
   if (flags.myexhibitoredocs) actions.push({ control: 'requestEdoc', exhibitorId, boothId });
   if (flags.requestmeeting) actions.push({ control: 'requestMeeting', exhibitorId, boothId });
-  const title = escapeText(text(row['companyName']));
+  const title = escapeText(textOf(row['companyName']));
   if (variant === 'list' || (variant === 'booth' && signedIn)) actions.push({ control: 'notes', look: 'icon', item, title });
   if (variant === 'home') actions.push({ control: 'notes', look: 'button', item, title });
   actions.push({ control: 'map', address: hallMapAddress(ctx.documentsPath, boothId, ctx.enhancedBooths) });
-  const listingId = text(row['EnhancedListID']);
+  const listingId = textOf(row['EnhancedListID']);
   for (const [col, which] of [['Prod1Name', 'p1'], ['Prod2Name', 'p2']] as const) {
     const v = row[col];
     const label = present(v) ? unescapeText(String(v)).trim() : '';
@@ -156,15 +156,15 @@ function actionsOf(row: Row, exhibitorId: string, boothId: string, ctx: DetailCo
 }
 
 export function detailModel(row: Row, ctx: DetailContext): DetailModel {
-  const exhibitorId = text(row['ExhibitorID']);
-  const boothId = text(row['BoothID']);
-  const logoURL = text(row['logoURL']);
+  const exhibitorId = textOf(row['ExhibitorID']);
+  const boothId = textOf(row['BoothID']);
+  const logoURL = textOf(row['logoURL']);
   const eLogo = present(row['eLogo']) ? String(row['eLogo']).trim() : '';
   const model: DetailModel = {
     exhibitorId,
     boothId,
     supporterBadge: blank(logoURL) ? undefined : supporterBadgeFile(logoURL),
-    companyName: text(row['companyName']),
+    companyName: textOf(row['companyName']),
     enhancedLogo: eLogo || undefined,
     boothLabel: (ctx.variant === 'list' ? 'Booth: ' : 'Booth : ') + boothId,
     actions: actionsOf(row, exhibitorId, boothId, ctx),
@@ -173,14 +173,14 @@ export function detailModel(row: Row, ctx: DetailContext): DetailModel {
   };
   const address = addressLines(row);
   if (!blank(address.join(''))) model.address = address;
-  const phone = text(row['contactphone']);
+  const phone = textOf(row['contactphone']);
   if (!blank(phone)) model.phone = phone;
-  const website = text(row['website']);
+  const website = textOf(row['website']);
   if (!blank(website)) model.website = website;
-  const categories = unescapeText(text(row['categories'])).trim();
+  const categories = unescapeText(textOf(row['categories'])).trim();
   if (categories) model.categories = categories.split(';').map((p) => p.trim()).filter((p) => p !== '');
   const companyDesc = present(row['CompanyDesc']) ? unescapeText(String(row['CompanyDesc'])) : '';
-  const description = blank(companyDesc) ? unescapeText(text(row['description'])) : companyDesc;
+  const description = blank(companyDesc) ? unescapeText(textOf(row['description'])) : companyDesc;
   if (!blank(description)) model.description = description;
   return model;
 }

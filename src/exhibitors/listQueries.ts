@@ -3,6 +3,7 @@
  * values bound, and the order each list needs. Every value is read as text.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { byBoothNumber, orderBoothRanges } from './order.ts';
 
 export interface ExhibitorBooth {
@@ -16,10 +17,8 @@ export interface Counted extends ExhibitorBooth {
   multiBooths: number;
 }
 
-export const text = (v: unknown): string => (v == null ? '' : String(v));
-
 export function exhibitorBooth(row: Row): ExhibitorBooth {
-  return { companyName: text(row['companyName']), ExhibitorID: text(row['ExhibitorID']), BoothID: text(row['BoothID']) };
+  return { companyName: textOf(row['companyName']), ExhibitorID: textOf(row['ExhibitorID']), BoothID: textOf(row['BoothID']) };
 }
 
 export function counted(row: Row): Counted {
@@ -61,7 +60,7 @@ export const SQL = {
 
 /** The name groups, in byte order (upper-case letters before lower-case). */
 export async function nameGroups(db: Database): Promise<string[]> {
-  return (await rows(db, SQL.nameGroups)).map((r) => text(r['namesubcategory']));
+  return (await rows(db, SQL.nameGroups)).map((r) => textOf(r['namesubcategory']));
 }
 
 /** The companies of a name group, ordered by name with ASCII letters compared without case. */
@@ -75,7 +74,7 @@ export async function boothsOfCompany(db: Database, name: string): Promise<Exhib
 }
 
 export async function boothRanges(db: Database): Promise<string[]> {
-  return orderBoothRanges((await rows(db, SQL.boothRanges)).map((r) => text(r['boothsubcategory'])));
+  return orderBoothRanges((await rows(db, SQL.boothRanges)).map((r) => textOf(r['boothsubcategory'])));
 }
 
 export interface RangeBooth {
@@ -87,8 +86,8 @@ export interface RangeBooth {
 /** The booths of a range, one row per booth id, by the integer value of the booth id. */
 export async function boothsOfRange(db: Database, range: string): Promise<RangeBooth[]> {
   const found = (await rows(db, SQL.boothsOfRange, [range])).map((r) => ({
-    BoothID: text(r['BoothID']),
-    ExhibitorID: text(r['ExhibitorID']),
+    BoothID: textOf(r['BoothID']),
+    ExhibitorID: textOf(r['ExhibitorID']),
     multiBooths: Number(r['multiBooths'] ?? 0),
   }));
   return byBoothNumber(found);

@@ -73,16 +73,13 @@ type Label = Node | string;
 
 const nodes = (parts: Label[]): Node[] => parts.map((p) => (typeof p === 'string' ? document.createTextNode(p) : p));
 
+// The exhibitor screens take the shared rows from here, with the rows of their own.
+export { messageRow, spacerRow, titleRow } from '../shell/listRows.ts';
+
 export function list(...rows: HTMLElement[]): HTMLUListElement {
   const ul = el('ul', { class: 'page1SearchList' });
   ul.append(...rows);
   return ul;
-}
-
-export function titleRow(...title: Label[]): HTMLLIElement {
-  const li = el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' });
-  li.append(...nodes(title));
-  return li;
 }
 
 /** What a row's link opens: an action name and the values it is given. */
@@ -153,14 +150,6 @@ export function exhibitorRow(plan: PlanItem[], rule: StarRule, s: StarOf, target
   const li = copyOf('exhibitorrow', () => el('li', { class: 'exhibitorrow' }));
   li.append(star(s, isStarLit(plan, rule, s.exhibitorId, s.boothId)), link(target, text));
   return li;
-}
-
-export function messageRow(message: string): HTMLLIElement {
-  return el('li', { class: 'messagerow' }, message);
-}
-
-export function spacerRow(): HTMLLIElement {
-  return el('li', { class: 'spacerrow', 'aria-hidden': 'true' });
 }
 
 /** A stored name with " - " and the booth id in bold after it. */

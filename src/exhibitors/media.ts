@@ -1,7 +1,7 @@
 /** The media of an enhanced listing: its two products, its e-documents and its video. */
 import { query, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { unescapeText } from '../shell/escape.ts';
-import { text } from './listQueries.ts';
 
 export const PRODUCT_SQL = 'SELECT * FROM EnhanceList WHERE EnhancedListID = ?';
 
@@ -22,9 +22,9 @@ export async function productOf(db: Database, listingId: string, which: string):
   const row = rs.rows.item(0);
   const n = which === 'p2' ? '2' : '1';
   return {
-    title: unescapeText(text(row[`Prod${n}Name`])).trim(),
-    description: unescapeText(text(row[`Prod${n}Desc`])).trim(),
-    picture: text(row[`Product${n}Img`]),
+    title: unescapeText(textOf(row[`Prod${n}Name`])).trim(),
+    description: unescapeText(textOf(row[`Prod${n}Desc`])).trim(),
+    picture: textOf(row[`Product${n}Img`]),
   };
 }
 

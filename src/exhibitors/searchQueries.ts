@@ -5,9 +5,10 @@
  * from the data, are matched as they are, with the wildcards escaped.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText } from '../shell/escape.ts';
 import { removeDuplicateElement } from '../shell/lists.ts';
-import { counted, exhibitorBooth, text, type Counted, type ExhibitorBooth } from './listQueries.ts';
+import { counted, exhibitorBooth, type Counted, type ExhibitorBooth } from './listQueries.ts';
 
 /** A LIKE pattern that finds the text anywhere, with "\" as the escape character. */
 export function containsPattern(term: string): string {
@@ -88,7 +89,7 @@ export async function freeTextSearch(db: Database, term: string): Promise<Exhibi
 }
 
 export async function categoryNames(db: Database): Promise<string[]> {
-  return (await rows(db, SEARCH_SQL.categories)).map((r) => text(r['Category']));
+  return (await rows(db, SEARCH_SQL.categories)).map((r) => textOf(r['Category']));
 }
 
 /** The companies whose category text holds the category, one row per company name. */
@@ -103,7 +104,7 @@ export async function boothsOfCategoryCompany(db: Database, name: string): Promi
 
 /** The supporter levels named with the exhibitors: each ";"-piece once, trimmed, in code-unit order. */
 export async function supporterLevels(db: Database): Promise<string[]> {
-  const pieces = (await rows(db, SEARCH_SQL.supporterLevels)).flatMap((r) => text(r['logoURL']).split(';').map((p) => p.trim()));
+  const pieces = (await rows(db, SEARCH_SQL.supporterLevels)).flatMap((r) => textOf(r['logoURL']).split(';').map((p) => p.trim()));
   return removeDuplicateElement(pieces).sort();
 }
 

@@ -4,9 +4,9 @@
  * compared value is bound; nothing here touches the page.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { hallMapAddress } from './detailQueries.ts';
-import { text } from './listQueries.ts';
 
 /** What a row that opens a product needs: the product page takes these three ids. */
 export interface ProductRef {
@@ -29,7 +29,7 @@ export const SHOWCASE_SQL = {
 } as const;
 
 function ref(row: Row): ProductRef {
-  return { EnhancedListID: text(row['EnhancedListID']), BoothID: text(row['BoothID']), ExhibitorID: text(row['ExhibitorID']), Prod1Name: text(row['Prod1Name']) };
+  return { EnhancedListID: textOf(row['EnhancedListID']), BoothID: textOf(row['BoothID']), ExhibitorID: textOf(row['ExhibitorID']), Prod1Name: textOf(row['Prod1Name']) };
 }
 
 async function rowsOf(db: Database, sql: string, params: string[] = []): Promise<Row[]> {
@@ -71,14 +71,14 @@ export async function productsOfCategory(db: Database, category: string): Promis
   const out: ProductRef[] = [];
   for (const row of await rowsOf(db, SHOWCASE_SQL.all)) {
     const r = ref(row);
-    for (let n = categoryHits(text(row['Category']), r.Prod1Name, category); n > 0; n--) out.push(r);
+    for (let n = categoryHits(textOf(row['Category']), r.Prod1Name, category); n > 0; n--) out.push(r);
   }
   return out;
 }
 
 /** The companies as stored: names that differ only in capitals are two companies. */
 export async function companyNames(db: Database): Promise<string[]> {
-  return (await rowsOf(db, SHOWCASE_SQL.companies)).map((r) => text(r['CompanyName']));
+  return (await rowsOf(db, SHOWCASE_SQL.companies)).map((r) => textOf(r['CompanyName']));
 }
 
 export async function productsOfCompanyRows(db: Database, company: string): Promise<ProductRef[]> {
@@ -104,7 +104,7 @@ export async function productsOfCompany(db: Database, company: string): Promise<
 
 /** Products marked new ("Y") that have a name. */
 export async function newProducts(db: Database): Promise<ProductRef[]> {
-  return (await rowsOf(db, SHOWCASE_SQL.fresh)).filter((row) => text(row['Field2']) === 'Y').map(ref).filter(named);
+  return (await rowsOf(db, SHOWCASE_SQL.fresh)).filter((row) => textOf(row['Field2']) === 'Y').map(ref).filter(named);
 }
 
 export const PRODUCT_FOLDER = 'Orvan2017/productshowcaselist/';
@@ -153,7 +153,7 @@ export interface PageContext {
 
 /** The product page of a row; the booth in its title is the one the tapped row gave. */
 export function productPage(row: Row, givenBoothId: string, ctx: PageContext): ProductPage {
-  const t = (c: string) => text(row[c]);
+  const t = (c: string) => textOf(row[c]);
   const name = t('Prod1Name');
   const edocs: ProductPage['edocs'] = [];
   if (t('Edocpath1')) edocs.push({ label: 'eDoc #1', path: t('Edocpath1') });

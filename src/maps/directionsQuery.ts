@@ -3,6 +3,7 @@
  * what the directions screen and the full-screen campus page make of them.
  */
 import { query, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { unescapeText } from '../shell/escape.ts';
 
 export interface DirectionStep {
@@ -24,7 +25,7 @@ export async function routeSteps(db: Database, source: string, destination: stri
         'GROUP BY LegID, StepByStepText ORDER BY step ASC',
       [destination, source, 'true'],
     );
-    return rs.rows.toArray().map((r) => ({ LegID: r['LegID'] == null ? '' : String(r['LegID']), StepByStepText: r['StepByStepText'] == null ? '' : String(r['StepByStepText']) }));
+    return rs.rows.toArray().map((r) => ({ LegID: textOf(r['LegID']), StepByStepText: textOf(r['StepByStepText']) }));
   } catch (e) {
     if (/no such table/i.test(String((e as Error).message ?? e))) return [];
     throw e;

@@ -3,6 +3,7 @@
  * ("floorplan.json"): a rectangle and a booth number per booth, a box with the exhibitor's name
  * over it; then starts the page's route and fits every name into its box. No page loads it.
  */
+import { textOf } from '../platform/text.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -42,7 +43,7 @@ export function parsejson(json: unknown): FloorBooth[] | undefined {
       CoordLY: num(b['CoordLY']),
       CoordRX: num(b['CoordRX']),
       CoordRY: num(b['CoordRY']),
-      companyName: b['CompanyName'] == null ? '' : String(b['CompanyName']),
+      companyName: textOf(b['CompanyName']),
     });
   }
   return records.length ? records : undefined;

@@ -4,6 +4,7 @@
  * legacy percent-escape form, person, company and location as typed.
  */
 import { query, type Database, type Row } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { formatDate } from '../shell/dates.ts';
 
@@ -48,7 +49,7 @@ export interface AppointmentDetail {
 }
 
 export function appointmentDetail(r: Row): AppointmentDetail {
-  const t = (c: string) => (r[c] == null ? '' : String(r[c]));
+  const t = (c: string) => textOf(r[c]);
   return {
     title: unescapeText(t('name')),
     rows: [

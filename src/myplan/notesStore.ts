@@ -3,14 +3,13 @@
  * the sync brings the server's copy; its text is kept in the legacy percent-escape form, which
  * carries every character (quotes, "%", "+", line breaks, any script) unchanged.
  */
-import { query, type Database } from '../platform/database.ts';
+import { query, transact, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
-import { addTombstone, transact } from './planStore.ts';
+import { addTombstone } from './planStore.ts';
 import { listRecords } from './planQueries.ts';
 
 export type NoteKind = 'exhibitor' | 'session';
-
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /**
  * Stores one note and gives its local id. An exhibitor note keeps the company name decoded,
@@ -43,7 +42,7 @@ export const notesFrom = (kind: NoteKind) =>
 
 /** The boxes of note records, in the records' order. */
 export function noteBoxes(rows: readonly NoteRecord[]): NoteBox[] {
-  return rows.map((r) => ({ id: text(r['id']), serverId: text(r['notesID']), text: unescapeText(text(r['notes'])), time: Number(r['dateTime']) }));
+  return rows.map((r) => ({ id: textOf(r['id']), serverId: textOf(r['notesID']), text: unescapeText(textOf(r['notes'])), time: Number(r['dateTime']) }));
 }
 
 async function notesOf(db: Database, kind: NoteKind, key: string): Promise<NoteBox[]> {

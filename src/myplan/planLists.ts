@@ -3,16 +3,18 @@
  * is a booth id and an exhibitor id joined by "~"; sessions, schedule items and paid sessions are
  * plain ids. Items compare as whole texts; blank items are ignored by every reader.
  */
-
-const text = (list: unknown): string => (list == null ? '' : String(list));
+import { textOf } from '../platform/text.ts';
 
 /** The items of a list as stored, blank ones included. */
 export function splitList(list: unknown): string[] {
-  const t = text(list);
+  const t = textOf(list);
   return t === '' ? [] : t.split(',');
 }
 
-/** The items that are not blank once trimmed, unchanged. */
+/**
+ * The items that are not blank once trimmed, unchanged: the plan compares its items as stored.
+ * (The user-data exchange reads lists with `trimmedItems`, which trims each item.)
+ */
 export function listItems(list: unknown): string[] {
   return splitList(list).filter((i) => i.trim() !== '');
 }
@@ -23,7 +25,7 @@ export function hasItem(list: unknown, item: string): boolean {
 
 /** The list with the item appended, unless the list already holds that very item. */
 export function withPlanItem(list: unknown, item: string): { list: string; added: boolean } {
-  const current = text(list);
+  const current = textOf(list);
   if (hasItem(current, item)) return { list: current, added: false };
   return { list: current === '' ? item : current + ',' + item, added: true };
 }
@@ -38,12 +40,12 @@ export function withoutPlanItem(list: unknown, item: string): string {
  * each as stored; an empty side stays empty.
  */
 export function existingSchEvent(sessions: unknown, booths: unknown): string {
-  return text(sessions) + ', ' + text(booths);
+  return textOf(sessions) + ', ' + textOf(booths);
 }
 
 /** A tombstone column with one more id: the id alone when the column is blank. */
 export function withTombstone(column: unknown, id: string): string {
-  const current = text(column).trim();
+  const current = textOf(column).trim();
   return current === '' ? id : current + ',' + id;
 }
 

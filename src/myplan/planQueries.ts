@@ -3,11 +3,11 @@
  * section in their order, with the texts decoded. No markup here.
  */
 import { query, type Database, type Row, type SqlParam } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate, parseLocalDateTime } from '../shell/dates.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { exhibitorItemParts, isBought, listItems } from './planLists.ts';
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 export const DAY_HEADING = 'l, F d, Y';
 
@@ -82,15 +82,15 @@ export interface AppointmentRow {
 export async function liveAppointments(db: Database): Promise<AppointmentRow[]> {
   const rs = await query(db, "SELECT id, name, startdate, starttime FROM Appointment WHERE Status = 'true' ORDER BY startdate, starttime, id");
   const key = (r: Row) => {
-    const day = readDay(text(r['startdate']));
-    const time = readTime(text(r['starttime']));
+    const day = readDay(textOf(r['startdate']));
+    const time = readTime(textOf(r['starttime']));
     return [Number.isNaN(day) ? Infinity : day, Number.isNaN(time) ? Infinity : time];
   };
   const rows = rs.rows.toArray().map((r, i) => ({ r, i, k: key(r) }));
   const cmp = (x: number, y: number) => (x === y ? 0 : x < y ? -1 : 1);
   rows.sort((a, b) => cmp(a.k[0]!, b.k[0]!) || cmp(a.k[1]!, b.k[1]!) || a.i - b.i);
   return withHeadings(
-    rows.map(({ r }) => ({ id: text(r['id']), name: unescapeText(text(r['name'])), starttime: text(r['starttime']), day: text(r['startdate']) })),
+    rows.map(({ r }) => ({ id: textOf(r['id']), name: unescapeText(textOf(r['name'])), starttime: textOf(r['starttime']), day: textOf(r['startdate']) })),
     (r) => r.day,
   ).map(({ id, name, starttime, heading }) => (heading === undefined ? { id, name, starttime } : { id, name, starttime, heading }));
 }
@@ -105,7 +105,7 @@ const OPEN_CODES = ['M', 'S', 'C', 'I'];
 export function evalButtonOf(code: string, bought: boolean, evalStatus: unknown): EvalButton {
   const c = code === '' ? 'S' : code;
   if (!OPEN_CODES.includes(c.toUpperCase()) && !bought) return 'notPaid';
-  const status = text(evalStatus);
+  const status = textOf(evalStatus);
   if (status === '') return 'start';
   if (status === 'InProgress' || status === 'Pending') return 'resume';
   return 'completed';
@@ -142,18 +142,18 @@ export const plannedSessionsFrom = (count: number) =>
   `FROM Sessions WHERE isactive = 'true' AND Type = 'S' AND SessionID IN (${marks(count)}) GROUP BY SessionID ORDER BY CAST(STtimestamp AS INTEGER), SessionTitle`;
 
 function sessionModel(r: PlannedSessionRecord, paidSession: string | null): Omit<SessionRow, 'heading'> {
-  const title = unescapeText(text(r['SessionTitle']));
-  const subtitle = unescapeText(text(r['Field1']));
-  const code = unescapeText(text(r['Field10'])).trim();
-  const id = unescapeText(text(r['SessionID']));
+  const title = unescapeText(textOf(r['SessionTitle']));
+  const subtitle = unescapeText(textOf(r['Field1']));
+  const code = unescapeText(textOf(r['Field10'])).trim();
+  const id = unescapeText(textOf(r['SessionID']));
   const row: Omit<SessionRow, 'heading'> = {
     id,
-    storedTitle: text(r['SessionTitle']),
+    storedTitle: textOf(r['SessionTitle']),
     title,
-    time: startTimeOf(text(r['StartDateTime'])),
+    time: startTimeOf(textOf(r['StartDateTime'])),
     code: code === '' ? 'S' : code,
-    start: text(r['STtimestamp']),
-    end: text(r['ETtimestamp']),
+    start: textOf(r['STtimestamp']),
+    end: textOf(r['ETtimestamp']),
     button: evalButtonOf(code, isBought(paidSession, id), r['evalStatus']),
   };
   if (subtitle !== title) row.subtitle = subtitle;
@@ -172,7 +172,7 @@ export async function plannedSessions(db: Database, bsessions: unknown, paidSess
 
 /** The plan's session rows of their records, in the records' order. */
 export function plannedSessionEntries(records: readonly PlannedSessionRecord[], paidSession: string | null): SessionRow[] {
-  return withHeadings([...records], (r) => text(r['StartDay'])).map((r) => {
+  return withHeadings([...records], (r) => textOf(r['StartDay'])).map((r) => {
     const row: SessionRow = sessionModel(r, paidSession);
     if (r.heading !== undefined) row.heading = r.heading;
     return row;
@@ -198,10 +198,10 @@ export async function plannedExhibitors(db: Database, bbooths: unknown): Promise
     pairs.flatMap((p) => [p.booth, p.exhibitor]),
   );
   return rs.rows.toArray().map((r) => ({
-    item: text(r['BoothID']) + '~' + text(r['ExhibitorID']),
-    boothId: text(r['BoothID']),
-    exhibitorId: text(r['ExhibitorID']),
-    companyName: text(r['companyName']),
+    item: textOf(r['BoothID']) + '~' + textOf(r['ExhibitorID']),
+    boothId: textOf(r['BoothID']),
+    exhibitorId: textOf(r['ExhibitorID']),
+    companyName: textOf(r['companyName']),
   }));
 }
 
@@ -215,10 +215,10 @@ export async function requestedEdocExhibitors(db: Database, edocexh: unknown): P
     booths,
   );
   return rs.rows.toArray().map((r) => ({
-    item: text(r['BoothID']) + '~' + text(r['ExhibitorID']),
-    boothId: text(r['BoothID']),
-    exhibitorId: text(r['ExhibitorID']),
-    companyName: text(r['companyName']),
+    item: textOf(r['BoothID']) + '~' + textOf(r['ExhibitorID']),
+    boothId: textOf(r['BoothID']),
+    exhibitorId: textOf(r['ExhibitorID']),
+    companyName: textOf(r['companyName']),
   }));
 }
 
@@ -232,7 +232,7 @@ export interface ExhibitorNoteGroup {
 /** One group per company name, in plain character order. */
 export async function exhibitorNoteGroups(db: Database): Promise<ExhibitorNoteGroup[]> {
   const rs = await query(db, 'SELECT min(boothID) AS boothID, companyName FROM ExhibitorNotes GROUP BY companyName ORDER BY companyName');
-  return rs.rows.toArray().map((r) => ({ item: text(r['boothID']), companyName: text(r['companyName']) }));
+  return rs.rows.toArray().map((r) => ({ item: textOf(r['boothID']), companyName: textOf(r['companyName']) }));
 }
 
 export interface SessionNoteGroup {
@@ -251,9 +251,9 @@ export async function sessionNoteGroups(db: Database): Promise<SessionNoteGroup[
      WHERE s.Type = 'S' AND s.isactive = 'true' GROUP BY s.SessionID ORDER BY CAST(s.STtimestamp AS INTEGER), s.SessionTitle`,
   );
   return rs.rows.toArray().map((r) => {
-    const title = unescapeText(text(r['noteTitle']));
-    const subtitle = unescapeText(text(r['Field1']));
-    const g: SessionNoteGroup = { id: text(r['SessionID']), storedTitle: text(r['noteTitle']), title };
+    const title = unescapeText(textOf(r['noteTitle']));
+    const subtitle = unescapeText(textOf(r['Field1']));
+    const g: SessionNoteGroup = { id: textOf(r['SessionID']), storedTitle: textOf(r['noteTitle']), title };
     if (subtitle !== title) g.subtitle = subtitle;
     return g;
   });
@@ -287,12 +287,12 @@ export async function plannedSchedule(db: Database, scheduleevent: unknown): Pro
 
 /** The plan's schedule rows of their records, in the records' order. */
 export function plannedScheduleEntries(records: readonly PlannedScheduleRecord[]): ScheduleRow[] {
-  return withHeadings([...records], (r) => text(r['days'])).map((r) => {
+  return withHeadings([...records], (r) => textOf(r['days'])).map((r) => {
     const row: ScheduleRow = {
-      id: text(r['scheduleID']),
-      times: text(r['Starttime']) + ' - ' + text(r['Endtime']),
-      event: unescapeText(text(r['Event'])),
-      room: unescapeText(text(r['RoomNumber'])),
+      id: textOf(r['scheduleID']),
+      times: textOf(r['Starttime']) + ' - ' + textOf(r['Endtime']),
+      event: unescapeText(textOf(r['Event'])),
+      room: unescapeText(textOf(r['RoomNumber'])),
     };
     if (r.heading !== undefined) row.heading = r.heading;
     return row;
@@ -316,9 +316,9 @@ export async function requestedSessionEdocs(db: Database, edocses: unknown): Pro
     ids,
   );
   return rs.rows.toArray().map((r) => ({
-    storedTitle: text(r['SessionTitle']),
-    title: unescapeText(text(r['SessionTitle'])),
-    time: startTimeOf(text(r['StartDateTime'])),
-    room: unescapeText(text(r['RoomNumber'])),
+    storedTitle: textOf(r['SessionTitle']),
+    title: unescapeText(textOf(r['SessionTitle'])),
+    time: startTimeOf(textOf(r['StartDateTime'])),
+    room: unescapeText(textOf(r['RoomNumber'])),
   }));
 }

@@ -4,6 +4,7 @@
  * two forms inside one element that carries the row's id: the normal form, which opens the item,
  * and the edit form, the same text with a delete icon, hidden until the list's "Edit" is tapped.
  */
+import { messageRow, spacerRow, titleRow } from '../shell/listRows.ts';
 import { el } from '../shell/markup.ts';
 import type { AppointmentRow, EvalButton, ExhibitorNoteGroup, ExhibitorRow, ScheduleRow, SessionEdocRow, SessionNoteGroup, SessionRow } from './planQueries.ts';
 
@@ -34,24 +35,12 @@ export function planList(...rows: Array<HTMLElement | null | undefined | false>)
   return el('ul', { class: 'page1SearchList myplanlist' }, ...rows);
 }
 
-export function titleRow(...title: Part[]): HTMLLIElement {
-  return el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' }, ...title);
-}
-
 export function subTitleRow(...parts: Array<Part | null>): HTMLLIElement {
   return el('li', { class: 'ListSubTitle' }, ...parts);
 }
 
 export function dayRow(heading: string): HTMLLIElement {
   return el('li', { class: 'dayheading', role: 'heading', 'aria-level': '3' }, heading);
-}
-
-export function messageRow(...parts: Part[]): HTMLLIElement {
-  return el('li', { class: 'messagerow' }, ...parts);
-}
-
-export function spacerRow(): HTMLLIElement {
-  return el('li', { class: 'spacerrow', 'aria-hidden': 'true' });
 }
 
 export function navRow(action: Tap, ...text: Part[]): HTMLLIElement {

@@ -4,31 +4,18 @@
  * shorter list and its tombstone together: a failed tombstone never lets the next sync bring the
  * item back.
  */
-import type { Database, Row, Transaction } from '../platform/database.ts';
+import { transact, type Database, type Transaction } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { withPlanItem, withTombstone, withoutPlanItem } from './planLists.ts';
 
 export type PlanColumn = 'bbooths' | 'bsessions' | 'edocexh' | 'edocses' | 'scheduleevent';
 export type TombstoneColumn = 'exhibitorid' | 'sessionid' | 'exnoteid' | 'sesnoteid';
-
-/** Runs statements in one transaction; resolves after the commit, rejects after the rollback. */
-export function transact<T>(db: Database, body: (tx: Transaction, done: (value: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let value: T;
-    db.transaction(
-      (tx) => body(tx, (v) => (value = v)),
-      (e) => reject(e),
-      () => resolve(value),
-    );
-  });
-}
 
 /** The plan lists of row 1 once the change is stored. */
 export interface PlanLists {
   bbooths: string;
   bsessions: string;
 }
-
-const listOf = (row: Row, column: string) => (row[column] == null ? '' : String(row[column]));
 
 export interface AddOutcome extends PlanLists {
   added: boolean;
@@ -41,7 +28,7 @@ export function addPlanItem(db: Database, column: PlanColumn, item: string): Pro
       if (!rs.rows.length) return done(undefined);
       const row = rs.rows.item(0);
       const next = withPlanItem(row[column], item);
-      const lists = { bbooths: listOf(row, 'bbooths'), bsessions: listOf(row, 'bsessions'), [column]: next.list };
+      const lists = { bbooths: textOf(row['bbooths']), bsessions: textOf(row['bsessions']), [column]: next.list };
       done({ added: next.added, bbooths: lists.bbooths, bsessions: lists.bsessions });
       if (next.added) t.executeSql(`UPDATE UserPlans SET ${column} = ? WHERE id = ?`, [next.list, 1]);
     }),
@@ -66,7 +53,7 @@ export function removePlanItem(db: Database, column: PlanColumn, item: string, t
       if (!rs.rows.length) return done(undefined);
       const row = rs.rows.item(0);
       const list = withoutPlanItem(row[column], item);
-      const lists = { bbooths: listOf(row, 'bbooths'), bsessions: listOf(row, 'bsessions'), [column]: list };
+      const lists = { bbooths: textOf(row['bbooths']), bsessions: textOf(row['bsessions']), [column]: list };
       done({ bbooths: lists.bbooths, bsessions: lists.bsessions });
       t.executeSql(`UPDATE UserPlans SET ${column} = ? WHERE id = ?`, [list, 1]);
       if (tombstone) addTombstone(t, tombstone, item);
@@ -92,7 +79,7 @@ export async function sessionRemovalGuard(db: Database, sessionId: string): Prom
   const paid = await transact<string>(db, (tx, done) => {
     done('');
     tx.executeSql('SELECT paidsessionlist FROM UserPlans WHERE id = ?', [1], (_t, rs) => {
-      if (rs.rows.length) done(listOf(rs.rows.item(0), 'paidsessionlist'));
+      if (rs.rows.length) done(textOf(rs.rows.item(0)['paidsessionlist']));
     });
   });
   return paid.split(',').includes(sessionId) ? 'paid' : undefined;

@@ -6,13 +6,14 @@
 import { analytics } from '../platform/analytics.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
+import { messageRow, titleRow } from '../shell/listRows.ts';
 import { el } from '../shell/markup.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
 import { planRow, plannedExhibitors, plannedSessions } from './planQueries.ts';
-import { GENERIC_EDIT, editControl, help, exhibitorRows, messageRow, navRow, planList, sessionRows, titleRow } from './planScreen.ts';
+import { GENERIC_EDIT, editControl, help, exhibitorRows, navRow, planList, sessionRows } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
 
 const content = (screen: string) => document.getElementById(screen + 'Content');

@@ -274,15 +274,23 @@ export function openDatabase(name: string, version: string, displayName: string,
   return db;
 }
 
+/**
+ * Promise form of one transaction: resolves after the commit with the last value the body handed
+ * to `done` (undefined when it handed none), rejects with the error after the rollback.
+ */
+export function transact<T = void>(db: Database, body: (tx: Transaction, done: (value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let value: T;
+    db.transaction(
+      (tx) => body(tx, (v) => (value = v)),
+      (e) => reject(e),
+      () => resolve(value),
+    );
+  });
+}
+
 /** Promise form of a single statement, for code whose order is linear anyway. */
 export function query(db: Database, sql: string, params: SqlParam[] = []): Promise<ResultSet> {
   if (READ.test(sql)) return db.read(sql, params);
-  return new Promise((resolve, reject) => {
-    let result: ResultSet | undefined;
-    db.transaction(
-      (tx) => tx.executeSql(sql, params, (_t, rs) => (result = rs)),
-      (e) => reject(e),
-      () => resolve(result!),
-    );
-  });
+  return transact<ResultSet>(db, (tx, done) => tx.executeSql(sql, params, (_t, rs) => done(rs)));
 }

@@ -1,5 +1,6 @@
 /** HTTP client of the app: web-service posts, file reads and downloads to the documents folder. */
 import { documents } from './documents.ts';
+import { textOf } from './text.ts';
 
 export class HttpError extends Error {
   constructor(message: string, readonly status = 0) {
@@ -37,7 +38,7 @@ function escapeMember(text: string): string {
  */
 export function writeBody(members: Record<string, unknown> | Array<[string, unknown]>): string {
   const entries = Array.isArray(members) ? members : Object.entries(members);
-  return '{' + entries.map(([k, v]) => `'${escapeMember(k)}':'${escapeMember(v == null ? '' : String(v))}'`).join(',') + '}';
+  return '{' + entries.map(([k, v]) => `'${escapeMember(k)}':'${escapeMember(textOf(v))}'`).join(',') + '}';
 }
 
 /**

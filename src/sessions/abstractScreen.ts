@@ -4,6 +4,7 @@
  */
 import { errorCB } from '../shell/alerts.ts';
 import { formatDate } from '../shell/dates.ts';
+import { spacerRow } from '../shell/listRows.ts';
 import { el, label, richText } from '../shell/markup.ts';
 import { openLocalStore } from '../shell/store.ts';
 import {
@@ -11,7 +12,7 @@ import {
   type AbstractDetail, type AbstractRow,
 } from './abstractQueries.ts';
 import { dec, trackLines } from './detailQuery.ts';
-import { levelRow, list, spacerRow } from './listParts.ts';
+import { levelRow, list } from './listParts.ts';
 import { runScreen } from './screens.ts';
 
 const centred = (row: HTMLLIElement) => {

@@ -4,6 +4,7 @@
  * and the learning objectives. No page is touched here.
  */
 import { query, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate } from '../shell/dates.ts';
 import { unescapeText } from '../shell/escape.ts';
 
@@ -12,7 +13,7 @@ export type SessionRecord = Record<string, string>;
 
 export function recordOf(row: Record<string, unknown>): SessionRecord {
   const out: SessionRecord = {};
-  for (const [k, v] of Object.entries(row)) out[k] = v == null ? '' : String(v);
+  for (const [k, v] of Object.entries(row)) out[k] = textOf(v);
   return new Proxy(out, { get: (t, k) => (typeof k === 'string' ? (t[k] ?? '') : undefined) });
 }
 

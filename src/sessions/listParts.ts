@@ -1,11 +1,12 @@
 /** The parts every list of the session screens is made of: the list with its heading item, level rows, centred notes. */
+import { titleRow } from '../shell/listRows.ts';
 import { el } from '../shell/markup.ts';
 import { onPress } from './press.ts';
 
 type Part = Node | string;
 
 export function list(heading: Part[], ...rows: HTMLElement[]): HTMLUListElement {
-  return el('ul', { class: 'page1SearchList sessionlist' }, el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' }, ...heading), ...rows);
+  return el('ul', { class: 'page1SearchList sessionlist' }, titleRow(...heading), ...rows);
 }
 
 export function levelRow(text: Part, open: () => void): HTMLLIElement {
@@ -14,9 +15,4 @@ export function levelRow(text: Part, open: () => void): HTMLLIElement {
 
 export function emptyRow(message: string): HTMLLIElement {
   return el('li', { class: 'ListTitle emptyList' }, message);
-}
-
-/** The empty row that ends some lists. */
-export function spacerRow(): HTMLLIElement {
-  return el('li', { class: 'spacerrow', 'aria-hidden': 'true' });
 }

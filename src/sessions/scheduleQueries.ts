@@ -3,7 +3,8 @@
  * plan) and `addtocalendar` (the items whose calendar entry was sent). Each list is read and
  * written in one transaction, so two changes at once never lose an id.
  */
-import { query, type Database, type Transaction } from '../platform/database.ts';
+import { query, transact, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate, parseLocalDateTime } from '../shell/dates.ts';
 import { unescapeText } from '../shell/escape.ts';
 import { callMethod } from '../shell/webService.ts';
@@ -47,7 +48,7 @@ export interface Toggle {
 
 /** Puts the item into the plan list or takes it out, the list written as the plan keeps it. */
 export function toggledList(stored: string | null | undefined, id: string): Toggle {
-  const current = stored == null ? '' : String(stored);
+  const current = textOf(stored);
   if (current === '') return { added: true, list: id };
   if (current === id) return { added: false, list: '' };
   const entries = current.split(',');
@@ -65,20 +66,9 @@ export function litItems(key: string | null | undefined, id: string, added: bool
   return items.join(',');
 }
 
-function inOneTransaction<T>(db: Database, work: (tx: Transaction, done: (v: T) => void) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    let value: T;
-    db.transaction(
-      (tx) => work(tx, (v) => (value = v)),
-      (e) => reject(e),
-      () => resolve(value),
-    );
-  });
-}
-
 /** Reads `scheduleevent` of the user's row and stores it toggled, in one transaction. */
 export function toggleScheduleItem(db: Database, id: string): Promise<Toggle> {
-  return inOneTransaction(db, (tx, done) => {
+  return transact(db, (tx, done) => {
     tx.executeSql('SELECT scheduleevent FROM UserPlans WHERE id = 1', [], (t, rs) => {
       const stored = rs.rows.length ? (rs.rows.item(0)['scheduleevent'] as string | null) : null;
       const next = toggledList(stored, id);
@@ -102,7 +92,7 @@ export const hasEntry = (list: string, id: string) => list !== '' && list.split(
 
 /** Adds the id to `addtocalendar` unless it is there, reading and storing in one transaction. */
 export function addToCalendarList(db: Database, id: string): Promise<string> {
-  return inOneTransaction(db, (tx, done) => {
+  return transact(db, (tx, done) => {
     tx.executeSql('SELECT addtocalendar FROM UserPlans WHERE id = 1', [], (t, rs) => {
       const stored = rs.rows.length ? String(rs.rows.item(0)['addtocalendar'] ?? '') : '';
       const next = stored === '' ? id : hasEntry(stored, id) ? stored : stored + ',' + id;

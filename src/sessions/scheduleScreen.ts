@@ -7,11 +7,12 @@ import { kv } from '../platform/keyValue.ts';
 import { OFFLINE_MESSAGE, errorCB, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
+import { spacerRow } from '../shell/listRows.ts';
 import { el, label } from '../shell/markup.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { dec } from './detailQuery.ts';
-import { emptyRow, list, spacerRow } from './listParts.ts';
+import { emptyRow, list } from './listParts.ts';
 import { PLAN_GREY, PLAN_LIT } from './lists.ts';
 import { onPress } from './press.ts';
 import {

@@ -5,6 +5,7 @@
 import { query, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { connectionType, onConnectionChange, type ConnectionType } from '../platform/connection.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from './alerts.ts';
 import { g } from './globals.ts';
 import { parseDateTimeText } from './dates.ts';
@@ -132,7 +133,7 @@ function versionNumber(v: unknown): number {
 export function decideSync(row: Row | undefined, o: { productVersion: string; now: number; duration: string | null }): SyncDecision {
   if (!row) return { start: true, raiseVersion: false };
   const version = versionNumber(row['version']);
-  const lastSync = row['lastSync'] == null ? '' : String(row['lastSync']);
+  const lastSync = textOf(row['lastSync']);
   const base = { lastVersionNumber: String(version), lastSync };
   if (version < parseFloat(o.productVersion)) return { ...base, start: true, raiseVersion: true };
   const duration = o.duration == null || o.duration.trim() === '' ? NaN : Number(o.duration);

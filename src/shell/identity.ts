@@ -1,6 +1,7 @@
 /** Who is signed in: restored at every page start from the stored user row. */
 import { query, type Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from './alerts.ts';
 import { isFlagSet, readAppConfig } from './config.ts';
 
@@ -23,12 +24,11 @@ export async function getUsername(database: Database): Promise<void> {
   }
   if (!config) return;
   const row = rs.rows.item(0);
-  const text = (v: unknown) => (v == null ? '' : String(v));
   if (isFlagSet(config, 'login')) {
-    kv.setItem('Uname', text(row['email']));
-    kv.setItem('UserID', text(row['username']));
+    kv.setItem('Uname', textOf(row['email']));
+    kv.setItem('UserID', textOf(row['username']));
   } else {
-    kv.setItem('Uname', text(row['username']));
+    kv.setItem('Uname', textOf(row['username']));
   }
 }
 

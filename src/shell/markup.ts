@@ -79,14 +79,17 @@ export function richText(markup: string): DocumentFragment {
 
 type Child = Node | string | null | undefined | false;
 
-/** An element with attributes and children; strings become text, never markup. */
+/**
+ * An element with attributes and children; strings become text, never markup. An attribute left
+ * undefined is not set, and an empty or missing child adds nothing.
+ */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
-  attrs: Record<string, string | undefined> = {},
+  attrs: Record<string, string | number | undefined> = {},
   ...children: Child[]
 ): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
-  for (const [k, v] of Object.entries(attrs)) if (v !== undefined) e.setAttribute(k, v);
+  for (const [k, v] of Object.entries(attrs)) if (v !== undefined) e.setAttribute(k, String(v));
   for (const c of children) if (c) e.append(c);
   return e;
 }

@@ -9,6 +9,7 @@ import { getJson, getText } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { analytics } from '../platform/analytics.ts';
 import { openInAppBrowser } from '../platform/inAppBrowser.ts';
+import { textOf } from '../platform/text.ts';
 import { OFFLINE_MESSAGE, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { el, label, richText } from './markup.ts';
@@ -36,7 +37,6 @@ interface TravelEntry {
 }
 
 const root = () => kv.getItem('documentsPath') ?? '';
-const textOf = (v: unknown) => (v == null ? '' : String(v));
 const list = (...rows: Node[]) => el('ul', { class: 'page1SearchList' }, ...rows);
 const titleRow = (text: string) => el('li', { class: 'ListTitle' }, text);
 

@@ -8,6 +8,7 @@ import { documents, documentsControlled, documentsServed } from '../platform/doc
 import { copyBundledFolder } from '../platform/assetCopy.ts';
 import { postText } from '../platform/http.ts';
 import { startPageHost } from '../platform/pages.ts';
+import { textOf } from '../platform/text.ts';
 import { g } from './globals.ts';
 import { openLocalStore } from './store.ts';
 import { checkConnection, checkInitialSynchronization, copyAppConfig, timeZoneStep, watchConnection } from './config.ts';
@@ -35,7 +36,7 @@ let markStarted: () => void = () => undefined;
 /** The server's time; "-435" at start-up, written with double quotes as the service expects it. */
 export async function requestServerTime(offTime: string): Promise<string> {
   const d = await postText(g.webServiceURL + 'service.asmx/Currenttime', JSON.stringify({ offTime }));
-  return d == null ? '' : String(d);
+  return textOf(d);
 }
 
 /**

@@ -7,6 +7,7 @@ import { handleDataLinks } from './markup.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
+import { textOf } from '../platform/text.ts';
 import { g } from './globals.ts';
 import { LOADER_HTML, changeToScreen, externalUrl, openExternalLink } from './navigation.ts';
 
@@ -28,8 +29,6 @@ export interface AboutTexts {
 
 type Loader = (url: string) => Promise<unknown>;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
-
 /**
  * The rows of the index file, in file order. Entries that are not objects, or that name no
  * address, are left out: they would give a row that opens nothing.
@@ -38,7 +37,7 @@ export function parseStaticPages(data: unknown): StaticPageEntry[] {
   if (!Array.isArray(data)) throw new Error('the index of information pages is not a list');
   return data
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
-    .map((e) => ({ pagetitle: text(e['pagetitle']), url: text(e['url']), flag: text(e['flag']) }))
+    .map((e) => ({ pagetitle: textOf(e['pagetitle']), url: textOf(e['url']), flag: textOf(e['flag']) }))
     .filter((e) => e.url.trim() !== '');
 }
 

@@ -6,6 +6,7 @@ import { analytics } from '../platform/analytics.ts';
 import { deviceModel } from '../platform/device.ts';
 import { kv } from '../platform/keyValue.ts';
 import { postMembers } from '../platform/http.ts';
+import { textOf } from '../platform/text.ts';
 import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { escapeText } from '../shell/escape.ts';
@@ -15,7 +16,7 @@ import { changeToScreen } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod, methodUrl } from '../shell/webService.ts';
-import { answerList, isRecord, textOf } from '../sync/userData.ts';
+import { answerList, isRecord } from '../sync/userData.ts';
 import { ICONS, entry, heading, oneAtATime, ownUserId, text } from './markup.ts';
 import { FRIEND_LIMIT, allFriends, ensureSocialTables, friendCount, setFriendActive, storeFriends } from './records.ts';
 

@@ -3,6 +3,7 @@
  * its reply area, and the older menu, compose form and inbox that nothing opens any more.
  */
 import { analytics } from '../platform/analytics.ts';
+import { delay } from '../platform/delay.ts';
 import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
@@ -235,9 +236,9 @@ export const replymessage = oneAtATime(async () => {
     return;
   }
   await storeMessages(openLocalStore(), records);
-  await new Promise((r) => setTimeout(r, 500));
+  await delay(500);
   if (notice) notice.textContent = 'Message Sent';
-  await new Promise((r) => setTimeout(r, 100));
+  await delay(100);
   await mySentBox();
 });
 

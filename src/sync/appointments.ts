@@ -2,16 +2,17 @@
  * The appointments exchange: the appointments made or deleted on the phone go up, and the
  * service's complete list replaces the table.
  */
-import { query, type Database, type Row } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { postMembers } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { formatDate } from '../shell/dates.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { markRow } from './panelScreen.ts';
 import { errsyncAppoinmet, syncApmtSuccess } from './chain.ts';
-import { answerList, inTransaction, isRecord, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION, type Outcome } from './userData.ts';
+import { answerList, isRecord, receivedDate, storedValue, xmlElement, XML_DECLARATION, type Outcome } from './userData.ts';
 
 /** This method's path begins with a capital S, unlike the others. */
 export function appointmentsUrl(): string {
@@ -63,7 +64,7 @@ const COLUMNS = 'id, name, person, company, location, startdate, starttime, endt
  * meanwhile stay deleted, so they go out at the next exchange.
  */
 export function replaceAppointments(database: Database, records: Array<Record<string, unknown>>, sentIds: Set<string>): Promise<void> {
-  return inTransaction(database, (tx) =>
+  return transact(database, (tx) =>
     tx.executeSql('SELECT * FROM Appointment ORDER BY id', [], (t, rs) => {
       const rows = rs.rows.toArray().filter((row) => !sentIds.has(textOf(row['id'])));
       const madeMeanwhile = rows.filter((row) => row['datasync'] === 'no' && row['Status'] === 'true');

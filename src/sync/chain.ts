@@ -14,6 +14,7 @@ import { kv } from '../platform/keyValue.ts';
 import { alert } from '../platform/dialogs.ts';
 import { documents } from '../platform/documents.ts';
 import { postText } from '../platform/http.ts';
+import { textOf } from '../platform/text.ts';
 import { extractZipFile } from '../platform/zip.ts';
 import './packageRules.ts';
 import { checkConnection, isOnline } from '../shell/config.ts';
@@ -447,7 +448,7 @@ export function fail(e?: unknown): void {
 export async function GetCurrentServerTime(): Promise<string> {
   try {
     const d = await postText(g.webServiceURL + 'service.asmx/Currenttime', JSON.stringify({ offTime: '0' }));
-    return d == null ? '' : String(d);
+    return textOf(d);
   } catch (e) {
     console.log('server time not read: ' + (e as Error).message);
     return '';

@@ -4,7 +4,7 @@
  * inside it is an attribute of that name or, alike, a child element of that name holding only
  * text; an element holding only text is read as that text.
  */
-import type { Database, SqlParam } from '../platform/database.ts';
+import { transact, type Database, type SqlParam } from '../platform/database.ts';
 
 /** The few DOM members the reader uses, so the browser's parser and a Node one both fit. */
 export interface XmlNode {
@@ -136,15 +136,9 @@ const INSERT_CONFIG = `INSERT OR REPLACE INTO config_info (${CONFIG_COLUMNS.map(
  */
 export function storeConfigRow(database: Database, values: readonly string[]): Promise<void> {
   const params: SqlParam[] = [1, ...values];
-  return new Promise((resolve, reject) => {
-    database.transaction(
-      (tx) => {
-        tx.executeSql('DROP TABLE IF EXISTS config_info');
-        tx.executeSql(CREATE_CONFIG);
-        tx.executeSql(INSERT_CONFIG, params);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    );
+  return transact(database, (tx) => {
+    tx.executeSql('DROP TABLE IF EXISTS config_info');
+    tx.executeSql(CREATE_CONFIG);
+    tx.executeSql(INSERT_CONFIG, params);
   });
 }

@@ -3,7 +3,7 @@
  * table is rebuilt in one transaction, so a reload or a failure half-way leaves the previous
  * directions in place rather than an empty table.
  */
-import type { Database } from '../platform/database.ts';
+import { transact, type Database } from '../platform/database.ts';
 import { asText, marks, quoted, type DeliveredRecord } from './exhibitorData.ts';
 
 /** Column and the reply member it holds, in column order; every value as its text. */
@@ -42,33 +42,27 @@ function isRecord(value: unknown): value is DeliveredRecord {
 export function importDirections(database: Database, list: unknown): Promise<'empty' | number> {
   if (list == null || (Array.isArray(list) && !list.length)) return Promise.resolve('empty');
   if (!Array.isArray(list)) return Promise.reject(new Error('the directions are not a list'));
-  return new Promise((resolve, reject) => {
-    let stored = 0;
-    database.transaction(
-      (tx) => {
-        tx.executeSql('DROP TABLE IF EXISTS Directions');
-        tx.executeSql(CREATE_DIRECTIONS);
-        // Where each row came from in the list, for the log of the ones left out.
-        const places: number[] = [];
-        const rows: string[][] = [];
-        list.forEach((record: unknown, i: number) => {
-          if (!isRecord(record)) return console.log(`direction ${i + 1} left out: not a record`);
-          places.push(i);
-          rows.push(directionRow(record));
-        });
-        tx.executeBulk(
-          INSERT_DIRECTION,
-          rows,
-          (_t, rs) => {
-            stored = rows.length - rs.failedRows.length;
-            for (const f of rs.failedRows) console.log(`direction ${places[f.index]! + 1} left out: ${f.message}`);
-          },
-          undefined,
-          { skipFailedRows: true },
-        );
+  return transact<number>(database, (tx, done) => {
+    done(0);
+    tx.executeSql('DROP TABLE IF EXISTS Directions');
+    tx.executeSql(CREATE_DIRECTIONS);
+    // Where each row came from in the list, for the log of the ones left out.
+    const places: number[] = [];
+    const rows: string[][] = [];
+    list.forEach((record: unknown, i: number) => {
+      if (!isRecord(record)) return console.log(`direction ${i + 1} left out: not a record`);
+      places.push(i);
+      rows.push(directionRow(record));
+    });
+    tx.executeBulk(
+      INSERT_DIRECTION,
+      rows,
+      (_t, rs) => {
+        done(rows.length - rs.failedRows.length);
+        for (const f of rs.failedRows) console.log(`direction ${places[f.index]! + 1} left out: ${f.message}`);
       },
-      (e) => reject(e),
-      () => resolve(stored),
+      undefined,
+      { skipFailedRows: true },
     );
   });
 }

@@ -3,15 +3,15 @@
  * delivered record to its row, and the imports that rebuild `MasterExhibitor` and `EnhanceList`
  * in one transaction each, so a failure leaves the previous table whole.
  */
-import type { Database } from '../platform/database.ts';
+import { transact, type Database } from '../platform/database.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText } from '../shell/escape.ts';
 
 export type DeliveredRecord = Record<string, unknown>;
 
 /** A member as text: absent or null gives the empty text, a number its digits. */
 export function asText(record: DeliveredRecord, member: string): string {
-  const v = record[member];
-  return v == null ? '' : String(v);
+  return textOf(record[member]);
 }
 
 function asRecord(value: unknown, index: number): DeliveredRecord {
@@ -116,16 +116,10 @@ const CREATE_ENHANCE = `CREATE TABLE EnhanceList (${quoted(ENHANCE_COLUMNS)})`;
 const INSERT_ENHANCE = `INSERT INTO EnhanceList (${quoted(ENHANCE_COLUMNS)}) VALUES (${marks(ENHANCE_COLUMNS.length)})`;
 
 export function rebuild(database: Database, table: string, create: string, insert: string, rows: string[][]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    database.transaction(
-      (tx) => {
-        tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
-        tx.executeSql(create);
-        tx.executeBulk(insert, rows);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    );
+  return transact(database, (tx) => {
+    tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
+    tx.executeSql(create);
+    tx.executeBulk(insert, rows);
   });
 }
 

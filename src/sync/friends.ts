@@ -2,17 +2,18 @@
  * The networking data of the sync: the friends and the messages tables rebuilt from the
  * service's copies, and the user's personal QR image for the contact exchange.
  */
-import type { Database } from '../platform/database.ts';
+import { transact, type Database } from '../platform/database.ts';
 import { documents } from '../platform/documents.ts';
 import { getBytes } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, run, syncSuccessFriendsListsDB } from './chain.ts';
-import { answerList, inTransaction, isRecord, receivedDate, storedValue, textOf, type Outcome, type Variant } from './userData.ts';
+import { answerList, isRecord, receivedDate, storedValue, type Outcome, type Variant } from './userData.ts';
 
 export const FRIENDS_TABLE_SQL = 'CREATE TABLE FriendsList (id INTEGER PRIMARY KEY, friendid, FirstName, LastName, CompanyName, City, Country, active)';
 export const MESSAGES_TABLE_SQL =
@@ -38,7 +39,7 @@ export function messageValues(record: Record<string, unknown>): Array<string | n
 /** Drops a table and builds it again from the rows, all in one transaction: all or nothing. */
 export function rebuildTable(database: Database, table: string, createSql: string, columns: readonly string[], rows: Array<Array<string | null>>): Promise<void> {
   const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return inTransaction(database, (tx) => {
+  return transact(database, (tx) => {
     tx.executeSql(`DROP TABLE IF EXISTS ${table}`);
     tx.executeSql(createSql);
     tx.executeBulk(insert, rows);
@@ -88,7 +89,7 @@ export function rebuildFriends(database: Database, records: Array<Record<string,
 export function rebuildMessages(database: Database, records: Array<Record<string, unknown>>): Promise<void> {
   const insert = `INSERT INTO MyMessages (${MESSAGE_COLUMNS.join(', ')}) VALUES (${MESSAGE_COLUMNS.map(() => '?').join(', ')})`;
   const statusAt = MESSAGE_COLUMNS.indexOf('Status');
-  return inTransaction(database, (tx) => {
+  return transact(database, (tx) => {
     tx.executeSql(`CREATE TABLE IF NOT EXISTS ${MESSAGES_TABLE_SQL.slice('CREATE TABLE '.length)}`);
     tx.executeSql("SELECT MessageID FROM MyMessages WHERE Status = '1'", [], (t, rs) => {
       const read = new Set(rs.rows.toArray().map((r) => textOf(r['MessageID'])));

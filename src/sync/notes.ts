@@ -2,8 +2,9 @@
  * The two notes exchanges: the notes written on the phone and not sent yet go up with the ids of
  * the notes deleted on the phone, and the service's complete list replaces the table.
  */
-import { query, type Database, type Row } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { formatDate } from '../shell/dates.ts';
 import { escapeText } from '../shell/escape.ts';
@@ -13,7 +14,7 @@ import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { errorExhibitorUserNotes, errorSessionUserNotes, successExhibitorUserNotes, successSessionUserNotes } from './chain.ts';
 import {
-  answerList, clearSentTombstones, inTransaction, isRecord, listItems, readTombstones, receivedDate, storedValue, textOf, xmlElement, XML_DECLARATION,
+  answerList, clearSentTombstones, isRecord, readTombstones, receivedDate, storedValue, trimmedItems, xmlElement, XML_DECLARATION,
   type Outcome, type Variant,
 } from './userData.ts';
 
@@ -72,11 +73,11 @@ export function replaceNotes(database: Database, kind: NoteKind, records: Array<
   const { table, tombstone, subject } = KINDS[kind];
   const columns = ['userID', 'notesID', subject[0], subject[1], 'notes', 'dateTime'];
   const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)`;
-  return inTransaction(database, (tx) =>
+  return transact(database, (tx) =>
     tx.executeSql(`SELECT * FROM ${table} ORDER BY id`, [], (t, notes) => {
       const writtenMeanwhile = notes.rows.toArray().filter((row) => row['notesID'] === 'no' && !sentIds.has(textOf(row['id'])));
       t.executeSql(`SELECT ${tombstone} FROM DeletedRecords WHERE id = ?`, [1], (t2, rs) => {
-        const deleted = new Set(rs.rows.length ? listItems(rs.rows.item(0)[tombstone]) : []);
+        const deleted = new Set(rs.rows.length ? trimmedItems(rs.rows.item(0)[tombstone]) : []);
         t2.executeSql(`DELETE FROM ${table}`);
         for (const record of records) {
           if (deleted.has(textOf(record['notesid']))) continue;

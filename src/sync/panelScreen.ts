@@ -5,6 +5,7 @@
  * what the buttons do is handed in by the chain.
  */
 import { screenWidth } from '../platform/device.ts';
+import { el } from '../shell/markup.ts';
 
 export type RowState = 'running' | 'done' | 'failed';
 
@@ -60,10 +61,6 @@ let actions: PanelActions | undefined;
 let cancelAction: () => void = () => actions?.cancel();
 let startAction: (() => void) | undefined = () => actions?.start();
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}): HTMLElementTagNameMap[K] {
-  return Object.assign(document.createElement(tag), props);
-}
-
 /** Outside a page (the chain's tests in Node) the panel is simply not there. */
 function byId(id: string): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(id);
@@ -73,26 +70,22 @@ function byId(id: string): HTMLElement | null {
 export function ensurePanel(handlers: PanelActions): void {
   actions = handlers;
   if (typeof document === 'undefined' || byId('syncDataPanel')) return;
-  const style = el('style', { textContent: STYLE });
-  style.dataset['for'] = 'syncDataPanel';
-  const overlay = el('div', { id: 'opacitybg', hidden: true });
-  const panel = el('div', { id: 'syncDataPanel', hidden: true });
-  panel.setAttribute('role', 'dialog');
-  panel.setAttribute('aria-modal', 'true');
-  panel.setAttribute('aria-labelledby', 'syncDataPanelTitle');
-  const title = el('h2', { id: 'syncDataPanelTitle', className: 'sync-title', textContent: PANEL_TITLE });
-  const list = el('ul', { className: 'sync-rows' });
+  const style = el('style', { 'data-for': 'syncDataPanel' }, STYLE);
+  const overlay = el('div', { id: 'opacitybg', hidden: '' });
+  const panel = el('div', { id: 'syncDataPanel', hidden: '', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'syncDataPanelTitle' });
+  const title = el('h2', { id: 'syncDataPanelTitle', class: 'sync-title' }, PANEL_TITLE);
+  const list = el('ul', { class: 'sync-rows' });
   for (const [id, label] of SYNC_ROWS) {
-    const row = el('li', { id, className: 'sync-row' });
-    row.append(el('img', { className: 'sync-icon', src: PENDING_ICON, alt: '' }), el('span', { textContent: label }));
+    const row = el('li', { id, class: 'sync-row' });
+    row.append(el('img', { class: 'sync-icon', src: PENDING_ICON, alt: '' }), el('span', {}, label));
     list.appendChild(row);
   }
-  const last = el('div', { id: 'lastSyncedOn', className: 'sync-last' });
-  const cancel = el('button', { id: 'cancelsync', type: 'button', className: 'sync-button', textContent: 'Cancel' });
-  const start = el('button', { id: 'syncactive', type: 'button', className: 'sync-button', textContent: 'Start Sync' });
+  const last = el('div', { id: 'lastSyncedOn', class: 'sync-last' });
+  const cancel = el('button', { id: 'cancelsync', type: 'button', class: 'sync-button' }, 'Cancel');
+  const start = el('button', { id: 'syncactive', type: 'button', class: 'sync-button' }, 'Start Sync');
   cancel.addEventListener('click', () => cancelAction());
   start.addEventListener('click', () => startAction?.());
-  const buttons = el('div', { className: 'sync-buttons' });
+  const buttons = el('div', { class: 'sync-buttons' });
   buttons.append(cancel, start);
   const sponsor = el('div', { id: 'syncsponsor' });
   panel.append(title, list, last, buttons, sponsor);

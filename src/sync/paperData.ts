@@ -3,7 +3,7 @@
  * the sessions, the abstract sessions and their papers. Each is merged into its table, created
  * when absent and never dropped, one row per record on the table's key.
  */
-import type { Database } from '../platform/database.ts';
+import { transact, type Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { escapeText } from '../shell/escape.ts';
 import { asText, marks, quoted, recordsOf, stored, type DeliveredRecord, type Form } from './exhibitorData.ts';
@@ -97,15 +97,9 @@ export async function importMerged(database: Database, t: MergedTable, list: unk
   if (records === 'empty') return 'empty';
   const rows = records.map((r) => mergedRow(t, r));
   if (gmt !== undefined) kv.setItem('GMT', String(gmt));
-  await new Promise<void>((resolve, reject) => {
-    database.transaction(
-      (tx) => {
-        tx.executeSql(createSql(t));
-        tx.executeBulk(insertSql(t), rows);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    );
+  await transact(database, (tx) => {
+    tx.executeSql(createSql(t));
+    tx.executeBulk(insertSql(t), rows);
   });
   return records.length;
 }

@@ -6,7 +6,7 @@
  * the package is imported; the key `GMT` records that zone for the session searches. A merged
  * row keeps its `evalStatus`, which only the evaluations write.
  */
-import type { Database } from '../platform/database.ts';
+import { transact, type Database } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { parseLocalDateTime } from '../shell/dates.ts';
 import { escapeText } from '../shell/escape.ts';
@@ -102,15 +102,9 @@ export async function importSessions(database: Database, list: unknown, gmt: num
   if (records === 'empty') return 'empty';
   const rows = records.map(sessionRow);
   kv.setItem('GMT', String(gmt));
-  await new Promise<void>((resolve, reject) => {
-    database.transaction(
-      (tx) => {
-        tx.executeSql(CREATE_SESSIONS);
-        tx.executeBulk(UPSERT_SESSION, rows);
-      },
-      (e) => reject(e),
-      () => resolve(),
-    );
+  await transact(database, (tx) => {
+    tx.executeSql(CREATE_SESSIONS);
+    tx.executeBulk(UPSERT_SESSION, rows);
   });
   return records.length;
 }

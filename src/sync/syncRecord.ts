@@ -1,5 +1,5 @@
 /** The sync's own bookkeeping in the store: the `DataSync` row and the flags copied from `config_info`. */
-import { query, type Database, type Row } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { buildAppConfig } from '../shell/config.ts';
 
@@ -12,17 +12,12 @@ export async function readSyncRecord(database: Database): Promise<Row | undefine
 
 /** The end of a completed sync: inserts row 1 when there is none, otherwise updates its time and status. */
 export function recordSyncEnd(database: Database, lastSync: string, version: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    database.transaction(
-      (tx) =>
-        tx.executeSql('SELECT id FROM DataSync WHERE id = ?', [1], (t, rs) => {
-          if (rs.rows.length) t.executeSql('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = ?', [lastSync, SYNC_STATUS, 1]);
-          else t.executeSql('INSERT INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', [1, lastSync, version, SYNC_STATUS]);
-        }),
-      (e) => reject(e),
-      () => resolve(),
-    );
-  });
+  return transact(database, (tx) =>
+    tx.executeSql('SELECT id FROM DataSync WHERE id = ?', [1], (t, rs) => {
+      if (rs.rows.length) t.executeSql('UPDATE DataSync SET lastSync = ?, status = ? WHERE id = ?', [lastSync, SYNC_STATUS, 1]);
+      else t.executeSql('INSERT INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', [1, lastSync, version, SYNC_STATUS]);
+    }),
+  );
 }
 
 /** The panel's "Finish": stamps row 1 with the given time; without a row nothing is stored. */

@@ -6,9 +6,10 @@
  * from the phone all the same: what the user changed while the answer was on its way, and the
  * tombstones written meanwhile, so nothing saved during an exchange is lost.
  */
-import { query, type Database, type Row, type Transaction } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { protect, reveal } from '../platform/secrets.ts';
+import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { escapeText } from '../shell/escape.ts';
 import { parseDateTimeText, parseLocalDateTime } from '../shell/dates.ts';
@@ -37,11 +38,6 @@ export function answerList(d: unknown): unknown[] | undefined {
   return Array.isArray(d) && d.every(isRecord) ? d : undefined;
 }
 
-/** A stored or received value as a text; NULL and absent give the empty text. */
-export function textOf(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 /** A received value as the store keeps it: a text, or NULL for one the record does not carry. */
 export function storedValue(value: unknown): string | null {
   return value == null ? null : String(value);
@@ -53,8 +49,12 @@ export function receivedDate(text: unknown): number {
   return Number.isNaN(ms) ? parseDateTimeText(textOf(text)) : ms;
 }
 
-/** The items of a comma list, each trimmed, blanks dropped. */
-export function listItems(list: unknown): string[] {
+/**
+ * The items of a comma list, each trimmed, blanks dropped. The exchanges trim, where the plan's
+ * own `listItems` keeps an item as stored: they match ids across the service's answer, the
+ * stored lists and the tombstones, and a blank beside a comma must not make one id two.
+ */
+export function trimmedItems(list: unknown): string[] {
   return textOf(list)
     .split(',')
     .map((item) => item.trim())
@@ -106,8 +106,8 @@ export function clearSentTombstones(database: Database, sent: Partial<Record<Tom
           if (!rs.rows.length) return;
           const row = rs.rows.item(0);
           for (const column of columns) {
-            const gone = new Set(listItems(sent[column]));
-            const left = listItems(row[column]).filter((id) => !gone.has(id));
+            const gone = new Set(trimmedItems(sent[column]));
+            const left = trimmedItems(row[column]).filter((id) => !gone.has(id));
             t.executeSql(`UPDATE DeletedRecords SET ${column} = ? WHERE id = ?`, [left.length ? left.join(',') : null, 1]);
           }
         }),
@@ -115,17 +115,6 @@ export function clearSentTombstones(database: Database, sent: Partial<Record<Tom
         errorCB(e);
         resolve();
       },
-      () => resolve(),
-    );
-  });
-}
-
-/** One transaction; resolves when it is committed, rejects when it was undone. */
-export function inTransaction(database: Database, body: (tx: Transaction) => void): Promise<void> {
-  return new Promise((resolve, reject) => {
-    database.transaction(
-      body,
-      (e) => reject(e),
       () => resolve(),
     );
   });
@@ -151,7 +140,7 @@ export async function planRequest(user: Row | undefined, tombstones: Row | undef
   const profile = (value: unknown) => (variant === 'login' ? escapeText(orSpace(value)) : orSpace(value));
   const userid = textOf(u['username']).trim();
   const sent: SentPlan = {
-    lists: Object.fromEntries(PLAN_LISTS.map((l) => [l, listItems(u[l])])) as Record<PlanList, string[]>,
+    lists: Object.fromEntries(PLAN_LISTS.map((l) => [l, trimmedItems(u[l])])) as Record<PlanList, string[]>,
     tombstones: { exhibitorid: textOf(t['exhibitorid']), sessionid: textOf(t['sessionid']), scheduleid: textOf(t['scheduleid']) },
   };
   const members: Array<[string, string]> = [
@@ -199,21 +188,21 @@ const answerText = (record: Record<string, unknown>, name: string): string | nul
 /** Stores the user's record of the answer in row 1, the plan keys after it. */
 export async function storePlanAnswer(database: Database, record: Record<string, unknown>, sent: SentPlan): Promise<void> {
   const answer: Record<PlanList | 'paidsessionlist', string[]> = {
-    bbooths: listItems(record['bbooths']),
-    bsessions: listItems(record['bsessions']),
-    edocexh: listItems(record['edocexh']),
-    edocses: listItems(record['edocses']),
-    scheduleevent: listItems(record['scheduleid']),
-    paidsessionlist: listItems(record['paidsessionlist']),
+    bbooths: trimmedItems(record['bbooths']),
+    bsessions: trimmedItems(record['bsessions']),
+    edocexh: trimmedItems(record['edocexh']),
+    edocses: trimmedItems(record['edocses']),
+    scheduleevent: trimmedItems(record['scheduleid']),
+    paidsessionlist: trimmedItems(record['paidsessionlist']),
   };
   kv.setItem('paidSession', JSON.stringify(answer.paidsessionlist));
   // An answer without a password leaves the user without one, never with the text "undefined".
   const password = await protect(textOf(record['password']));
   const final = { ...answer };
-  await inTransaction(database, (tx) =>
+  await transact(database, (tx) =>
     tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t, rs) => {
       const now = rs.rows.length ? rs.rows.item(0) : {};
-      for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], listItems(now[list]));
+      for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], trimmedItems(now[list]));
       t.executeSql(
         'UPDATE UserPlans SET password = ?, bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ?, paidsessionlist = ?, RegType = ?, EventCode = ?, EventType = ?, MemberType = ? WHERE id = ?',
         [

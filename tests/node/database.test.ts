@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, query, useEngine, type Database, type SqlError } from '../../src/platform/database.ts';
+import { openDatabase, query, transact, useEngine, type Database, type SqlError } from '../../src/platform/database.ts';
 import { createMemoryEngine } from '../../src/platform/sqlite/memoryEngine.ts';
 
 let db: Database;
@@ -93,6 +93,25 @@ describe('database facade', () => {
     const result = await run((tx) => tx.executeSql('INSERT INTO c VALUES (?)', ['x'], () => { throw new Error('boom'); }));
     expect(result).toMatchObject({ message: 'boom' });
     expect((await query(db, 'SELECT count(*) AS n FROM c')).rows.item(0)['n']).toBe(0);
+  });
+
+  it('transact resolves after the commit with the last value handed on, and rejects once the rollback is done', async () => {
+    await run((tx) => tx.executeSql('CREATE TABLE q (v)'));
+    const value = transact<string>(db, (tx, done) => {
+      done('first');
+      tx.executeSql('INSERT INTO q VALUES (?)', ['kept'], () => done('inserted'));
+    });
+    // A read begun meanwhile waits behind the transaction, so it sees the committed row.
+    const after = query(db, 'SELECT count(*) AS n FROM q');
+    expect(await value).toBe('inserted');
+    expect((await after).rows.item(0)['n']).toBe(1);
+    expect(await transact(db, (tx) => tx.executeSql('SELECT 1'))).toBeUndefined();
+    const failed = transact<string>(db, (tx, done) => {
+      tx.executeSql('INSERT INTO q VALUES (?)', ['undone'], () => done('never seen'));
+      tx.executeSql('INSERT INTO nowhere VALUES (1)');
+    });
+    await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(/no such table: nowhere/) });
+    expect((await query(db, 'SELECT v FROM q')).rows.toArray()).toEqual([{ v: 'kept' }]);
   });
 
   it('binds values, so quotes in a value never change the statement', async () => {

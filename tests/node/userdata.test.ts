@@ -11,7 +11,7 @@ import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { useStep, type StepName } from '../../src/sync/chain.ts';
 import { parseBody } from '../../service/body.ts';
-import { syncUserData, withChangesSince } from '../../src/sync/userData.ts';
+import { syncUserData, trimmedItems, withChangesSince } from '../../src/sync/userData.ts';
 import { appointmentsPayload, syncAppointments } from '../../src/sync/appointments.ts';
 import { SyncExhibitorUserNotes, SyncSessionUserNotes } from '../../src/sync/notes.ts';
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from '../../src/sync/friends.ts';
@@ -203,6 +203,11 @@ describe('plan and profile exchange', () => {
     [[], ['a'], ['a', 'y'], ['y']],
   ])('the answer %j over sent %j and now %j gives %j', (answer, before, now, result) => {
     expect(withChangesSince(answer, before, now)).toEqual(result);
+  });
+
+  it('reads the lists it exchanges with each item trimmed, so an id beside a blank is the same id', () => {
+    expect(trimmedItems(' ,101,, 102 ,')).toEqual(['101', '102']);
+    expect(trimmedItems(null)).toEqual([]);
   });
 });
 

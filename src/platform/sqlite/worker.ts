@@ -2,6 +2,7 @@
 // The database runs in its own worker so the page never waits on disk; the OPFS pool VFS keeps
 // each committed transaction across page loads and crashes.
 import sqlite3InitModule, { type Database as OoDatabase, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { delay } from '../delay.ts';
 import { runBatch } from './runner.ts';
 import type { Statement } from './protocol.ts';
 
@@ -15,8 +16,6 @@ let sqlite3: Sqlite3Static | undefined;
 let pool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
 const open = new Map<string, OoDatabase>();
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 async function installPool(s: Sqlite3Static) {
   // A page that was just left may still hold the pool's file handles for a moment.
   let lastError: unknown;
@@ -25,7 +24,7 @@ async function installPool(s: Sqlite3Static) {
       return await s.installOpfsSAHPoolVfs({ name: 'orvan-documents-db', initialCapacity: 6 });
     } catch (e) {
       lastError = e;
-      await sleep(100);
+      await delay(100);
     }
   }
   throw lastError;
