@@ -22,6 +22,20 @@ describe('request body writer', () => {
     expect(parseBody(body).members).toEqual([['EventID', '2017'], ['note', value]]);
   });
 
+  // A strict reader of the body (the event's web service) refuses a raw line break or control
+  // character inside a quoted text, and older script readers end a text at U+2028 and U+2029.
+  it.each([
+    ['a line feed', 'a\nb'],
+    ['a carriage return', 'a\rb'],
+    ['a tab', 'a\tb'],
+    ['another control character', 'a\u0001b\u001fc'],
+    ['the line separators', 'a\u2028b\u2029c'],
+  ])('writes %s as an escape: the body stays on one line of plain characters', (_name, value) => {
+    const body = writeBody({ note: value });
+    expect(body).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
+    expect(parseBody(body).members).toEqual([['note', value]]);
+  });
+
   it('keeps the order of the members, integer-like names included', () => {
     const body = writeBody([['time', '1'], ['10', 'ten'], ['EventID', '2017']]);
     expect(parseBody(body).members.map(([k]) => k)).toEqual(['time', '10', 'EventID']);

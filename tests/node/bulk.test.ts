@@ -75,6 +75,9 @@ describe('the bulk statement', () => {
     ['undefined', undefined],
     ['true', true],
     ['false', false],
+    ['the smallest 32-bit integer', -2147483648],
+    ['the largest 32-bit integer', 2147483647],
+    ['a negative integer past 32 bits', -(2 ** 40)],
   ];
 
   it('stores every kind of value as one statement per row would, in value and type', async () => {
@@ -88,7 +91,9 @@ describe('the bulk statement', () => {
     const read = async (t: string) => (await query(db, `SELECT k, v, typeof(v) AS type FROM ${t} ORDER BY rowid`)).rows.toArray();
     const bulk = await read('bulk');
     expect(bulk).toEqual(await read('one'));
-    expect(bulk.map((r) => r['type'])).toEqual(['text', 'text', 'text', 'text', 'text', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'null', 'null', 'text', 'text']);
+    expect(bulk.map((r) => r['type'])).toEqual(['text', 'text', 'text', 'text', 'text', 'integer', 'integer', 'integer', 'integer', 'real', 'real', 'null', 'null', 'text', 'text', 'integer', 'integer', 'integer']);
+    // Both ways store the values themselves: a boolean as its word, every integer whole.
+    expect(bulk.map((r) => r['v'])).toEqual(VALUES.map(([, v]) => (v === undefined ? null : typeof v === 'boolean' ? String(v) : v)));
     expect(bulk[2]!['v']).toBe('Zürich – Ærø, 東京 🎉, naïve');
     expect(bulk[3]!['v']).toBe('before\u0000after');
     expect(bulk[8]!['v']).toBe(Number.MAX_SAFE_INTEGER);
@@ -143,6 +148,29 @@ describe('the bulk statement', () => {
     });
     expect(result).toMatchObject({ message: expect.stringMatching(/no such table: nowhere/) });
     expect((await query(db, 'SELECT count(*) AS c FROM t')).rows.item(0)['c']).toBe(0);
+  });
+});
+
+describe('the row id a statement reports', () => {
+  // A caller takes a row id as proof that its row was written (the sign-on row is one).
+  it.each([
+    ['an insert', 'INSERT INTO t (id, v) VALUES (7, ?)', [['x']], 7],
+    ['an insert that the table ignores', 'INSERT OR IGNORE INTO t (id, v) VALUES (1, ?)', [['x']], undefined],
+    ['an update', 'UPDATE t SET v = ?', [['y']], undefined],
+  ] as const)('%s reports %s, alone and in bulk', async (_what, sql, rows, id) => {
+    for (const bulk of [false, true]) {
+      const db = fresh();
+      await run(db, (tx) => {
+        tx.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, v)');
+        tx.executeSql("INSERT INTO t (id, v) VALUES (1, 'a')");
+      });
+      let insertId: number | undefined = -1;
+      await run(db, (tx) => {
+        if (bulk) tx.executeBulk(sql, rows.map((r) => [...r]), (_t, rs) => (insertId = rs.insertId));
+        else tx.executeSql(sql, [...rows[0]!], (_t, rs) => (insertId = rs.insertId));
+      });
+      expect(insertId).toBe(id);
+    }
   });
 });
 

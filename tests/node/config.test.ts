@@ -99,12 +99,15 @@ describe('sync due rule', () => {
     ['no row', undefined, '86400000', true, false],
     ['version 1.0 raises and syncs whatever the time', { version: '1.0', lastSync: text(now - 1000) }, '86400000', true, true],
     ['empty version reads as 0', { version: '', lastSync: text(now - 1000) }, '86400000', true, true],
+    ['a NULL version reads as 0', { version: null, lastSync: text(now - 1000) }, '86400000', true, true],
+    ['a blank version reads as 0', { version: '  ', lastSync: text(now - 1000) }, '86400000', true, true],
     ['current version, last sync older than the interval', { version: '1.2', lastSync: text(now - day - 1) }, '86400000', true, false],
     ['current version, recent sync', { version: '1.2', lastSync: text(now - 1000) }, '86400000', false, false],
     ['version that is no number goes on to the time test', { version: 'abc', lastSync: text(now - 1000) }, '86400000', false, false],
     ['an interval that is no number: nothing falls due by time, recent', { version: '1.2', lastSync: text(now - 1000) }, 'soon', false, false],
     ['an interval that is no number: nothing falls due by time, old', { version: '1.2', lastSync: text(now - 2 * day) }, 'soon', false, false],
     ['an empty interval is no number', { version: '1.2', lastSync: text(now - 2 * day) }, '', false, false],
+    ['a blank interval is no number', { version: '1.2', lastSync: text(now - 2 * day) }, '  ', false, false],
     ['an absent interval is no number', { version: '1.2', lastSync: text(now - 2 * day) }, null, false, false],
     ['an unreadable last sync: nothing falls due by time', { version: '1.2', lastSync: 'yesterday' }, '86400000', false, false],
     ['an unreadable last sync still syncs for an old version', { version: '1.0', lastSync: 'yesterday' }, '86400000', true, true],
@@ -129,6 +132,19 @@ describe('sync due rule', () => {
     expect((await query(db, 'SELECT version FROM DataSync')).rows.item(0)['version']).toBe('1.2');
   });
 
+  it.each([
+    ['a sync older than the interval in the key', '1.2', now - day - 1, 1],
+    ['a recent sync', '1.2', now - 1000, 0],
+  ])('after %s, the page start syncs %s times', async (_what, version, last, starts) => {
+    const db = openDatabase('sync-due.db', '1.0', 'x', 1);
+    await query(db, 'CREATE TABLE IF NOT EXISTS DataSync (id INTEGER PRIMARY KEY, lastSync, version, status)');
+    await query(db, 'INSERT OR REPLACE INTO DataSync (id, lastSync, version, status) VALUES (1, ?, ?, ?)', [text(last), version, 'Updated']);
+    kv.setItem('DataSyncDuration', '86400000');
+    let started = 0;
+    await checkInitialSynchronization(db, () => started++, () => now);
+    expect(started).toBe(starts);
+  });
+
   it('starts a sync without writing the keys when there is no row, and none on a failing query', async () => {
     const db = openDatabase('sync2.db', '1.0', 'x', 1);
     let started = 0;
@@ -147,11 +163,22 @@ describe('server time', () => {
   it.each([
     ['a failed request', () => new Response('{"Message":"boom"}', { status: 500 })],
     ['no answer at all', () => Promise.reject(new TypeError('network down'))],
+    ['a reply without a time', () => new Response('{"d":null}')],
   ])('after %s is the empty text, not the time of an earlier start', async (_what, answer) => {
     kv.setItem('serverTime', '10/1/2017 8:00:00 AM');
     vi.stubGlobal('fetch', async () => answer());
     await checkservertime();
     expect(kv.getItem('serverTime')).toBe('');
+  });
+
+  it('asks the service\'s clock, at the offset of the start-up check', async () => {
+    const asked: Array<{ url: string; body: string }> = [];
+    vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+      asked.push({ url, body: String(init.body) });
+      return new Response(JSON.stringify({ d: '10/7/2017 9:15:00 AM' }));
+    });
+    await checkservertime();
+    expect(asked).toEqual([{ url: g.webServiceURL + 'service.asmx/Currenttime', body: '{"offTime":"-435"}' }]);
   });
 
   it('is the reply when it lands', async () => {

@@ -94,6 +94,32 @@ describe('adding and removing', () => {
     expect((await query(db(), 'SELECT * FROM UserPlans')).rows.length).toBe(0);
   });
 
+  it('without row 1 a removal stores nothing either, and fails nowhere', async () => {
+    expect(await removePlanItem(db(), 'bsessions', '101', 'sessionid')).toBeUndefined();
+    expect((await query(db(), 'SELECT * FROM UserPlans')).rows.length).toBe(0);
+    expect(await tombstones()).toEqual([]);
+  });
+
+  // Both lists come back whichever one changed: the caller writes the star key from them, and a
+  // list left out would turn off every planned exhibitor's star (or every session's).
+  it.each([
+    ['adding a session', () => addPlanItem(db(), 'bsessions', '102'), { bbooths: '12~34', bsessions: '101,102' }],
+    ['removing a session', () => removePlanItem(db(), 'bsessions', '101', 'sessionid'), { bbooths: '12~34', bsessions: '' }],
+    ['adding an exhibitor', () => addPlanItem(db(), 'bbooths', '56~78'), { bbooths: '12~34,56~78', bsessions: '101' }],
+    ['removing an exhibitor', () => removePlanItem(db(), 'bbooths', '12~34', 'exhibitorid'), { bbooths: '', bsessions: '101' }],
+  ])('%s reports both lists as stored', async (_what, change, lists) => {
+    await userRow(db(), { bbooths: '12~34', bsessions: '101' });
+    expect(await change()).toMatchObject(lists);
+  });
+
+  it.each([
+    ['adding', () => addPlanItem(db(), 'bsessions', '102'), { bbooths: '', bsessions: '102' }],
+    ['removing', () => removePlanItem(db(), 'bbooths', '12~34', 'exhibitorid'), { bbooths: '', bsessions: '' }],
+  ])('%s on a row whose lists are NULL reports them empty, not as the text "null"', async (_what, change, lists) => {
+    await query(db(), 'INSERT INTO UserPlans (id, username, bbooths, bsessions) VALUES (1, ?, NULL, NULL)', ['10236']);
+    expect(await change()).toMatchObject(lists);
+  });
+
   it('a removal drops every copy and leaves one tombstone; the next kind updates the same row', async () => {
     await userRow(db(), { bbooths: '12~34,56~78,12~34', bsessions: '101,102' });
     expect(await removePlanItem(db(), 'bbooths', '12~34', 'exhibitorid')).toEqual({ bbooths: '56~78', bsessions: '101,102' });
@@ -131,5 +157,17 @@ describe('adding and removing', () => {
       await query(db(), 'INSERT INTO surveyRes_Details (SessionID, Answer) VALUES (?, ?)', [id, '1']);
     }
     expect(await sessionRemovalGuard(db(), id)).toBe(guard);
+  });
+
+  it('guard: answers stored for other sessions only leave the session free to go', async () => {
+    await userRow(db(), { bsessions: '10,11' });
+    await query(db(), 'CREATE TABLE surveyRes_Details (id INTEGER PRIMARY KEY, SessionID, Answer)');
+    await query(db(), 'INSERT INTO surveyRes_Details (SessionID, Answer) VALUES (?, ?)', ['11', '1']);
+    expect(await sessionRemovalGuard(db(), '10')).toBeUndefined();
+    expect(await sessionRemovalGuard(db(), '11')).toBe('evaluated');
+  });
+
+  it('guard: without row 1 nothing holds the session', async () => {
+    expect(await sessionRemovalGuard(db(), '10')).toBeUndefined();
   });
 });

@@ -3,7 +3,8 @@ import { createSessionStore } from '../../src/platform/sessionStore.ts';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { memoryDocuments, safeRelativePath, useDocuments } from '../../src/platform/documents.ts';
-import { download, getText, postText, setRequestTimeout } from '../../src/platform/http.ts';
+import { download, getJson, getText, HttpError, postMembers, postText, setRequestTimeout } from '../../src/platform/http.ts';
+import { requestOutcome } from '../../src/myplan/requestState.ts';
 import { parseDateTimeText } from '../../src/shell/dates.ts';
 import { computeGlobals, gmtOffsetHours } from '../../src/shell/globals.ts';
 import { isOpenableAddress, resolveIntOrExt } from '../../src/shell/navigation.ts';
@@ -106,6 +107,7 @@ describe('documents folder paths resolved as the folder resolves addresses', () 
     ['a query', 'exhibitor.json?x=1'],
     ['a fragment', 'exhibitor.json#x'],
     ['the folder itself', '%2e'],
+    ['a folder', 'staticpage/'],
   ])('refuses %s', (_what, p) => {
     expect(() => safeRelativePath(p)).toThrow();
   });
@@ -116,6 +118,7 @@ describe('documents folder paths resolved as the folder resolves addresses', () 
     ['3_Venue and Floor Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
     ['3_Venue%20and%20Floor%20Plan.html', '3_Venue%20and%20Floor%20Plan.html'],
     ['100%.png', '100%.png'],
+    ['staticpage/Hall A: Posters.html', 'staticpage/Hall%20A:%20Posters.html'],
   ])('names %j as %j, which names itself', (p, resolved) => {
     expect(safeRelativePath(p)).toBe(resolved);
     expect(safeRelativePath(resolved)).toBe(resolved);
@@ -127,6 +130,34 @@ describe('documents folder paths resolved as the folder resolves addresses', () 
     await d.write('staticpage/x/../3_Venue%20and%20Floor%20Plan.html', 'new');
     expect(await (await d.read('staticpage/3_Venue and Floor Plan.html'))!.text()).toBe('new');
     expect(await d.list('staticpage/')).toEqual(['staticpage/3_Venue and Floor Plan.html']);
+  });
+});
+
+describe('the type a file of the documents folder is served with', () => {
+  // The folder serves its pages, drawings, scripts and videos by this type: a page kept as bytes
+  // would not open, and a script of the wrong type is refused by the browser.
+  it.each([
+    ['staticpage/1_Programme_Overview.html', 'text/html; charset=utf-8'],
+    ['staticpage/OLD.HTM', 'text/html; charset=utf-8'],
+    ['svg/floorplan.svg', 'image/svg+xml'],
+    ['svg/js/app.js', 'text/javascript'],
+    ['svg/css/hall.css', 'text/css'],
+    ['staticpage/staticpage.json', 'application/json'],
+    ['enhancedlist/2001-1.JPG', 'image/jpeg'],
+    ['enhancedlist/2001-2.jpeg', 'image/jpeg'],
+    ['enhancedlist/2001-3.png', 'image/png'],
+    ['enhancedlist/2001-4.gif', 'image/gif'],
+    ['enhancedlist/2001-5.webp', 'image/webp'],
+    ['videos/booth.mp4', 'video/mp4'],
+    ['edocs/handout.pdf', 'application/pdf'],
+    ['direction/steps.txt', 'text/plain; charset=utf-8'],
+    ['www/external/session.zip', 'application/zip'],
+    ['data/levelStrings.xml', 'application/xml'],
+    ['edocs/handout', 'application/octet-stream'],
+  ])('%s written without a type is kept as %s', async (path, type) => {
+    const folder = memoryDocuments();
+    await folder.write(path, 'x');
+    expect((await folder.read(path))?.type).toBe(type);
   });
 });
 
@@ -155,5 +186,64 @@ describe('a reply whose body stalls', () => {
       server.closeAllConnections();
       server.close();
     }
+  });
+});
+
+describe('what the web-service client sends and keeps', () => {
+  type Seen = { method?: string; type?: string };
+  /** A service that answers every request with the given status, type and body, and notes what came. */
+  async function serve(status: number, statusText: string, type: string, body: string | Buffer, run: (url: string, seen: Seen) => Promise<void>): Promise<void> {
+    const seen: Seen = {};
+    const server = createServer((req, res) => {
+      seen.method = req.method;
+      seen.type = req.headers['content-type'];
+      req.resume();
+      res.writeHead(status, statusText, { 'Content-Type': type });
+      res.end(body);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      await run(`http://127.0.0.1:${(server.address() as AddressInfo).port}/plazimuth-ws/service.asmx/Currenttime`, seen);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  }
+
+  it('posts a web-service method as JSON, the type the service needs to answer in JSON', async () => {
+    await serve(200, 'OK', 'application/json', '{"d":"10/6/2017 5:20:00 PM"}', async (url, seen) => {
+      expect(await postMembers(url, { offTime: '-435' })).toBe('10/6/2017 5:20:00 PM');
+      expect(seen).toEqual({ method: 'POST', type: 'application/json; charset=utf-8' });
+    });
+  });
+
+  it.each([
+    ['a server error', 500, 'Internal Server Error', 'Internal Server Error'],
+    ['a refusal', 403, 'Forbidden', 'Forbidden'],
+  ])('keeps the status of %s, so the attendee is told the service\'s reason', async (_what, status, statusText, shown) => {
+    await serve(status, statusText, 'text/html', '<h1>no</h1>', async (url) => {
+      const outcome = await requestOutcome(() => postMembers(url, { EventID: '2017' }));
+      expect(outcome).toEqual({ kind: 'failed', error: shown });
+      await expect(getText(url)).rejects.toMatchObject({ status });
+    });
+  });
+
+  it('hands the folder the type the service sends with a download, whatever the file is named', async () => {
+    // The browser's folder serves the file with the type it is given, else the one its name implies.
+    const folder = memoryDocuments();
+    const given: Array<string | undefined> = [];
+    useDocuments({ ...folder, write: (path, data, type) => (given.push(type), folder.write(path, data, type)) });
+    await serve(200, 'OK', 'application/pdf', Buffer.from('%PDF-1.4'), async (url) => {
+      await download(url, 'Orvan2017/edocs/handout-3001');
+      expect(given).toEqual(['application/pdf']);
+      expect((await folder.read('Orvan2017/edocs/handout-3001'))?.type).toBe('application/pdf');
+    });
+  });
+
+  it('reads a reply that is not JSON as a failed request', async () => {
+    await serve(200, 'OK', 'text/html', '<html>maintenance</html>', async (url) => {
+      await expect(getJson(url)).rejects.toBeInstanceOf(HttpError);
+      await expect(postMembers(url, {})).rejects.toBeInstanceOf(HttpError);
+    });
   });
 });

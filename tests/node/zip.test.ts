@@ -107,6 +107,7 @@ describe('each package fills only its own folders with its own file types', () =
 
   it.each([
     ['Orvan2017/Enhanced.zip', { 'enhancedlist/': '', 'enhancedlist/2001-logo.png': 'p', 'enhancedlist/2001-1.JPG': 'j' }],
+    ['Orvan2017/Enhanced.zip', { 'enhancedlist/2001-2.jpeg': 'j', 'enhancedlist/2001-3.gif': 'g', 'enhancedlist/2001-4.webp': 'w', 'enhancedlist/Hall A: 2001.png': 'a' }],
     ['Orvan2017/Productshowcase.zip', { 'productshowcaselist/5001-1.png': 'p' }],
     ['Orvan2017/www/external/session.zip', { 'session.json': '[]' }],
     ['Orvan2017/2017_android.zip', { 'www/external/images/': '', 'www/external/images/event.png': 'p', 'www/external/images/version.json': '{}', 'www/external/fillers/x_small.jpg': 'j' }],
