@@ -1,7 +1,7 @@
 /** An attendee signed on through the sign-on page, and the operations no page links. */
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { startSettled, storageItem, waitStarted } from './app.ts';
+import { sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 
 /** Waits as a user would on a busy phone: a screen may take some seconds to settle. */
 export function poll<T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) {
@@ -29,7 +29,9 @@ export async function signOn(page: Page, badge: string): Promise<void> {
   await poll(() => page.locator('.app-browser').count()).toBe(0);
   await waitStarted(page);
   // The exchange after sign-on holds the one-chain guard: a "Data Sync" tapped before it ends
-  // starts nothing, so a test that syncs next waits for it as a user waits for its panel.
+  // starts nothing, so a test that syncs next waits for it as a user waits for its panel. It takes
+  // the guard once the user's row is stored, so the guard is only read after that row is there.
+  await poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM UserPlans WHERE id = 1'))[0]?.['n'], { timeout: 60000 }).toBe(1);
   await poll(() => page.evaluate(() => (window as unknown as { orvanDebug: { chainRunning(): boolean } }).orvanDebug.chainRunning()), { timeout: 60000 }).toBe(false);
 }
 
