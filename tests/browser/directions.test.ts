@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, sqlRows, startSettled, storageItem } from './app.ts';
 
 afterAll(closeBrowser);
 
@@ -45,7 +45,7 @@ const visibility = (frame: Frame | Page, id: string) => frame.evaluate((i) => ge
 
 describe('campus directions', () => {
   it('a session\'s directions button shows the steps, blinks the legs and bounces the marker over the room', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
@@ -93,7 +93,7 @@ describe('campus directions', () => {
   });
 
   it('step texts are sanitised markup; a room whose route has no rows gets the empty form', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
     await sqlRows(page, "UPDATE Directions SET StepByStepText = ? WHERE DestWaypointID = 'R301' AND SeqNo = '2'", [
       'Cross <b>the</b> bridge<script>window.owned=1</script><img src="x" onerror="window.owned=2">',
@@ -119,7 +119,7 @@ describe('campus directions', () => {
   });
 
   it('a pinch on the session detail scales it by transform only; reopened after the back key, one double tap zooms to 2', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
     const content = page.locator('#sesDetailPage5Con');
     const box = (await content.boundingBox())!;
@@ -151,7 +151,7 @@ describe('campus directions', () => {
   });
 
   it('the full-screen page lists the stored steps and marks the route from its address', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.evaluate(() => localStorage.setItem('directiontext', 'Take <b>ST3</b> up.^Turn <script>window.owned=1</script>left.^'));
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/direction/Orvan17Campus.html?escalatorid=ST3%3BNOPE&sourceid=1&destid=R201');

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
 
 afterAll(closeBrowser);
 
@@ -25,7 +25,7 @@ async function touchGesture(page: Page, from: Array<[number, number]>, to: Array
 
 describe('hall map', () => {
   it('opens from an exhibitor\'s detail at its booth, marks it and draws the route from the entrance', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
@@ -55,7 +55,7 @@ describe('hall map', () => {
   });
 
   it('pinch and pan move the view; a tap on another booth opens its detail, a vacant booth nothing', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=ES%201&enhanced=1001%3B&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
@@ -85,7 +85,7 @@ describe('hall map', () => {
   });
 
   it('opened without a booth, from the maps tab: no route and no message, and back leads to the tab', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
@@ -101,7 +101,7 @@ describe('hall map', () => {
   });
 
   it('works offline once the app has been opened: the drawing, its floor and the route', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await phone.setOffline(true);
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=607&xpos=490&ypos=850&back=exhibit');
@@ -113,7 +113,7 @@ describe('hall map', () => {
   });
 
   it('the back key always leads home, whatever the back target', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=505&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
@@ -123,7 +123,7 @@ describe('hall map', () => {
   });
 
   it('a booth the drawing does not hold gets the plain alert and no route', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });

@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
 
 afterAll(closeBrowser);
 
 describe('maps tab', () => {
   it('Maps in the footer opens the tab; the hall tile opens the hall map with back "facility", and back comes home to the tab', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const failed: string[] = [];
     page.on('response', (r) => { if (r.status() >= 400 && !/evaluation\//.test(r.url())) failed.push(r.status() + ' ' + r.url()); });
@@ -35,7 +35,7 @@ describe('maps tab', () => {
   });
 
   it('a level tile opens its large picture in the in-app browser; caption flags replace the captions as sanitised markup', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.evaluate(() => {
       const c = JSON.parse(localStorage.getItem('appConfig') ?? '{}');

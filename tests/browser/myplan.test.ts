@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, fromElsewhere, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, fromElsewhere, newSyncedPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +44,7 @@ async function scrollSettled(page: Page, selector: string): Promise<void> {
 
 describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
     await signedIn(page, '10242');
@@ -126,7 +126,7 @@ async function exhibitorDetail(page: Page): Promise<void> {
 
 describe('notes, requests and appointments', () => {
   it('an exhibitor note is kept through the keyboard closing, shows on the plan page and reaches the service with the next sync', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10245');
     await page.reload();
@@ -170,7 +170,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an e-document request sends once however often it is tapped, shows its status, and a failure arms the button again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10244');
     await page.reload();
@@ -206,7 +206,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an appointment is created, listed by day, opened, and deleted with YES', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await page.goto(serviceUrl() + '/myplan.html');
@@ -260,7 +260,7 @@ describe('notes, requests and appointments', () => {
 
 describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, '10245');
@@ -313,7 +313,7 @@ const call = (page: Page, name: string, ...args: string[]) =>
 
 describe('what no screen opens', () => {
   it('the meeting request form sends the message whole, and a refusal arms Send again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10243');
     await page.reload();
@@ -346,7 +346,7 @@ describe('what no screen opens', () => {
   });
 
   it('the session e-document request, its list and status; the stand-alone lists remove and redraw off the plan page', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
@@ -392,7 +392,7 @@ describe('what no screen opens', () => {
 
 describe('the flags of the plan page', () => {
   it('with every section flag off the page shows "My Schedule" alone; a badge that is no number has no Meeting Survey row', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242');
     await sqlRows(page, "UPDATE config_info SET myfriend = '0', appointment = '0', mysessions = '0', myexhibitors = '0', myexhibitoredocs = '0', myexhibitornotes = '0', mysessionnotes = '0'");

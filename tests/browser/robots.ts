@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { newPhone, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
 
 export * from './app.ts';
 
@@ -20,12 +20,18 @@ type Debug = {
 
 /**
  * Opens a page as a new user would: the first start runs a data sync, which ends by loading the
- * page again; the page is ready once that second start is done.
+ * page again; the page is ready once that second start is done. On a phone that has synced with
+ * that service already (`newSyncedPhone`) the page is ready once it has started.
  */
 export async function syncedPage(context: BrowserContext, path = 'index.html', base = serviceUrl()): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  if (isSyncedCopy(context, base)) {
+    await page.goto(base + '/' + path);
+    await waitStarted(page);
+    return page;
+  }
   let loads = 0;
   page.on('load', () => loads++);
   await page.goto(base + '/' + path);
@@ -34,12 +40,10 @@ export async function syncedPage(context: BrowserContext, path = 'index.html', b
   return page;
 }
 
-/** A new user whose first launch has synced the sample event and reloaded after "Finish". */
+/** A user whose first launch has synced the sample event and reloaded after "Finish". */
 export async function syncedPhone(): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone();
+  const phone = await newSyncedPhone();
   const page = await startPage(phone);
-  await finishButton(page).waitFor();
-  await reloaded(page);
   return { phone, page };
 }
 

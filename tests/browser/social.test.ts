@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
@@ -18,7 +18,7 @@ const HOSTILE = `<img src=x onerror="document.body.dataset.hacked='1'"> & "quote
 
 describe('friends and messages between two attendees', () => {
   it('A finds B by name, adds B and writes; B reads it and replies; A sees the reply after the refresh', async () => {
-    const phoneA = await newPhone();
+    const phoneA = await newSyncedPhone();
     const a = await attendee(phoneA, '10238');
 
     // The friends menu, then the registrant search by last name among the exhibitors.
@@ -57,7 +57,7 @@ describe('friends and messages between two attendees', () => {
     expect(await sqlRows(a, "SELECT SenderName, InboxORSent FROM MyMessages WHERE SendUserID = '10238'")).toEqual([{ SenderName: 'Marta Kowalczyk', InboxORSent: 'Sent' }]);
 
     // B, on another phone, syncs and finds the message in the inbox, shown as text.
-    const phoneB = await newPhone();
+    const phoneB = await newSyncedPhone();
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
     await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
@@ -152,7 +152,7 @@ describe('friends and messages between two attendees', () => {
   }, 120000);
 
   it('the friends list flips flags, and a message that fails to send stays with a clear error and goes once when tapped twice', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await attendee(phone, '10234', async (p) => {
       // Before the first sync there is no personal QR image yet: the overlay says so.
       await operation(p, 'kelQModule');
@@ -228,7 +228,7 @@ describe('friends and messages between two attendees', () => {
   }, 180000);
 
   it('the program page carries the share overlay too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     await operation(page, 'kelQModule');
     await poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);
