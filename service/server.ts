@@ -16,6 +16,7 @@ import { FaultTable, isFault, parseFaults, type Fault } from './faults.ts';
 import { MethodError, type MethodContext, type Members } from './method.ts';
 import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
+import { sendBody } from './compress.ts';
 import { servePassportPages } from './engagement/pages.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
@@ -73,9 +74,7 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(body), ...headers });
-  res.end(body);
+  sendBody(res.req, res, status, JSON_TYPE, JSON.stringify(value), headers);
 }
 
 /** The body's bytes, or null when it is larger than the limit. */
