@@ -48,6 +48,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where the clock stands at start (an ISO date-time); it runs on from there. */
   clock?: string;
+  /** Told of every answer once it has gone out: tests count what a phone downloaded. */
+  onServed?: (method: string, path: string, status: number) => void;
 }
 
 export interface RunningService {
@@ -232,6 +234,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   const server = createServer((req, res) => {
+    const served = opts.onServed;
+    if (served) res.on('finish', () => served(req.method ?? '', (req.url ?? '/').split('?')[0]!, res.statusCode));
     handle(req, res).catch((e: unknown) => {
       console.error('Sample event service: request failed:', e);
       if (!res.headersSent) sendJson(res, 500, { Message: 'There was an error processing the request.' });
