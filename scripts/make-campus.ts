@@ -83,6 +83,7 @@ writeFileSync(resolve(folder, 'Orvan17Campus.html'), `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
+  <link rel="icon" type="image/png" href="/img/favicon.png">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Campus Map</title>
 <!-- Made by scripts/make-campus.ts. -->

@@ -26,13 +26,18 @@ const dataId = new Map<string, string>();
 for (const e of exhibitors) dataId.set(drawingId(e.BoothID), e.BoothID.trim());
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** The exhibitor data delivers names with character references ("&amp;", "&#39;"): read as characters before they are escaped once for the drawing. */
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const characters = (s: string) =>
+  s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, ref: string) =>
+    ref[0] === '#' ? String.fromCodePoint(ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1))) : NAMED[ref.toLowerCase()] ?? m);
 const n = (v: number) => String(Math.round(v * 100) / 100);
 
 const large = (b: BoothPlace) => b.width > 20;
 /** Three label sizes: large booths, short names, long names. */
 function layerOf(b: BoothPlace): 1 | 2 | 3 {
   if (large(b)) return 1;
-  const name = atBooth.get(b.id)?.companyName ?? '';
+  const name = characters(atBooth.get(b.id)?.companyName ?? '');
   return name.length <= 22 ? 2 : 3;
 }
 
@@ -57,7 +62,7 @@ function layer(k: 1 | 2 | 3): string {
   const booths = BOOTHS.filter((b) => layerOf(b) === k);
   const [nameSize, numberSize] = SIZES[k];
   const names = booths.filter((b) => atBooth.has(b.id)).map((b) => {
-    const name = atBooth.get(b.id)!.companyName;
+    const name = characters(atBooth.get(b.id)!.companyName);
     const words = name.split(' ');
     const half = Math.ceil(words.length / 2);
     const lines = k === 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [words.slice(0, half).join(' '), words.slice(half).join(' ')];
@@ -97,6 +102,7 @@ const page = `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
+  <link rel="icon" type="image/png" href="/img/favicon.png">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title>Exhibit Hall</title>
 <link rel="stylesheet" href="svg.css">

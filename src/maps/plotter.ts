@@ -4,6 +4,7 @@
  * over it; then starts the page's route and fits every name into its box. No page loads it.
  */
 import { textOf } from '../platform/text.ts';
+import { labelText } from '../shell/markup.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -43,7 +44,8 @@ export function parsejson(json: unknown): FloorBooth[] | undefined {
       CoordLY: num(b['CoordLY']),
       CoordRX: num(b['CoordRX']),
       CoordRY: num(b['CoordRY']),
-      companyName: textOf(b['CompanyName']),
+      // The vendor's export writes names with character references ("&amp;"): kept as the characters.
+      companyName: labelText(textOf(b['CompanyName'])),
     });
   }
   return records.length ? records : undefined;
