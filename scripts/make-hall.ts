@@ -213,3 +213,24 @@ writeFileSync(resolve(maps, 'upper_level_thumbnail.jpg'), picture(300, 180, leve
 writeFileSync(resolve(maps, 'facilityMapLarge.jpg'), picture(1200, 720, facility(1200, 720)));
 writeFileSync(resolve(maps, 'mezz_level_large.jpg'), picture(1200, 720, level(1200, 720, 4, [206, 222, 236])));
 writeFileSync(resolve(maps, 'upper_level_large.jpg'), picture(1200, 720, level(1200, 720, 6, [232, 214, 200])));
+
+/**
+ * The mini-map's overview of the plotted floor (floorplan.json as the booth plotter's first
+ * edition places it): 300 x 156 pixels for the floor's 2700 x 1400 units.
+ */
+const plotted = (w: number, h: number) => (f: Fill) => {
+  f(0, 0, w, h, [214, 219, 222]);
+  type Booth = { CoordLX: number; CoordLY: number; Width: number; Height: number; CompanyName?: string };
+  const plan = JSON.parse(readFileSync(resolve(folder, 'floorplan.json'), 'utf8')) as { a2zXMLRootNode: { FPTransaction: Array<{ TransactionDetails: { BoothTransaction: Booth } }> } };
+  const booths = plan.a2zXMLRootNode.FPTransaction.map((t) => t.TransactionDetails.BoothTransaction);
+  const minX = Math.min(...booths.map((b) => Number(b.CoordLX)));
+  const minY = Math.min(...booths.map((b) => Number(b.CoordLY)));
+  const sx = w / 2700;
+  const sy = h / 1400;
+  for (const b of booths) {
+    const x = (Number(b.CoordLX) - minX) / 3.975 + 85;
+    const y = (Number(b.CoordLY) - minY) / 3.975 + 315;
+    f(x * sx, y * sy, (x + Number(b.Width) / 3.975) * sx, (y + Number(b.Height) / 3.975) * sy, b.CompanyName ? [161, 216, 255] : [250, 250, 250]);
+  }
+};
+writeFileSync(resolve(folder, 'mini.jpg'), picture(300, 156, plotted(300, 156)));
