@@ -5,6 +5,7 @@
  */
 import { textOf } from '../platform/text.ts';
 import { getJson } from '../platform/http.ts';
+import { labelText } from '../shell/markup.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -44,7 +45,8 @@ export function parsejson(json: unknown): FloorBooth[] | undefined {
       CoordLY: num(b['CoordLY']),
       CoordRX: num(b['CoordRX']),
       CoordRY: num(b['CoordRY']),
-      companyName: textOf(b['CompanyName']),
+      // The vendor's export writes names with character references ("&amp;"): kept as the characters.
+      companyName: labelText(textOf(b['CompanyName'])),
     });
   }
   return records.length ? records : undefined;

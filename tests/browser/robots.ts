@@ -277,3 +277,36 @@ export async function serviceCalls(method: string): Promise<Array<Array<[string,
 export async function nativeEvent(page: Page, entry: 'receivedSighting' | 'pushToken' | 'pushNotice', ...args: Array<string | number>): Promise<void> {
   await page.evaluate(([name, values]) => ((window as unknown as { orvanDebug: Record<string, (...a: unknown[]) => void> }).orvanDebug[name]!)(...values), [entry, args] as const);
 }
+
+// ---- the way an attendee reaches a screen: taps from the home page ---------------------------
+
+/** Taps a feature icon of the home page ("Program", "Exhibits", "Maps") and waits for its page to start. */
+export async function tapHomeIcon(page: Page, label: string): Promise<void> {
+  await reloaded(page, () => page.locator('#homeIconGrid a', { hasText: label }).tap());
+}
+
+/** From the home page: Program, a keyword search, the session's row, and its "Directions" button. */
+export async function directionsByTaps(page: Page, sessionTitle: string): Promise<void> {
+  await tapHomeIcon(page, 'Program');
+  await page.locator('#sessionsearchbox').fill(sessionTitle);
+  await page.locator('#sessionsearchbox').press('Enter');
+  await page.locator('#page1Content a.rowlink', { hasText: sessionTitle }).first().tap();
+  await page.locator('#sesDetailPage5Con #sessionDetail').waitFor();
+  await page.locator('#sesDetailPage5Con img.sessionbutton[alt="Directions"]').tap();
+}
+
+/** From the home page: Exhibits, By Name, the name group, the company, its booth, and the map icon. */
+export async function hallMapByTaps(page: Page, group: string, company: string, booth: string): Promise<void> {
+  await tapHomeIcon(page, 'Exhibits');
+  await page.locator('#searchbyname a').tap();
+  await page.locator('#page1Content a', { hasText: group }).tap();
+  await page.locator('#page2Content a', { hasText: company }).tap();
+  const boothRow = page.locator('#page3Content a', { hasText: booth });
+  // A company with one booth opens its detail at once; one with several lists them first.
+  await Promise.race([
+    boothRow.waitFor().then(() => boothRow.tap(), () => undefined),
+    page.locator('#page4Content #showingDescription').waitFor().catch(() => undefined),
+  ]);
+  await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('#page4Content img[data-exh="map"]').first().tap()]);
+  await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
+}

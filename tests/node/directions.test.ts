@@ -15,8 +15,8 @@ const row = (dest: string, seq: number, text: string, leg = '', active: boolean 
 describe('the directions query', () => {
   const store = useFreshStore();
 
-  it('a missing table (before the first sync) counts as no rows', async () => {
-    expect(await routeSteps(store.db(), '1', 'R101')).toEqual([]);
+  it('a missing table (before the first sync) is a failed read, not a route without steps', async () => {
+    await expect(routeSteps(store.db(), '1', 'R101')).rejects.toThrow(/no such table/i);
   });
 
   it('reads the distinct active steps of the route in step order, 9 before 10', async () => {
