@@ -40,18 +40,18 @@ function openAbstract(address: string): void {
 
 function speakerItem(entry: SpeakerEntry, builtAt: number): HTMLLIElement {
   const li = el('li', { class: 'speakerentry' });
-  if (entry.heading) li.append(el('div', { class: 'rolehead' }, entry.heading));
+  if (entry.heading) li.append(el('div', { class: 'rolehead' }, label(entry.heading)));
   const talk = el('div', { class: 'talk' });
-  if (entry.time) talk.append(el('span', { class: 'timebadge' }, entry.time));
+  if (entry.time) talk.append(el('span', { class: 'timebadge' }, label(entry.time)));
   if (entry.abstract) {
-    const link = el('a', { class: 'abstractlink', href: '#' }, entry.title ?? '');
+    const link = el('a', { class: 'abstractlink', href: '#' }, label(entry.title ?? ''));
     const address = abstractAddress(g.abstractopenurl, g.EventID, entry.abstract, builtAt);
     talk.append(onPress(link, () => openAbstract(address), 'touch'));
   } else if (entry.title) {
-    talk.append(el('b', { class: 'talktitle' }, entry.title));
+    talk.append(el('b', { class: 'talktitle' }, label(entry.title)));
   }
   li.append(talk);
-  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ' + entry.presentationNo));
+  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ', label(entry.presentationNo)));
   const d = entry.disclosure;
   if (d) {
     const name = el('a', { class: 'speakername disclosing', href: '#' }, label(entry.name));

@@ -1,0 +1,102 @@
+/**
+ * What every screen shows as an attendee meets it: data texts with their characters, failed
+ * reads ending in the failed state, nothing wider than the phone.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { activeScreen, closeBrowser, newPhone, openPage, rowsOf, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
+
+afterAll(closeBrowser);
+
+const VENUE_ZONE = 'America/Los_Angeles';
+
+const call = (page: Page, name: string, ...args: string[]) =>
+  page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
+
+/** Signed in as the sign-on leaves a registrant, with the plan's lists as given. */
+async function signedInWith(page: Page, badge: string, plan: { bsessions?: string; bbooths?: string; edocexh?: string; edocses?: string; scheduleevent?: string }): Promise<void> {
+  await signOnAs(page.context(), badge);
+  await page.evaluate((b) => {
+    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
+    localStorage.setItem('paidSession', '[]');
+  }, badge);
+  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', ?, ?, ?, ?, ?, 'ATT', 'FULL', 'REG', '1', '')", [
+    badge, plan.bbooths ?? '', plan.bsessions ?? '', plan.edocexh ?? '', plan.edocses ?? '', plan.scheduleevent ?? '',
+  ]);
+}
+
+/** What a screen's area says, and whether data markup left an element or ran. */
+async function readsRight(page: Page, selector: string): Promise<{ text: string; planted: number; ran: unknown }> {
+  const area = page.locator(selector);
+  return {
+    text: await area.innerText(),
+    planted: await area.locator('script, [onerror], img[src="x"]').count(),
+    ran: await page.evaluate(() => (window as unknown as { owned?: number }).owned),
+  };
+}
+
+const RAW_REFERENCE = /&(?:amp|#39|lt|gt|quot);/;
+
+describe('data texts', () => {
+  it('titles and names with character references and markup read as their characters on every screen, and the markup never runs', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    page.setDefaultTimeout(15000);
+    // Session 1008 is "Head &amp; Neck" throughout, a speaker is "O&#39;Dwyer"; one talk gets markup.
+    const hostileTalk = 'Head &amp; Neck: part 3 <img src="x" onerror="window.owned=1"><script>window.owned=2</script>';
+    await sqlRows(page, "UPDATE Sessions SET Field1 = ? WHERE SessionID = '1008' AND ItemSeqNo = '4'", [await page.evaluate((t) => escape(t), hostileTalk)]);
+    await signedInWith(page, '10246', { bsessions: '1008', bbooths: '128~2004,309~2029', edocexh: '128~2004', edocses: '1008', scheduleevent: '3' });
+    await sqlRows(page, "INSERT INTO SessionNotes (userID, notesID, sessionID, sessionTitle, notes, dateTime) VALUES ('1', 'no', '1008', ?, 'a note', '1')", [
+      await page.evaluate(() => escape('Nursing Care During Head &amp; Neck Treatment')),
+    ]);
+    await sqlRows(page, "INSERT INTO ExhibitorNotes (userID, notesID, boothID, companyName, notes, dateTime) VALUES ('1', 'no', '128', 'Brightline Dosimetry &amp; Physics', 'a note', '1')");
+
+    const look = async (screen: string, selector: string, expected: string[]) => {
+      await expect.poll(async () => (await page.locator(selector).innerText().catch(() => '')).includes(expected[0]!)).toBe(true);
+      const r = await readsRight(page, selector);
+      for (const e of expected) expect(r.text, screen).toContain(e);
+      expect(r.text, screen).not.toMatch(RAW_REFERENCE);
+      expect(r.planted, screen).toBe(0);
+      expect(r.ran, screen).toBeUndefined();
+    };
+
+    // The program list and the session detail with its talks and speakers.
+    await page.locator('#sessionsearchbox').fill('1008');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await look('program list', '#page1Content', ['Nursing Care During Head & Neck Treatment']);
+    await page.locator('#page1Content a', { hasText: 'Head & Neck' }).first().tap();
+    await look('session detail', '#sesDetailPage5Con', ['Nursing Care During Head & Neck Treatment: part 2', 'Head & Neck: part 3', "O'Dwyer, Lakeshore Clinic"]);
+
+    // The plan page's sections.
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await look('plan page', '#myPlansList', ['Nursing Care During Head & Neck Treatment', 'Brightline Dosimetry & Physics - 128', "O'Rourke Clinical Supplies - 309"]);
+
+    // The stand-alone lists of the plan.
+    await openPage(page, 'index.html');
+    const standAlone: Array<[name: string, area: string, expected: string]> = [
+      ['mySessions', '#page2Content', 'Nursing Care During Head & Neck Treatment'],
+      ['myExhibitor', '#page1Content', 'Brightline Dosimetry & Physics'],
+      ['myExhibitorEdoc', '#page1Content', 'Brightline Dosimetry & Physics'],
+      ['mySessionEdoc', '#page2Content', 'Nursing Care During Head & Neck Treatment'],
+      ['myExhibitorNotes', '#page1Content', 'Brightline Dosimetry & Physics'],
+      ['mySessionNotes', '#page1Content', 'Nursing Care During Head & Neck Treatment'],
+    ];
+    for (const [name, area, expected] of standAlone) {
+      await call(page, name);
+      await look(name, area, [expected]);
+    }
+    // A notes group opens its notes under the title as the list shows it.
+    await page.locator('#page1Content .navrow a').first().tap();
+    await look('session notes', '#page2Content', ['Nursing Care During Head & Neck Treatment']);
+    await call(page, 'myExhibitorNotes');
+    await look('exhibitor notes list', '#page1Content', ['Brightline Dosimetry & Physics']);
+    await page.locator('#page1Content .navrow a').first().tap();
+    await look('exhibitor notes', '#page2Content', ['Brightline Dosimetry & Physics']);
+    await call(page, 'mySessionEdoc');
+    await look('session edocs', '#page2Content', ['Head & Neck']);
+    await page.locator('#page2Content .navrow a').first().tap();
+    await look('session edoc status', '#page3Content', ['Nursing Care During Head & Neck Treatment']);
+    await phone.close();
+  });
+});
