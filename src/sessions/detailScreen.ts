@@ -149,10 +149,11 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
   return runScreen({
     screen: 'sesDetailPage',
     view: 'Program Description',
+    failed: 'This session could not be loaded.',
     load: (db) => sessionRecords(db, sessionId),
     build: async (records) => {
       const r = records[0];
-      // No active record: the loader stays, as it does for a read that fails.
+      // No active record: the screen fails, as it does for a read that fails.
       if (!r) return undefined;
       const roomImage = await roomImageOf(r.RoomNumber!);
       // The evaluation comes back to the address that names this screen.
@@ -177,6 +178,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
 export function speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): Promise<void> {
   return runScreen({
     screen: 'page7',
+    failed: 'These disclosures could not be loaded.',
     load: (db) => disclosureRecord(db, sessionId, title, first, middle, last),
     build: (r) => {
       if (!r) return undefined;

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, newPhone, openPage, rowsOf, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -97,6 +97,37 @@ describe('data texts', () => {
     await look('session edocs', '#page2Content', ['Head & Neck']);
     await page.locator('#page2Content .navrow a').first().tap();
     await look('session edoc status', '#page3Content', ['Nursing Care During Head & Neck Treatment']);
+    await phone.close();
+  });
+});
+
+describe('session screens that cannot show their record', () => {
+  const failedNote = (page: Page, area: string) => page.locator(`#${area} .loadfailed`);
+
+  it('end in the failed state with its note: a session gone inactive, and lists on a device with no sessions stored', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    page.setDefaultTimeout(15000);
+    await page.locator('#sessionsearchbox').fill('1008');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await expect.poll(() => page.locator('#page1Content a', { hasText: 'Head & Neck' }).count()).toBeGreaterThan(0);
+    // A sync in between has made the session inactive; the row listed before still opens it.
+    await sqlRows(page, "UPDATE Sessions SET isactive = 'false' WHERE SessionID = '1008'");
+    await page.locator('#page1Content a', { hasText: 'Head & Neck' }).first().tap();
+    await expect.poll(() => activeScreen(page)).toBe('sesDetailPage');
+    await expect.poll(() => failedNote(page, 'sesDetailPage5Con').textContent()).toBe('This session could not be loaded.');
+    expect(await page.locator('#sesDetailPage5Con .loader').count()).toBe(0);
+    expect(await page.locator('#sesDetailPage5Con').getAttribute('data-state')).toBe('failed');
+
+    // A device whose first sync stored no sessions: every list read fails.
+    await sqlRows(page, 'DROP TABLE Sessions');
+    await openPage(page, 'session.html');
+    await page.getByText('Program By Day').tap();
+    await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
+    expect(await page.locator('#page1Content .loader').count()).toBe(0);
+    await page.locator('#page1 .backbtn').tap();
+    await page.getByText('Program By Track').tap();
+    await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
     await phone.close();
   });
 });
