@@ -128,6 +128,13 @@ describe('session screens that cannot show their record', () => {
     await page.locator('#page1 .backbtn').tap();
     await page.getByText('Program By Track').tap();
     await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
+    // The plan of a signed-in attendee, on its page and on its own.
+    await signedInWith(page, '10246', { bsessions: '1008' });
+    await openPage(page, 'myplan.html');
+    await expect.poll(() => failedNote(page, 'myPlansList').textContent()).toBe('My Schedule could not be loaded.');
+    await openPage(page, 'index.html');
+    await call(page, 'mySessions');
+    await expect.poll(() => failedNote(page, 'page2Content').textContent()).toBe('This list could not be loaded.');
     await phone.close();
   });
 });
