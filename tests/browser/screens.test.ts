@@ -4,7 +4,8 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { attendee, operation } from './attendee.ts';
 
 afterAll(closeBrowser);
 
@@ -137,4 +138,35 @@ describe('session screens that cannot show their record', () => {
     await expect.poll(() => failedNote(page, 'page2Content').textContent()).toBe('This list could not be loaded.');
     await phone.close();
   });
+});
+
+describe('at phone width', () => {
+  for (const width of [360, 390]) {
+    it(`nothing is wider than a ${width} px screen and titles break between words: the friend search, the session search`, async () => {
+      const phone = await newPhone({ viewport: { width, height: 800 }, timezoneId: VENUE_ZONE });
+      const page = await attendee(phone, '10238');
+      await operation(page, 'findMyFriend');
+      await page.locator('#page1').getByRole('button', { name: 'Search Friends' }).click();
+      const types = page.locator('#page2 .typebuttons button');
+      await expect.poll(() => types.count()).toBe(5);
+      expect(await widerThanScreen(page)).toEqual([]);
+      // The last type tapped leaves the panel where it was.
+      await page.locator('#page2').getByRole('button', { name: 'Exhibitors Only' }).tap();
+      expect(await page.locator('#page2Content').evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
+      expect(await widerThanScreen(page)).toEqual([]);
+      expect(await brokenWords(page, '#page2 .typebuttons button')).toEqual([]);
+
+      await openPage(page, 'session.html');
+      await page.locator('#sessionsearchbox').fill('Therapy');
+      await page.locator('#sessionsearchbox').press('Enter');
+      const titles = page.locator('#page1Content .sessiontitle');
+      await expect.poll(() => titles.count()).toBeGreaterThan(3);
+      expect(await brokenWords(page, '#page1Content .sessiontitle')).toEqual([]);
+      // A title has the row's width to itself, not what the date leaves of it.
+      const rowWidth = await page.locator('#page1Content li.sessionrow a').first().evaluate((a) => a.clientWidth);
+      expect(await titles.first().evaluate((t) => t.closest('.rowtext')!.getBoundingClientRect().width)).toBeGreaterThan(rowWidth / 2);
+      expect(await widerThanScreen(page)).toEqual([]);
+      await phone.close();
+    });
+  }
 });
