@@ -170,3 +170,40 @@ describe('at phone width', () => {
     });
   }
 });
+
+describe('dialogs', () => {
+  const inside = (page: Page, selector: string) =>
+    page.locator(selector).evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight && r.right <= innerWidth;
+    });
+
+  it('a blank title shows no empty heading and the dialog is named by its message; a long message scrolls with its buttons in reach', async () => {
+    const phone = await newPhone({ viewport: { width: 360, height: 640 } });
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await signedInWith(page, '10246', { bsessions: '1002' });
+    await openPage(page, 'myplan.html');
+    const plan = page.locator('#myPlansList');
+    await plan.locator('.sesdeleteplan').tap();
+    await plan.locator('#mysessionlist_1002 .sesonDelete img.deleteicon').tap();
+    const confirmation = page.getByRole('alertdialog', { name: 'Do You Really Want to Delete this Session?' });
+    await confirmation.waitFor();
+    expect(await confirmation.locator('h2').count()).toBe(0);
+    expect(await confirmation.locator('.app-dialog-button').allInnerTexts()).toEqual(['YES', 'NO']);
+    expect(await inside(page, '.app-dialog')).toBe(true);
+    await confirmation.getByRole('button', { name: 'NO' }).click();
+
+    // A titled notice keeps its title; a message longer than the screen scrolls inside the dialog.
+    const long = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of the notice.`).join('\n');
+    void page.evaluate((m) => (window as unknown as { orvanDebug: { alert(m: string, cb: undefined, t: string, b: string): Promise<void> } }).orvanDebug.alert(m, undefined, 'Thank you', 'Done'), long);
+    const notice = page.getByRole('dialog', { name: 'Thank you' });
+    await notice.waitFor();
+    expect(await inside(page, '.app-dialog')).toBe(true);
+    expect(await inside(page, '.app-dialog-button')).toBe(true);
+    expect(await widerThanScreen(page)).toEqual([]);
+    await notice.getByRole('button', { name: 'Done' }).tap();
+    await expect.poll(() => page.locator('.app-dialog').count()).toBe(0);
+    await phone.close();
+  });
+});
