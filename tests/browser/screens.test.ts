@@ -4,8 +4,11 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, brokenWords, closeBrowser, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
+import { browserFilming, phoneOf } from './camera.ts';
+import { findChromium } from './chromium.ts';
+import { chromium } from 'playwright-core';
 
 afterAll(closeBrowser);
 
@@ -206,4 +209,70 @@ describe('dialogs', () => {
     await expect.poll(() => page.locator('.app-dialog').count()).toBe(0);
     await phone.close();
   });
+});
+
+describe('the scanner', () => {
+  const alertOf = (page: Page) => page.locator('.app-dialog-message');
+  const overlay = (page: Page) => page.locator('.scanner-overlay');
+
+  async function scanScreen(page: Page): Promise<void> {
+    await operation(page, 'kelQScanPage');
+    await page.getByRole('button', { name: 'Start Scan' }).waitFor();
+  }
+
+  it('a camera that stops ends the scan as cancelled, and frames without a code leave the console quiet', async () => {
+    const camera = await browserFilming(null);
+    try {
+      const phone = await phoneOf(camera);
+      const page = await startSettled(phone);
+      const lines = consoleLines(page);
+      await scanScreen(page);
+      await page.getByRole('button', { name: 'Start Scan' }).click();
+      await overlay(page).waitFor();
+      // The decoder has looked at the picture for a good second of frames.
+      await expect.poll(() => page.locator('.scanner-video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(1.5);
+      expect(lines.filter((l) => /Exception|\n\s+at /.test(l))).toEqual([]);
+      // The camera goes away (another app takes it, the attendee switches it off).
+      await page.locator('.scanner-video').evaluate((v: HTMLVideoElement) => (v.srcObject as MediaStream).getVideoTracks().forEach((t) => t.stop()));
+      await expect.poll(() => overlay(page).count()).toBe(0);
+      // A cancelled scan is no badge.
+      await expect.poll(() => alertOf(page).textContent()).toBe('Please use valid Badge');
+      expect(lines).toContain('Result: \nFormat: \nCancelled: true');
+    } finally {
+      await camera.close();
+    }
+  });
+
+  it('a refused permission tells the attendee and returns to the scan screen', async () => {
+    // A phone with a camera whose use the attendee has not allowed: the browser asks nobody and refuses.
+    const camera = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--use-fake-device-for-media-stream'] });
+    try {
+      const phone = await camera.newContext(PHONE);
+      const page = await startSettled(phone);
+      await scanScreen(page);
+      await page.getByRole('button', { name: 'Start Scan' }).click();
+      await expect.poll(() => alertOf(page).textContent()).toBe('The app may not use the camera. Allow the camera for this app to scan.');
+      await returnsToScanScreen(page);
+    } finally {
+      await camera.close();
+    }
+  });
+
+  it('a phone without a camera tells the attendee and returns to the scan screen', async () => {
+    const phone = await newPhone();
+    await phone.grantPermissions(['camera']);
+    const page = await startSettled(phone);
+    await scanScreen(page);
+    await page.getByRole('button', { name: 'Start Scan' }).click();
+    await expect.poll(() => alertOf(page).textContent()).toBe('This device has no camera the app can use to scan.');
+    await returnsToScanScreen(page);
+    await phone.close();
+  });
+
+  async function returnsToScanScreen(page: Page): Promise<void> {
+    expect(await overlay(page).count()).toBe(0);
+    await page.locator('.app-dialog-button').click();
+    expect(await page.locator('.app-dialog').count()).toBe(0);
+    expect(await activeScreen(page)).toBe('kelQScanPage');
+  }
 });
