@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, nativeEvent, newPhone, openPage, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
@@ -275,4 +275,24 @@ describe('the scanner', () => {
     expect(await page.locator('.app-dialog').count()).toBe(0);
     expect(await activeScreen(page)).toBe('kelQScanPage');
   }
+});
+
+describe('push notices', () => {
+  it('the passport page registers for no push notices, while the program page does and shows a notice as its plain alert', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'passport.html');
+    await nativeEvent(page, 'pushToken', 'token-passport');
+    expect(await page.evaluate(() => localStorage.getItem('devicetoken'))).toBeNull();
+    expect((await serviceCalls('AddPushNotifyDevice')).some((call) => call.some(([, v]) => v === 'token-passport'))).toBe(false);
+
+    await openPage(page, 'session.html');
+    await nativeEvent(page, 'pushToken', 'token-program');
+    expect(await page.evaluate(() => localStorage.getItem('devicetoken'))).toBe('token-program');
+    const shown = page.waitForEvent('dialog');
+    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B');
+    const notice = await shown;
+    expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B']);
+    await notice.accept();
+    await phone.close();
+  });
 });
