@@ -113,7 +113,9 @@ export function storeAppointmentsAnswer(database: Database, records: Array<Recor
       const keep: Row[] = [];
       let allConfirmed = true;
       for (const row of sent.filter(made)) {
-        const now = current.get(textOf(row['id']));
+        // By id and content, should a row made meanwhile have been given the id of one gone.
+        const found = current.get(textOf(row['id']));
+        const now = found && ATTRIBUTES.every((a) => textOf(found[a]) === textOf(row[a])) ? found : undefined;
         const i = find(row);
         if (i < 0) {
           allConfirmed = false;
@@ -126,7 +128,8 @@ export function storeAppointmentsAnswer(database: Database, records: Array<Recor
       const answered = new Set(records.map((r) => textOf(r['AppointmentID'])));
       const keptDeletions: Row[] = [];
       for (const [id, row] of current) {
-        if (sentIds.has(id) && made(sent.find((s) => textOf(s['id']) === id)!)) continue;
+        const sentRow = sent.find((s) => textOf(s['id']) === id);
+        if (sentRow && made(sentRow) && ATTRIBUTES.every((a) => textOf(sentRow[a]) === textOf(row[a]))) continue;
         if (made(row)) keep.push(row);
         else if (deletedUnconfirmed(row)) {
           const i = find(row);

@@ -105,7 +105,8 @@ export function storeNotesAnswer(
     tx.executeSql(`SELECT * FROM ${table} ORDER BY id`, [], (t, notes) => {
       const current = notes.rows.toArray();
       const pendingNow = current.filter((row) => row['notesID'] === 'no');
-      const presentIds = new Set(pendingNow.map((row) => textOf(row['id'])));
+      // By id and content: a note written after one was deleted may have been given its id.
+      const stillHere = (row: Row) => pendingNow.some((now) => textOf(now['id']) === textOf(row['id']) && sameFingerprint(fingerprintOf(kind, now), fingerprintOf(kind, row)));
       const used = new Set<number>();
       const skipped = new Set<number>();
       const newTombstones: string[] = [];
@@ -118,7 +119,7 @@ export function storeNotesAnswer(
           continue;
         }
         used.add(i);
-        if (presentIds.has(textOf(row['id']))) confirmed.add(textOf(row['id']));
+        if (stillHere(row)) confirmed.add(textOf(row['id']));
         else {
           // Deleted while its upload was on its way.
           skipped.add(i);

@@ -47,6 +47,8 @@ export interface InProcessService {
   afterService: (method: string) => Promise<void>;
   /** Called when a page closes in a request; the test then drops that page. */
   onClosed: () => void;
+  /** Counts the pages closed: a request of a closed page never answers, whatever its fate. */
+  page: number;
   /** Makes the account (if new) and signs the attendee on; every later request is theirs. */
   signUp(badge: string, password: string): Promise<void>;
   /** Calls a method directly as the signed-on attendee. */
@@ -71,6 +73,7 @@ export function inProcessService(now = () => new Date('2017-10-06T15:00:00Z')): 
     beforeService: async () => undefined,
     afterService: async () => undefined,
     onClosed: () => undefined,
+    page: 0,
     async signUp(badge, password) {
       const reply = await findMethod('MyNewUser')!({ userid: badge, Password: password, Email: '', firstname: 'R', lastname: badge } as unknown as Members, ctx());
       if (attendee !== badge) throw new Error(`no sign-on for ${badge}: ${JSON.stringify(reply)}`);
@@ -89,16 +92,20 @@ export function inProcessService(now = () => new Date('2017-10-06T15:00:00Z')): 
       if (!name || !handler) return json(404, { Message: `Unknown web method: ${url}` });
       const body = typeof init.body === 'string' ? init.body : '';
       if (new TextEncoder().encode(body).length > MAX_BODY_BYTES) return json(413, { Message: `Request body larger than ${MAX_BODY_BYTES} bytes` });
+      const page = service.page;
+      const closeThePage = () => {
+        service.page++;
+        service.onClosed();
+        return never();
+      };
       const fate = service.fate(name);
       if (fate === 'unreachable') throw new TypeError('network failure');
       if (fate === '500') return json(500, { Message: 'There was an error processing the request.' });
       if (fate === 'malformed') return new Response('{"d":', { status: 200 });
       if (fate === 'emptyList') return json(200, { d: [] });
       await service.beforeService(name);
-      if (fate === 'closedBefore') {
-        service.onClosed();
-        return never();
-      }
+      if (service.page !== page) return never();
+      if (fate === 'closedBefore') return closeThePage();
       let value: unknown;
       try {
         value = await handler(parseBody(body).value as Members, ctx());
@@ -107,11 +114,9 @@ export function inProcessService(now = () => new Date('2017-10-06T15:00:00Z')): 
         throw e;
       }
       await service.afterService(name);
+      if (service.page !== page) return never();
       if (fate === 'lost') throw new TypeError('connection reset');
-      if (fate === 'closedAfter') {
-        service.onClosed();
-        return never();
-      }
+      if (fate === 'closedAfter') return closeThePage();
       return json(200, { d: value === undefined ? null : value });
     }) as typeof fetch,
   };
