@@ -9,7 +9,7 @@ import { syncUserDataLogin } from './userDataLogin.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
-import './userSteps.ts';
+import { showEvaluationSyncEnd } from './userSteps.ts';
 
 useStep('configSettings', configSettings);
 useStep('syncExhibitors', syncExhibitors);
@@ -24,6 +24,8 @@ declare module '../shell/operations.ts' {
 
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
+// The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
+provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
 useDebugEntry('syncRequests', syncRequests);
 useDebugEntry('chainRunning', chainRunning);
 
