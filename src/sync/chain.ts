@@ -26,7 +26,8 @@ import { openLocalStore } from '../shell/store.ts';
 import { isSignedIn } from '../shell/identity.ts';
 import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
-  endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
+  endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showReloadWaits, showSponsor, sponsorSuffix, startButtonSyncing,
+  unsavedField,
   type RowId,
 } from './panelScreen.ts';
 import { incompleteStatus, rebuildAppConfig, readSyncRecord, recordIncompleteSync, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
@@ -605,10 +606,28 @@ export async function finishSync(): Promise<void> {
       return;
     }
   }
+  hidePanel();
+  await formsLeft();
   // The page starts again on the new data, with its own parameters: an exhibitor-detail page
   // loaded without them would show nothing.
   location.href = g.sPage + location.search;
-  hidePanel();
+}
+
+/**
+ * Resolves once no form on the page holds what the attendee has written and not saved: the
+ * reload would wipe it. Meanwhile the panel is out of the way and a notice says why the page
+ * waits; saving the form (which empties or closes it) or leaving its screen lets the reload go.
+ */
+function formsLeft(): Promise<void> {
+  if (!unsavedField()) return Promise.resolve();
+  showReloadWaits();
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (unsavedField()) return;
+      clearInterval(timer);
+      resolve();
+    }, 300);
+  });
 }
 
 /**

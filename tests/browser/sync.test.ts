@@ -78,7 +78,8 @@ describe('data sync', () => {
     const rows = await panelRows(page);
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncmaps']!.slice(1)).toEqual(GREEN);
-    await reloaded(page);
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/\nLast Sync Status : Not completed: Exhibitor$/);
+    await reloaded(page, () => finishButton(page).click());
     expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await sqlRows(page, "SELECT DISTINCT companyName FROM MasterExhibitor WHERE ExhibitorID = '2001'")).toEqual([{ companyName: 'Kept' }]);
     expect(await count(page, 'EnhanceList')).toBe(12);
@@ -97,7 +98,7 @@ describe('data sync', () => {
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncsession']!.slice(1)).toEqual(GREEN);
     expect(await count(page, 'MasterExhibitor')).toBe(exhibitorRows);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     await phone.close();
   });
 
@@ -107,7 +108,7 @@ describe('data sync', () => {
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
     expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(RED);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     await setFault(SHOWCASE_PACKAGE, null);
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
@@ -125,7 +126,7 @@ describe('data sync', () => {
     await finishButton(page).waitFor();
     // The failure hand-over shows no sponsor picture.
     expect(await page.locator('#syncsponsor img').count()).toBe(0);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     expect(await sqlRows(page, 'SELECT id, login, mapfield1 FROM config_info')).toEqual([{ id: 1, login: '2', mapfield1: 'Venue Map' }]);
     expect(JSON.parse((await storageItem(page, 'appConfig'))!)).toMatchObject({ login: '2' });
     await phone.close();
