@@ -172,6 +172,8 @@ describe('data sync', () => {
     const { phone, page } = await syncedPhone();
     await signOnAs(phone, '100234', 'robin-pw');
     await sqlRows(page, "INSERT INTO UserPlans (id, username, email, firstname) VALUES (1, '100234', 'robin@example.org', 'Robin')");
+    // As the sign-on leaves it: the badge number that the friends, messages and QR image ask with.
+    await page.evaluate(() => localStorage.setItem('UserID', '100234'));
     await page.reload();
     await waitStarted(page);
     expect(await storageItem(page, 'Uname')).not.toBe('');
@@ -180,6 +182,7 @@ describe('data sync', () => {
     const rows = await panelRows(page);
     expect(visibleRows(rows)).toEqual(['syncexhibit', 'syncsession', 'syncuserinfo', 'syncmymessages', 'syncexhibitornotes', 'syncmaps']);
     for (const id of visibleRows(rows)) expect(rows[id]!.slice(1)).toEqual(GREEN);
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/\nLast Sync Status : Updated$/);
     await reloaded(page);
     await phone.close();
   });
