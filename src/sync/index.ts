@@ -6,6 +6,7 @@ import { provide } from '../shell/operations.ts';
 import { useDebugEntry } from '../shell/debugHandle.ts';
 import { chainRunning, syncData, syncRequests, useStep } from './chain.ts';
 import { syncUserDataLogin } from './userDataLogin.ts';
+import { addFriendRowsToSyncPanel } from './panelScreen.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
@@ -19,11 +20,13 @@ declare module '../shell/operations.ts' {
   interface Operations {
     syncData(): void;
     syncUserDataLogin(): void;
+    addFriendRowsToSyncPanel(): void;
   }
 }
 
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
+provide('addFriendRowsToSyncPanel', addFriendRowsToSyncPanel);
 useDebugEntry('syncRequests', syncRequests);
 useDebugEntry('chainRunning', chainRunning);
 

@@ -5,6 +5,7 @@
  * what the buttons do is handed in by the chain.
  */
 import { screenWidth } from '../platform/device.ts';
+import { kv } from '../platform/keyValue.ts';
 import { el } from '../shell/markup.ts';
 
 export type RowState = 'running' | 'done' | 'failed';
@@ -209,4 +210,26 @@ export function unsavedField(): HTMLElement | undefined {
 export function showReloadWaits(): void {
   if (typeof document === 'undefined' || byId('syncReloadNotice')) return;
   document.body.appendChild(el('div', { id: 'syncReloadNotice', role: 'status' }, RELOAD_WAITS));
+}
+
+/**
+ * The panel of the plan and survey pages: with an account-form id on the device it lists the
+ * friends and the messages after the user information. The panel is made when a sync first needs
+ * it, so the rows go in once it is there.
+ */
+export function addFriendRowsToSyncPanel(): void {
+  if (typeof document === 'undefined' || kv.getItem('myuserid') === null) return;
+  const add = () => {
+    const info = byId('syncuserinfo');
+    if (!info || byId('syncmyfriends')) return;
+    const row = (id: string, label: string) => {
+      const li = el('li', { id, class: 'sync-row' });
+      li.append(el('img', { class: 'sync-icon', src: PENDING_ICON, alt: '' }), el('span', {}, label));
+      return li;
+    };
+    // The panel's own "Messages" row holds the id `syncmymessages`; ids stay unique.
+    info.after(row('syncmyfriends', 'My Friends'), row('syncmyfriendmessages', 'My Messages'));
+  };
+  new MutationObserver(add).observe(document.body, { childList: true });
+  add();
 }

@@ -122,3 +122,19 @@ describe('the reload after a good sync', () => {
     await phone.close();
   });
 });
+
+describe('the sync panel of the plan and survey pages', () => {
+  it.each(['myplan.html', 'evaluation.html'])('on %s lists "My Friends" and "My Messages" after the user information for an attendee with an account id', async (path) => {
+    const { phone, page } = await syncedPhone();
+    await page.evaluate(() => localStorage.setItem('myuserid', '10245'));
+    await signedIn(page, '10245');
+    await page.goto(new URL('/' + path, page.url()).href);
+    await waitStarted(page);
+    await page.locator('[data-role="page"].ui-page-active').getByRole('button', { name: 'Data Sync' }).click();
+    await finishButton(page).waitFor();
+    const shown = await page.locator('#syncDataPanel .sync-row').evaluateAll((rows) => rows.filter((r) => r.checkVisibility()).map((r) => r.textContent));
+    expect(shown).toEqual(['Exhibitor', 'Program', 'User Information', 'My Friends', 'My Messages', 'Messages', 'Notes', 'Images']);
+    await reloaded(page, () => finishButton(page).click());
+    await phone.close();
+  });
+});
