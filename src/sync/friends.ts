@@ -36,6 +36,15 @@ export function messageValues(record: Record<string, unknown>): Array<string | n
   return values.concat(Number.isNaN(ms) ? '' : String(ms));
 }
 
+/** Both tables, empty, where nothing has made them yet, so the screens and the plan page's refresh can read them. */
+export function createSocialTables(database: Database): Promise<void> {
+  const ifAbsent = (sql: string) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ');
+  return transact(database, (tx) => {
+    tx.executeSql(ifAbsent(FRIENDS_TABLE_SQL));
+    tx.executeSql(ifAbsent(MESSAGES_TABLE_SQL));
+  });
+}
+
 /** Drops a table and builds it again from the rows, all in one transaction: all or nothing. */
 export function rebuildTable(database: Database, table: string, createSql: string, columns: readonly string[], rows: Array<Array<string | null>>): Promise<void> {
   const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -114,6 +123,14 @@ async function refresh(
   database: Database, method: string, members: Array<[string, string]>, table: string,
   rebuild: (database: Database, records: Array<Record<string, unknown>>) => Promise<void>,
 ): Promise<Outcome> {
+  try {
+    // An attendee with no friends or messages yet still has both tables, as after the fetch
+    // after sign-up: the plan page's refresh reads them before it sends anything.
+    await createSocialTables(database);
+  } catch (e) {
+    console.log(`${table} not made: ` + ((e as { message?: string }).message ?? String(e)));
+    return 'failed';
+  }
   let d: unknown;
   try {
     d = await callMethod(method, members);

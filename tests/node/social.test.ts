@@ -225,6 +225,23 @@ describe('the message refresh', () => {
   });
 });
 
+describe('the sync\'s friend and message steps', () => {
+  it.each([
+    ['empty lists', []],
+    ['empty texts', ''],
+  ])('with %s as replies, leave both tables there, so the plan page\'s refresh sends at once', async (_what, d) => {
+    answers['Friendlist'] = { d };
+    answers['message'] = { d };
+    await exchangeFriends(db(), 'sync');
+    await exchangeMessages(db(), 'sync');
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
+  });
+});
+
 describe('the fetch after sign-up', () => {
   let left: Promise<string>;
   beforeEach(() => {
@@ -256,6 +273,25 @@ describe('the fetch after sign-up', () => {
     await finished();
     expect(await rows('SELECT friendid, active FROM FriendsList')).toEqual([{ friendid: '1', active: '0' }]);
     expect(kv.getItem('newmessage')).toBe('2');
+  });
+
+  it.each([
+    ['empty texts', '', ''],
+    ['nulls', null, null],
+    ['empty lists', [], []],
+    ['no friends but messages', null, [message('1')]],
+    ['friends but no messages', [friend('1')], ''],
+  ])('with %s as replies, makes both tables, so the plan page\'s refresh sends at once', async (_what, friends, messages) => {
+    answers['Friendlist'] = { d: friends };
+    answers['message'] = { d: messages };
+    void getFriendsLists();
+    await finished();
+    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('FriendsList', 'MyMessages') ORDER BY name")).toEqual([{ name: 'FriendsList' }, { name: 'MyMessages' }]);
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
   });
 
   it('a reply that is no list never empties the friends', async () => {
