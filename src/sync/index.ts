@@ -10,7 +10,7 @@ import { addFriendRowsToSyncPanel } from './panelScreen.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
-import './userSteps.ts';
+import { showEvaluationSyncEnd } from './userSteps.ts';
 
 useStep('configSettings', configSettings);
 useStep('syncExhibitors', syncExhibitors);
@@ -27,6 +27,8 @@ declare module '../shell/operations.ts' {
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
 provide('addFriendRowsToSyncPanel', addFriendRowsToSyncPanel);
+// The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
+provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
 useDebugEntry('syncRequests', syncRequests);
 useDebugEntry('chainRunning', chainRunning);
 

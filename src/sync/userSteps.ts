@@ -8,7 +8,7 @@ import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
 import { SyncExhibitorUserNotes, SyncSessionUserNotes } from './notes.ts';
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from './friends.ts';
-import { invoke, provide } from '../shell/operations.ts';
+import { invoke } from '../shell/operations.ts';
 
 useStep('syncUserData', syncUserData);
 useStep('syncAppointments', syncAppointments);
@@ -46,5 +46,3 @@ declare module '../shell/operations.ts' {
   }
 }
 
-// The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
-provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
