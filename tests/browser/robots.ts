@@ -309,6 +309,7 @@ export async function hallMapByTaps(page: Page, group: string, company: string, 
   ]);
   await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('#page4Content img[data-exh="map"]').first().tap()]);
   await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
+}
 
 // ---- layout ----------------------------------------------------------------------------------
 

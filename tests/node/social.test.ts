@@ -14,7 +14,9 @@ import { exchangeFriends, exchangeMessages, rebuildFriends, rebuildMessages } fr
 import {
   activeFriends, allFriends, ensureSocialTables, friendStatusList, markRead, messageById, messagesIn, readReceiptList, setFriendActive, storeFriends, storeMessages, unreadCount,
 } from '../../src/social/records.ts';
-import { autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
+import { FRIEND_STATUS_NOT_SENT, autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
+import { ADDED, TRY_LATER, addFriend } from '../../src/social/friends.ts';
+import { addFriendTwoWay } from '../../src/social/contactExchange.ts';
 import { listTime } from '../../src/social/markup.ts';
 
 const shown = vi.hoisted(() => [] as string[]);
@@ -177,13 +179,27 @@ describe('a rebuild keeps what has not reached the service', () => {
     expect(await friendStatusList(db())).toBe('1~1,2~1');
   });
 
-  it('a failed friend-status exchange keeps the flag pending', async () => {
+  it('a failed friend-status exchange keeps the flag pending and tells the attendee', async () => {
     await rebuildFriends(db(), [friend('1')]);
     await setFriendActive(db(), '1', false);
     answers['MyFriendstatus'] = { status: 500, body: '' };
     await myFriendsStatus();
+    expect(shown).toEqual([FRIEND_STATUS_NOT_SENT]);
     await rebuildFriends(db(), [friend('1')]);
     expect(await friendStatusList(db())).toBe('1~0');
+    // The next exchange sends it again and, delivered, it is no longer pending.
+    answers['MyFriendstatus'] = { d: '' };
+    await myFriendsStatus();
+    expect(sentTo('MyFriendstatus').map((r) => r.members['status'])).toEqual(['1~0', '1~0']);
+    await rebuildFriends(db(), [friend('1')]);
+    expect(await friendStatusList(db())).toBe('1~1');
+  });
+
+  it('a failed friend-status exchange with no flag changed here shows nothing', async () => {
+    await rebuildFriends(db(), [friend('1')]);
+    answers['MyFriendstatus'] = { status: 500, body: '' };
+    await myFriendsStatus();
+    expect(shown).toEqual([]);
   });
 });
 
@@ -225,6 +241,61 @@ describe('the message refresh', () => {
   });
 });
 
+describe('adding a friend', () => {
+  beforeEach(async () => {
+    vi.stubGlobal('document', { getElementById: () => null, querySelectorAll: () => [] });
+    vi.stubGlobal('history', { back: () => undefined });
+    await ensureSocialTables(db());
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a null', null],
+    ['an empty list', []],
+    ['an error object', { Message: 'failed' }],
+    ['a list of error texts', ['Error: no such registrant']],
+  ])('%s as the reply adds nobody and tells the attendee to try again', async (_what, d) => {
+    for (const [method, add] of [['Addfriends', addFriend], ['AddfriendTwoWay', addFriendTwoWay]] as const) {
+      shown.length = 0;
+      answers[method] = { d };
+      await add('10235', '');
+      expect(shown).toEqual([TRY_LATER]);
+      expect(await rows('SELECT count(*) AS n FROM FriendsList')).toEqual([{ n: 0 }]);
+    }
+  });
+
+  it('a reply with the friend\'s record adds the friend', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    try {
+      answers['Addfriends'] = { d: [friend('10235')] };
+      await addFriend('10235', '');
+      expect(shown).toEqual([ADDED]);
+      expect(await rows('SELECT friendid FROM FriendsList')).toEqual([{ friendid: '10235' }]);
+      // The add then goes back to where it came from.
+      await vi.advanceTimersByTimeAsync(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the sync\'s friend and message steps', () => {
+  it.each([
+    ['empty lists', []],
+    ['empty texts', ''],
+  ])('with %s as replies, leave both tables there, so the plan page\'s refresh sends at once', async (_what, d) => {
+    answers['Friendlist'] = { d };
+    answers['message'] = { d };
+    await exchangeFriends(db(), 'sync');
+    await exchangeMessages(db(), 'sync');
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
+  });
+});
+
 describe('the fetch after sign-up', () => {
   let left: Promise<string>;
   beforeEach(() => {
@@ -256,6 +327,25 @@ describe('the fetch after sign-up', () => {
     await finished();
     expect(await rows('SELECT friendid, active FROM FriendsList')).toEqual([{ friendid: '1', active: '0' }]);
     expect(kv.getItem('newmessage')).toBe('2');
+  });
+
+  it.each([
+    ['empty texts', '', ''],
+    ['nulls', null, null],
+    ['empty lists', [], []],
+    ['no friends but messages', null, [message('1')]],
+    ['friends but no messages', [friend('1')], ''],
+  ])('with %s as replies, makes both tables, so the plan page\'s refresh sends at once', async (_what, friends, messages) => {
+    answers['Friendlist'] = { d: friends };
+    answers['message'] = { d: messages };
+    void getFriendsLists();
+    await finished();
+    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('FriendsList', 'MyMessages') ORDER BY name")).toEqual([{ name: 'FriendsList' }, { name: 'MyMessages' }]);
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
   });
 
   it('a reply that is no list never empties the friends', async () => {

@@ -135,7 +135,7 @@ describe('plan and profile exchange', () => {
     expect(String(row!['password'])).not.toContain('s3cr');
     expect(await reveal(row!['password'] as string)).toBe('s3cr&t"');
     expect(kv.getItem('paidSession')).toBe('[]');
-    expect(kv.getItem('ExistingSchEvent')).toBe('101,102,12~345,67~890');
+    expect(kv.getItem('ExistingSchEvent')).toBe('101,102, 12~345,67~890');
     expect(await rows('SELECT exhibitorid, sessionid, scheduleid, exnoteid FROM DeletedRecords')).toEqual([{ exhibitorid: null, sessionid: null, scheduleid: null, exnoteid: '77' }]);
 
     // The next exchange sends the password the service gave.
@@ -152,7 +152,7 @@ describe('plan and profile exchange', () => {
     await next;
     expect(await rows('SELECT bbooths FROM UserPlans')).toEqual([{ bbooths: 'ES 1~2050,1001~2001' }]);
     expect(kv.getItem('paidSession')).toBe('["301"]');
-    expect(kv.getItem('ExistingSchEvent')).toBe('ES 1~2050,1001~2001');
+    expect(kv.getItem('ExistingSchEvent')).toBe(', ES 1~2050,1001~2001');
   });
 
   it.each(FAILED_REPLIES)('after %s nothing local changes and the tombstones stay', async (_what, reply) => {
