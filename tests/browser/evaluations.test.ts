@@ -96,6 +96,26 @@ describe('a session evaluation', () => {
     expect(served.map((h) => [h['SessionID'], h['QSetID'], h['Status']])).toEqual([['1001', '2', 'True']]);
   });
 
+  it('a choice on the form empties only the form\'s own boxes: a note half typed on the detail keeps its text', async () => {
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+    await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
+    const note = page.locator('#mynotes');
+    await note.fill('Ask about the dosing table');
+    await evaluationButton(page).tap();
+    await form(page).waitFor({ state: 'visible' });
+    await page.getByText('Very satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    await page.getByText('Maybe', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 3');
+    expect(await note.inputValue()).toBe('Ask about the dosing table');
+  });
+
   it('stays closed while the session has run less than 15 minutes by the server clock', async () => {
     // 8:10 at the venue: session 1001 has run ten minutes.
     await setClock('2017-10-06T15:10:00Z');
