@@ -133,6 +133,25 @@ describe('a session evaluation', () => {
 describe('the general meeting survey', () => {
   const surveyProgress = (page: Page) => page.locator('#page1 .evalProgressText');
 
+  // The configuration holds the survey closed until 12:00 UTC on 6 October 2017, whatever zone
+  // the phone is set to; the server's time text carries its own zone.
+  it.each([
+    [VENUE_ZONE, '2017-10-06T11:59:30Z', 'closed'],
+    [VENUE_ZONE, '2017-10-06T12:00:30Z', 'open'],
+    ['Europe/Berlin', '2017-10-06T11:59:30Z', 'closed'],
+    ['Europe/Berlin', '2017-10-06T12:00:30Z', 'open'],
+  ])('on a phone in %s at %s is %s', async (zone, at, expected) => {
+    await setClock(at);
+    const phone = await newPhone({ timezoneId: zone });
+    const page = await startSettled(phone);
+    await page.getByText('Meeting Survey', { exact: true }).click();
+    const outcome = await Promise.race([
+      page.locator('#evalMessage').waitFor({ state: 'visible' }).then(() => 'closed'),
+      page.waitForURL(/evaluation\.html/).then(() => 'open'),
+    ]);
+    expect(outcome).toBe(expected);
+  });
+
   it('is closed before the configured time, then resumes where it was left and ends with the certificate', async () => {
     // The sample configuration holds the survey closed until 6 October 2017, 12:00 UTC.
     await setClock('2017-10-06T11:00:00Z');
