@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, goOffline, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, goOffline, newPhone, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -71,7 +71,7 @@ describe('single sign-on', () => {
 
   /** A return that does not load closes the browser, as any load failure does; one that loads leaves it open. */
   async function expectNobodySignedOn(page: Page, browserOpen = true) {
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(browserOpen ? 1 : 0);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await storageItem(page, 'UserID')).toBeNull();
@@ -133,7 +133,7 @@ describe('single sign-on', () => {
     frame = await openSignOn(page);
     expect(await attemptState(page)).not.toBe(used);
     await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + FORGED + '&state=' + used);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(1);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await sqlRows(page, 'SELECT username FROM UserPlans')).toEqual([{ username: '10234' }]);
@@ -146,7 +146,7 @@ describe('single sign-on', () => {
     const frame = await openSignOn(page);
     const foreign = serviceUrl().replace('127.0.0.1', 'localhost') + '/orvan2017/mobile.html?userid=' + encodeURIComponent('666|Eve|X|eve@example.org|||||||||||||');
     await frame.locator('body').evaluate((_b, url) => (location.href = url), foreign);
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(1);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await storageItem(page, 'UserID')).toBeNull();
