@@ -1,5 +1,5 @@
 /** What every browser test needs: a fresh phone-sized browser context on the served app. */
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,8 +33,26 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 /** A new user: empty storage, a phone's screen; a test may set more, such as the phone's time zone. */
 export async function newPhone(more: BrowserContextOptions = {}): Promise<BrowserContext> {
   const b = await openBrowser();
-  return b.newContext({ ...PHONE, ...more });
+  return watchRequests(await b.newContext({ ...PHONE, ...more }));
 }
+
+/** The requests of a phone that are out now, and how many it has sent in all. */
+const requestsOf = new WeakMap<BrowserContext, { out: Set<Request>; sent: number }>();
+
+function watchRequests(context: BrowserContext): BrowserContext {
+  const state = { out: new Set<Request>(), sent: 0 };
+  requestsOf.set(context, state);
+  context.on('request', (r) => {
+    state.out.add(r);
+    state.sent++;
+  });
+  context.on('requestfinished', (r) => state.out.delete(r));
+  context.on('requestfailed', (r) => state.out.delete(r));
+  return context;
+}
+
+/** What the phone's requests have come to so far (for `settled` in robots.ts). */
+export const phoneRequests = (context: BrowserContext) => requestsOf.get(context);
 
 /** The phones made by `newSyncedPhone`, open now, with the service they synced with. */
 const copies = new Set<BrowserContext>();
@@ -90,12 +108,17 @@ export async function newSyncedPhone(more: BrowserContextOptions = {}, base = se
   }
   const dir = mkdtempSync(join(root, 'phone-'));
   cpSync(synced, dir, { recursive: true });
-  const context = await launchProfile(dir, { ...PHONE, ...more });
+  const context = watchRequests(await launchProfile(dir, { ...PHONE, ...more }));
   copies.add(context);
   copiedFrom.set(context, base);
   context.on('close', () => {
     copies.delete(context);
-    rmSync(dir, { recursive: true, force: true });
+    // The browser may still be writing its last files; what stays goes with the run's folder.
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // left for the end of the run
+    }
   });
   // A profile opens with an empty tab; the test opens its own pages.
   await Promise.all(context.pages().map((p) => p.close()));

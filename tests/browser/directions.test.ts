@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, sqlRows, startSettled, storageItem } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -19,6 +19,8 @@ async function sessionDetail(phone: BrowserContext, search: string): Promise<Pag
 
 async function campusFrame(page: Page): Promise<Frame> {
   await page.locator('#embedid').waitFor();
+  // The frame's drawing loads after the frame element is written.
+  await expect.poll(() => page.frames().some((f) => /Orvan17Campus2/.test(f.url()))).toBe(true);
   const frame = page.frames().find((f) => /Orvan17Campus2/.test(f.url()));
   if (!frame) throw new Error('no campus frame');
   await frame.waitForFunction(() => document.getElementById('arrowJump')?.getAttribute('transform') != null);
@@ -47,6 +49,8 @@ describe('campus directions', () => {
   it('a session\'s directions button shows the steps, blinks the legs and bounces the marker over the room', async () => {
     const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
+    // The marker's bounce runs on the page's clock; the test moves it on.
+    await phone.clock.install();
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
     expect(await page.locator('#svgHeaderTitle').innerText()).toBe('Directions to: 301');
@@ -81,7 +85,7 @@ describe('campus directions', () => {
     const offsets = new Set<string>();
     for (let i = 0; i < 12; i++) {
       offsets.add((await frame.evaluate(() => document.getElementById('arrowJump')!.getAttribute('transform'))) ?? '');
-      await page.waitForTimeout(60);
+      await passTime(page, 60);
     }
     expect(offsets.size).toBeGreaterThan(3);
     await page.screenshot({ path: 'test-results/directions-301.png' });
@@ -130,7 +134,6 @@ describe('campus directions', () => {
     await touch('touchStart', [[cx - 40, cy], [cx + 40, cy]]);
     for (let i = 1; i <= 8; i++) {
       await touch('touchMove', [[cx - 40 - i * 10, cy], [cx + 40 + i * 10, cy]]);
-      await page.waitForTimeout(16);
     }
     await touch('touchEnd', []);
     const transform = await content.evaluate((e) => e.style.transform);

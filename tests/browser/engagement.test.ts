@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, setFault, sqlRows, startPage, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
@@ -35,7 +35,7 @@ describe('the research-question campaign', () => {
     const before = (await logged('TessalyQuestion')).length;
     await page.locator('#tessalytext').fill('  \n ');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await logged('TessalyQuestion')).length).toBe(before);
 
     // A failing service keeps the answer and the button armed.

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
 
@@ -61,7 +61,7 @@ describe('a session evaluation', () => {
     // A double tap saves one step, not two.
     await page.getByRole('button', { name: 'Continue' }).dblclick();
     await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await progress(page).textContent()).toBe('Question 2 of 3');
     await page.getByText('Maybe', { exact: true }).tap();
     await page.getByRole('button', { name: 'Continue' }).tap();
@@ -174,7 +174,7 @@ describe('the general meeting survey', () => {
     await page.locator('#frmMain').getByText('Agree', { exact: true }).click();
     await page.getByRole('button', { name: 'Continue' }).dblclick();
     await expect.poll(() => surveyProgress(page).textContent()).toBe('Question 1B of 18');
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await surveyProgress(page).textContent()).toBe('Question 1B of 18');
     expect(await sqlRows(page, "SELECT QNumber, ANumber FROM surveyRes_Details WHERE QSetID = '1'")).toEqual([{ QNumber: '1', ANumber: '2' }]);
     for (const [label, option] of [['1C', 'Strongly agree'], ['1D', 'Neutral'], ['2A', 'Agree']] as const) {

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
@@ -271,7 +271,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0<i onmouseover="window.pwned=5">Scripted</i>']);
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, startPage, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, startPage, storageItem, syncedPage } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
@@ -111,7 +111,7 @@ describe('stars of an exhibitor with two booths', () => {
     expect(await description.locator('script, [onerror]').count()).toBe(0);
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
@@ -126,7 +126,7 @@ describe('stars of an exhibitor with two booths', () => {
     expect(await description.locator('script, [onerror]').count()).toBe(0);
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
@@ -150,7 +150,7 @@ describe('the sync panel while the chain runs', () => {
       return [row.checkVisibility(), row.querySelector('img')!.getAttribute('src')];
     });
     await expect.poll(mark).toEqual([true, 'img/loader.gif']);
-    await page.waitForTimeout(300);
+    await settled(page, (url) => url.includes('/NewPlazimuth-ws/api/Exhibitor/2017'));
     expect(await mark()).toEqual([true, 'img/loader.gif']);
     expect(await finishButton(page).count()).toBe(0);
     release();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, settled, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -17,7 +17,6 @@ async function touchGesture(page: Page, from: Array<[number, number]>, to: Array
   for (let step = 1; step <= 8; step++) {
     const at = from.map(([x, y], i) => [x + ((to[i]![0] - x) * step) / 8, y + ((to[i]![1] - y) * step) / 8] as [number, number]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(at) });
-    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -73,7 +72,7 @@ describe('hall map', () => {
 
     await page.evaluate(() => (window as unknown as { hallView: { fit(): void; center(): void } }).hallView.fit());
     await page.locator('[id="651"]').tap();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(page.url()).toMatch(/svg\.html/);
     await page.locator('[id="607"]').tap();
     await page.waitForURL(/\/details\.html\?b=2062&bn=607$/);
@@ -89,9 +88,11 @@ describe('hall map', () => {
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    await phone.clock.install();
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?time=1&enhanced=1001;&back=facility');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2500);
+    // The grid is built a second after load and the route tick follows a second later.
+    await passTime(page, 2500);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     expect(await fillOf(page, '1001')).toBe('rgb(112, 255, 149)');
     expect(dialogs).toEqual([]);
@@ -127,9 +128,11 @@ describe('hall map', () => {
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    await phone.clock.install();
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=9%2F9&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2500);
+    await passTime(page, 2500);
+    await settled(page);
     expect(dialogs).toEqual(['Please Select Occupied Booth!']);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     await phone.close();

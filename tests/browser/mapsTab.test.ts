@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newSyncedPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -22,10 +22,12 @@ describe('maps tab', () => {
     }), { timeout: 5000 }).toEqual([true, false]);
     await page.screenshot({ path: 'test-results/maps-tab.png' });
 
+    await phone.clock.install();
     await page.locator('.fMap1', { hasText: 'Exhibit Hall' }).tap();
     await page.waitForURL(/\/svg\/svg\.html\?time=\d+&enhanced=.*&back=facility$/);
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2300);
+    // The grid is built a second after load and the route tick follows a second later.
+    await passTime(page, 2300);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     expect(await page.evaluate(() => (document.getElementById('1001') as unknown as SVGRectElement).style.fill)).toBe('rgb(112, 255, 149)');
     await page.locator('#svgBackButton').tap();

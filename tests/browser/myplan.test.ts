@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -76,7 +76,7 @@ describe('my plan', () => {
     // A second start of the build in the same page load adds no second copy of the sections.
     const sections = await plan(page).locator(':scope > *').count();
     await call(page, 'myAppointmentPlans');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await plan(page).locator(':scope > *').count()).toBe(sections);
 
     // The row opens the exhibitor's detail on this page, and back returns to the plan.

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { isSyncedCopy, newSyncedPhone, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, phoneRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
 
 export * from './app.ts';
 
@@ -58,6 +58,51 @@ export async function openPage(page: Page, path: string): Promise<void> {
 export async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
   await Promise.all([page.waitForEvent('load'), action()]);
   await waitStarted(page);
+}
+
+// ---- time and rest ---------------------------------------------------------------------------
+
+/**
+ * Waits until what the last step set going has come to rest: none of the phone's requests is
+ * out, the page's database has answered everything asked before, and the page has drawn a frame
+ * and run its due tasks; twice over with no new request between. A test that checks nothing
+ * happened reads the page after this rather than after a sleep, which on a slow machine may end
+ * before what it waits for has begun. Requests whose address `held` picks (a load the test holds
+ * back) are not waited for. The phone must come from `newPhone` or `newSyncedPhone`.
+ */
+export async function settled(page: Page, held: (url: string) => boolean = () => false): Promise<void> {
+  const requests = phoneRequests(page.context());
+  if (!requests) throw new Error('settled: the phone is not one of newPhone or newSyncedPhone');
+  const out = () => [...requests.out].filter((r) => !held(r.url())).length;
+  for (let quiet = 0; quiet < 2; ) {
+    const sent = requests.sent;
+    await expect.poll(out, { timeout: 30000, interval: 20 }).toBe(0);
+    const rested = await page
+      .evaluate(async () => {
+        // The database worker answers in order: this answer comes after every earlier one.
+        const debug = (window as unknown as { orvanDebug?: { query(s: string): Promise<unknown> } }).orvanDebug;
+        await debug?.query('SELECT 1').catch(() => undefined);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return true;
+      })
+      .catch(async (e: Error) => {
+        // The step led to another page: that page's start is part of what comes to rest.
+        if (!/context was destroyed|navigat/i.test(e.message)) throw e;
+        await page.waitForLoadState('load');
+        return false;
+      });
+    quiet = rested && requests.sent === sent && out() === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * Lets `ms` of the page's own time pass at once: the timers due in it run now, in order, so a
+ * wait on the page's time (a timer of a second, a tick) takes no waiting and never ends early on
+ * a slow machine; meanwhile time flows on as before. The phone's clock must have been installed
+ * (`phone.clock.install()`) before the page was opened.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
 }
 
 // ---- screens and lists -----------------------------------------------------------------------

@@ -23,7 +23,7 @@ async function programPage(phone: BrowserContext): Promise<Page> {
 
 /** A picture of the screen once its slide has ended, for a look at it. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path });
 }
 

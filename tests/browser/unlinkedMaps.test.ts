@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { closeBrowser, newPhone, serviceUrl } from './app.ts';
+import { closeBrowser, newPhone, passTime, serviceUrl } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -36,6 +36,7 @@ describe('maps pieces that no page loads', () => {
 
   it('the mini-map follows the large view: at zoom 2 and X -900 its rectangle is 50 by 39 at left 50', async () => {
     const phone = await newPhone();
+    await phone.clock.install();
     const page = await phone.newPage();
     await page.goto(serviceUrl() + '/maps-unlinked/index.html');
     await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
@@ -47,7 +48,7 @@ describe('maps pieces that no page loads', () => {
     }, hidden);
     await setHidden(true);
     await page.locator('#imageFullScreen').evaluate((e) => (e.style.transform = 'translate3d(0px, 0px, 0px) scale3d(1, 1, 1)'));
-    await page.waitForTimeout(200);
+    await passTime(page, 200);
     expect(await page.locator('#minirect').evaluate((e) => e.style.width)).toBe('50px');
     await setHidden(false);
     await expect.poll(() => page.locator('#minirect').evaluate((e) => [e.style.width, e.style.left])).toEqual(['100px', '0px']);
