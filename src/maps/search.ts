@@ -34,12 +34,13 @@ class Scratch {
   readonly state: Uint8Array;
   readonly cost: Float64Array;
   readonly parent: Int32Array;
-  readonly stamp: Int32Array;
   /** Closed cells in the order they were closed. */
   readonly closed: Int32Array;
-  hCost = new Float64Array(1024);
-  hStamp = new Int32Array(1024);
-  hCell = new Int32Array(1024);
+  /** The heap holds each open cell once: its predicted cost, its stamp, the cell; `at` is its place. */
+  readonly hCost: Float64Array;
+  readonly hStamp: Int32Array;
+  readonly hCell: Int32Array;
+  readonly at: Int32Array;
   search = 0;
 
   constructor(readonly cells: number) {
@@ -47,20 +48,11 @@ class Scratch {
     this.state = new Uint8Array(cells);
     this.cost = new Float64Array(cells);
     this.parent = new Int32Array(cells);
-    this.stamp = new Int32Array(cells);
     this.closed = new Int32Array(cells + 1);
-  }
-
-  /** Doubles the heap's room, keeping its entries. */
-  grow(): void {
-    const more = <T extends Float64Array | Int32Array>(a: T, make: (n: number) => T): T => {
-      const b = make(a.length * 2);
-      b.set(a);
-      return b;
-    };
-    this.hCost = more(this.hCost, (n) => new Float64Array(n));
-    this.hStamp = more(this.hStamp, (n) => new Int32Array(n));
-    this.hCell = more(this.hCell, (n) => new Int32Array(n));
+    this.hCost = new Float64Array(cells);
+    this.hStamp = new Int32Array(cells);
+    this.hCell = new Int32Array(cells);
+    this.at = new Int32Array(cells);
   }
 }
 
@@ -135,59 +127,56 @@ export class SearchRecord {
     return cell === this.origin ? 0 : this.s!.cost[cell]! + this.estimate(cell);
   }
 
-  /** Heap order: lower predicted cost first, and among equal costs the latest insertion. */
-  private before(a: number, b: number): boolean {
-    const s = this.s!;
-    const ca = s.hCost[a]!;
-    const cb = s.hCost[b]!;
-    return ca < cb || (ca === cb && s.hStamp[a]! > s.hStamp[b]!);
-  }
-
-  private swap(a: number, b: number): void {
-    const s = this.s!;
-    const c = s.hCost[a]!, t = s.hStamp[a]!, e = s.hCell[a]!;
-    s.hCost[a] = s.hCost[b]!; s.hStamp[a] = s.hStamp[b]!; s.hCell[a] = s.hCell[b]!;
-    s.hCost[b] = c; s.hStamp[b] = t; s.hCell[b] = e;
-  }
-
+  /**
+   * Opens the cell, or puts it back among the open points: behind every point of equal predicted
+   * cost, as a list kept sorted by insertion would. Each open cell sits in the heap once, ordered
+   * by predicted cost and then by the latest stamp first.
+   */
   private push(cell: number, predicted: number): void {
     const s = this.s!;
     const stamp = ++this.clock;
-    s.stamp[cell] = stamp;
-    if (s.state[cell] !== OPEN) this.openCount++;
-    s.state[cell] = OPEN;
-    if (this.heapSize === s.hCost.length) s.grow();
-    let i = this.heapSize++;
-    s.hCost[i] = predicted;
-    s.hStamp[i] = stamp;
-    s.hCell[i] = cell;
-    while (i > 0) {
-      const p = (i - 1) >> 1;
-      if (!this.before(i, p)) break;
-      this.swap(i, p);
-      i = p;
+    let i: number;
+    if (s.state[cell] === OPEN) {
+      i = s.at[cell]!;
+    } else {
+      this.openCount++;
+      s.state[cell] = OPEN;
+      i = this.heapSize++;
     }
+    this.place(i, predicted, stamp, cell);
   }
 
-  /** The top of the heap, or -1 when that entry is stale (the cell was put back since, or closed). */
-  private popRaw(): number {
-    const s = this.s!;
-    const top = s.hCell[0]!;
-    const stamp = s.hStamp[0]!;
-    const n = --this.heapSize;
-    this.swap(0, n);
-    let i = 0;
+  /** Writes the entry at place i and moves it up or down to where it belongs. */
+  private place(i: number, c: number, t: number, cell: number): void {
+    const { hCost, hStamp, hCell, at } = this.s!;
+    const n = this.heapSize;
+    while (i > 0) {
+      const p = (i - 1) >> 1;
+      const pc = hCost[p]!;
+      if (pc < c || (pc === c && hStamp[p]! > t)) break;
+      hCost[i] = pc; hStamp[i] = hStamp[p]!; hCell[i] = hCell[p]!; at[hCell[i]!] = i;
+      i = p;
+    }
     for (;;) {
-      const l = 2 * i + 1;
-      const r = l + 1;
-      let m = i;
-      if (l < n && this.before(l, m)) m = l;
-      if (r < n && this.before(r, m)) m = r;
-      if (m === i) break;
-      this.swap(i, m);
+      let m = 2 * i + 1;
+      if (m >= n) break;
+      const r = m + 1;
+      if (r < n && (hCost[r]! < hCost[m]! || (hCost[r] === hCost[m] && hStamp[r]! > hStamp[m]!))) m = r;
+      const mc = hCost[m]!;
+      if (c < mc || (c === mc && t > hStamp[m]!)) break;
+      hCost[i] = mc; hStamp[i] = hStamp[m]!; hCell[i] = hCell[m]!; at[hCell[i]!] = i;
       i = m;
     }
-    return s.stamp[top] === stamp && s.state[top] === OPEN ? top : -1;
+    hCost[i] = c; hStamp[i] = t; hCell[i] = cell; at[cell] = i;
+  }
+
+  /** Takes the first open point off the heap. */
+  private pop(): number {
+    const s = this.s!;
+    const top = s.hCell[0]!;
+    const n = --this.heapSize;
+    if (n > 0) this.place(0, s.hCost[n]!, s.hStamp[n]!, s.hCell[n]!);
+    return top;
   }
 
   private close(cell: number): void {
@@ -203,11 +192,8 @@ export class SearchRecord {
     // Every cell closes once at most: more expansions than cells, or open points that the heap
     // does not hold, mean a grid whose moves are broken. Stop at once rather than spin.
     if (this.expansions >= s.cells) throw new GridFault(`the route search made more expansions than the grid's ${s.cells} cells`);
-    let current = -1;
-    while (current < 0) {
-      if (this.heapSize === 0) throw new GridFault('the route search lost its open points: the grid\'s moves are broken');
-      current = this.popRaw();
-    }
+    if (this.heapSize === 0) throw new GridFault('the route search lost its open points: the grid\'s moves are broken');
+    const current = this.pop();
     this.openCount--;
     this.close(current);
     this.expansions++;
