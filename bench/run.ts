@@ -16,9 +16,10 @@ import { fullSync } from './fullSync.bench.ts';
 import { sessionSearch } from './sessionSearch.bench.ts';
 import { pathFinder } from './pathFinder.bench.ts';
 import { offlineStart } from './offlineStart.bench.ts';
+import { storedFilesStart } from './storedFiles.bench.ts';
 
 const ONLY = process.argv[2];
-const BENCHES_ALL: Bench[] = [pageStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
+const BENCHES_ALL: Bench[] = [pageStart, storedFilesStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
 const BENCHES = ONLY ? BENCHES_ALL.filter((b) => b.title.includes(ONLY)) : BENCHES_ALL;
 
 const root = resolve(import.meta.dirname, '..');
