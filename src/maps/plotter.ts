@@ -45,8 +45,7 @@ export function parsejson(json: unknown): FloorBooth[] | undefined {
       CoordLY: num(b['CoordLY']),
       CoordRX: num(b['CoordRX']),
       CoordRY: num(b['CoordRY']),
-      // The vendor's export writes names with character references ("&amp;"): kept as the characters.
-      companyName: labelText(textOf(b['CompanyName'])),
+      companyName: textOf(b['CompanyName']),
     });
   }
   return records.length ? records : undefined;
@@ -118,6 +117,9 @@ export function createFloorMap(records: FloorBooth[], edition: Edition, host: Pl
   const lines = doc.getElementById('f_boothline');
   const labels = doc.getElementById('f_boothlabels');
   const overlay = doc.getElementById('dd');
+  // The vendor's export writes names with character references ("&amp;"): the records keep the
+  // characters from here on, so the name boxes and their fitting see the names as shown.
+  for (const r of records) r.companyName = labelText(r.companyName);
   for (const r of records) {
     const p = placement(r, edition);
     const rect = doc.createElementNS(SVG, 'rect');

@@ -248,7 +248,7 @@ describe('the hall map on a phone held upright', () => {
       expect(seen).toEqual({ message: true, button: true, background: 'rgb(255, 255, 255)', backdrop: 'fixed' });
       await page.screenshot({ path: 'test-results/hall-map-no-route.png' });
       await page.locator('.app-dialog-button', { hasText: 'OK' }).tap();
-      expect(await dialogText(page)).toBe('');
+      await expect.poll(() => page.locator('.app-dialog').count()).toBe(0);
     } finally {
       await putDocument(page, 'Orvan2017/www/external/svg/levelStrings.txt', blueprint);
     }
