@@ -296,3 +296,38 @@ describe('push notices', () => {
     await phone.close();
   });
 });
+
+describe('the plan page evaluation buttons', () => {
+  it('"Resume Eval" wears the tick of the other buttons, in red', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedInWith(page, '10246', { bsessions: '1002,1003' });
+    await sqlRows(page, "UPDATE Sessions SET evalStatus = 'InProgress' WHERE SessionID = '1002'");
+    await sqlRows(page, "UPDATE Sessions SET evalStatus = 'Completed' WHERE SessionID = '1003'");
+    await openPage(page, 'myplan.html');
+    const resume = page.locator('#mysessionlist_1002 .sesonShow .evalbutton');
+    const completed = page.locator('#mysessionlist_1003 .sesonShow .evalbutton');
+    await resume.waitFor();
+    expect(await resume.innerText()).toBe('Resume Eval');
+    expect(await completed.innerText()).toBe('Eval Completed');
+    // The white mark drawn on each picture, pixel by pixel: the same tick on both.
+    const markOf = (button: typeof resume) =>
+      button.locator('img').evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        let mark = '';
+        for (let i = 0; i < d.length; i += 4) mark += d[i]! > 230 && d[i + 1]! > 230 && d[i + 2]! > 230 ? '1' : '0';
+        return { src: img.getAttribute('src'), mark };
+      });
+    const [r, c] = [await markOf(resume), await markOf(completed)];
+    expect([r.src, c.src]).toEqual(['img/rightred.png', 'img/rightgreen.png']);
+    expect(r.mark.includes('1')).toBe(true);
+    expect(r.mark).toBe(c.mark);
+    await phone.close();
+  });
+});
