@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
@@ -399,3 +399,31 @@ async function setServiceClock(at: string | null): Promise<void> {
   const res = await fetch(serviceUrl() + '/__service/clock', { method: 'POST', body: JSON.stringify({ at }) });
   if (!res.ok) throw new Error('clock not set');
 }
+
+describe('the in-app browser without a connection', () => {
+  it('Abstracts, Posters and Posts show its own short page with the address, and Back returns to the app', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await goOffline(phone, page, true);
+    const browser = page.locator('.app-browser');
+    const opens: Array<[what: string, tap: () => Promise<void>, path: string]> = [
+      ['Abstracts', () => page.locator('#icons1').tap(), '/orvan2017abstract'],
+      ['Posters', () => page.locator('#icons5').tap(), '/orvan2017abstract/poster.html'],
+      ['Posts', () => page.locator('#index_page').getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
+    ];
+    for (const [what, tap, path] of opens) {
+      await tap();
+      const shortPage = browser.locator('.app-browser-error');
+      await expect.poll(() => shortPage.isVisible(), { message: what }).toBe(true);
+      expect(await shortPage.locator('h2').innerText()).toBe('No connection');
+      expect(new URL(await shortPage.locator('.app-browser-error-address').innerText()).pathname).toBe(path);
+      expect(await browser.locator('.app-browser-frame').isVisible()).toBe(false);
+      expect(await widerThanScreen(page)).toEqual([]);
+      await browser.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => browser.count()).toBe(0);
+      expect(await activeScreen(page)).toBe('index_page');
+    }
+    await phone.close();
+  });
+});
