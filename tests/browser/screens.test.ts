@@ -427,3 +427,24 @@ describe('the in-app browser without a connection', () => {
     await phone.close();
   });
 });
+
+describe('exhibitor documents', () => {
+  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    page.setDefaultTimeout(15000);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
+    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+    await page.locator('#page3Content a', { hasText: '1001' }).tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    const documentAnswer = page.waitForResponse((r) => r.url().endsWith('/orvan2017/edocs/2001-brochure.pdf'));
+    await detail.locator('button#eproduct', { hasText: '2001-brochure.pdf' }).tap();
+    const viewer = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => viewer.locator('h1').innerText()).toBe('2001-brochure.pdf');
+    const answer = await documentAnswer;
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'application/pdf']);
+    await page.locator('.app-browser-close').click();
+    await phone.close();
+  });
+});
