@@ -1,7 +1,9 @@
 /**
  * The in-app browser: a full-screen overlay with an address bar and a close button over a frame.
  * It reports load starts (with the address being loaded), load stops and load errors for pages of
- * this origin, and the closing.
+ * this origin, and the closing. A page that cannot be loaded (no connection, an address that does
+ * not answer) gives the browser's own short page in place of the frame: what happened, the
+ * address, and a way back.
  */
 import { DOCUMENTS_PREFIX } from './documentsPrefix.ts';
 import { isBuiltInFile } from './assetCopy.ts';
@@ -28,6 +30,49 @@ export function parseOptions(text: string): Record<string, string> {
 }
 
 let openBrowser: InAppBrowser | undefined;
+
+export const NO_CONNECTION_TITLE = 'No connection';
+export const NOT_LOADED_TITLE = 'Page not available';
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(url, location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The short page shown in place of a page that could not be loaded. */
+function errorPage(url: string, back: () => void): HTMLElement {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  const page = document.createElement('div');
+  page.className = 'app-browser-error';
+  page.setAttribute('role', 'alert');
+  const heading = document.createElement('h2');
+  heading.textContent = offline ? NO_CONNECTION_TITLE : NOT_LOADED_TITLE;
+  const text = document.createElement('p');
+  text.textContent = offline
+    ? 'This page needs a connection. Connect to the internet and open it again.'
+    : 'This page could not be loaded. Try again later.';
+  const address = document.createElement('p');
+  address.className = 'app-browser-error-address';
+  address.textContent = url;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'app-browser-back';
+  button.textContent = 'Back';
+  button.addEventListener('click', back);
+  page.append(heading, text, address, button);
+  return page;
+}
 
 /** An address in the documents folder of this origin. */
 export function isDocumentsPage(url: string): boolean {
@@ -113,6 +158,22 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   };
 
   let closed = false;
+  let failed = false;
+  // Whether the frame's document can be read here: a page of this origin whose sandbox keeps the origin.
+  const readable = (u: string) => {
+    const sandbox = frame.getAttribute('sandbox');
+    return sameOrigin(u) && (sandbox === null || sandbox.split(/\s+/).includes('allow-same-origin'));
+  };
+  /** The page did not load: the frame gives way to the short page, once, and listeners hear of it. */
+  const notLoaded = (u: string, message: string) => {
+    if (closed || failed) return;
+    failed = true;
+    frame.hidden = true;
+    frame.removeAttribute('src');
+    overlay.append(errorPage(u, () => ref.close()));
+    overlay.querySelector<HTMLButtonElement>('.app-browser-back')?.focus();
+    emit('loaderror', u, message);
+  };
   let lastStart = '';
   const started = (u: string) => {
     if (closed || u === lastStart) return;
@@ -130,7 +191,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   closeButton.addEventListener('click', () => ref.close());
 
   frame.addEventListener('load', () => {
-    if (closed) return;
+    if (closed || failed) return;
     let here = '';
     let win: Window | null = null;
     try {
@@ -138,6 +199,11 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
       here = win?.location.href ?? '';
     } catch {
       here = '';
+    }
+    // A page of this origin that the frame cannot reach is the engine's own error page.
+    if (here.startsWith('chrome-error:') || (!here && readable(lastStart || url))) {
+      notLoaded(lastStart || url, 'the page could not be loaded');
+      return;
     }
     if (!here || here === 'about:blank') {
       // Another origin: all a frame can tell is that something loaded.
@@ -170,6 +236,10 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
     if (closed) return;
     started(url);
     void load(url);
+    // A page the frame cannot read tells nothing of its load; a request of its own says whether it answers at all.
+    if (!readable(url) && isWebAddress(url)) {
+      fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => notLoaded(url, 'the page could not be loaded'));
+    }
   }, 0);
   closeButton.focus();
   return ref;

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, nativeEvent, newPhone, openPage, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
@@ -293,6 +293,158 @@ describe('push notices', () => {
     const notice = await shown;
     expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B']);
     await notice.accept();
+    await phone.close();
+  });
+});
+
+describe('the plan page evaluation buttons', () => {
+  it('"Resume Eval" wears the tick of the other buttons, in red', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedInWith(page, '10246', { bsessions: '1002,1003' });
+    await sqlRows(page, "UPDATE Sessions SET evalStatus = 'InProgress' WHERE SessionID = '1002'");
+    await sqlRows(page, "UPDATE Sessions SET evalStatus = 'Completed' WHERE SessionID = '1003'");
+    await openPage(page, 'myplan.html');
+    const resume = page.locator('#mysessionlist_1002 .sesonShow .evalbutton');
+    const completed = page.locator('#mysessionlist_1003 .sesonShow .evalbutton');
+    await resume.waitFor();
+    expect(await resume.innerText()).toBe('Resume Eval');
+    expect(await completed.innerText()).toBe('Eval Completed');
+    // The white mark drawn on each picture, pixel by pixel: the same tick on both.
+    const markOf = (button: typeof resume) =>
+      button.locator('img').evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.naturalWidth;
+        c.height = img.naturalHeight;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(0, 0, c.width, c.height).data;
+        let mark = '';
+        for (let i = 0; i < d.length; i += 4) mark += d[i]! > 230 && d[i + 1]! > 230 && d[i + 2]! > 230 ? '1' : '0';
+        return { src: img.getAttribute('src'), mark };
+      });
+    const [r, c] = [await markOf(resume), await markOf(completed)];
+    expect([r.src, c.src]).toEqual(['img/rightred.png', 'img/rightgreen.png']);
+    expect(r.mark.includes('1')).toBe(true);
+    expect(r.mark).toBe(c.mark);
+    await phone.close();
+  });
+});
+
+describe('the session evaluation form controls', () => {
+  const SET = [
+    { evalNode: { quesNo: 1, quesPart: { question: [
+      { text: 'Please rate the speakers:', type: 'Rating', subQusNo: 21, nxtQusNo: 2 },
+      { text: 'Was the room right?', type: 'YesNo', subQusNo: 23, nxtQusNo: 2 },
+    ], note: '', type: 'ManyQuestions' },
+    ansPart: [
+      { subQusNo: 21, type: 'Rating', options: ['Knowledge', 'Clarity'] },
+      { subQusNo: 23, type: 'YesNo', options: [], Yes: { type: 'YesNo', text: 'Would you book it again?', childQusNo: 24 },
+        No: { type: 'radioOpns', text: 'What was wrong?', options: ['Too small', '<input>Other'], childQusNo: 25 } },
+    ] } },
+    { evalNode: { quesNo: 2, quesPart: { question: [{ text: 'Did the session meet its objectives?', type: 'YesNo', subQusNo: 31, nxtQusNo: 'Last' }], note: '', type: 'ManyQuestions' },
+      ansPart: [{ subQusNo: 31, type: 'YesNo', options: [], Yes: { type: 'textarea', text: 'What worked best?', childQusNo: 32 },
+        No: { type: 'checkbox', text: 'What was missing?', options: ['Evidence', '<input>Other'], childQusNo: 33 } }] } },
+  ];
+  const attrs = (page: Page, selector: string, names: string[]) =>
+    page.locator(selector).evaluateAll((es, n) => es.map((e) => n.map((a) => e.getAttribute(a))), names);
+
+  it('rating rows, the Yes/No follow-ups and the other check box carry their ids, group names and values', async () => {
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone);
+    await page.evaluate(() => {
+      for (const key of ['Uname', 'UserID', 'myuserid']) localStorage.setItem(key, '10235');
+      localStorage.setItem('paidSession', '[""]');
+    });
+    await signOnAs(phone, '10235');
+    await sqlRows(page, "INSERT INTO UserPlans (id, username, password, firstname, lastname, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, '10235', '', 'Ann', 'Okafor-Lind', '', '', '', '', '', 'NUR', 'AM17', 'FULL', '1', '')");
+    await putDocument(page, 'Orvan2017/www/external/evaluation/session_4.json', JSON.stringify(SET));
+    // The session began twenty minutes ago at the venue.
+    const [s] = await sqlRows(page, "SELECT STtimestamp, ETtimestamp FROM Sessions WHERE SessionID = '1003' AND Type = 'S'");
+    await setServiceClock(new Date(Number(s!['STtimestamp']) + 20 * 60000).toISOString());
+    try {
+      await openPage(page, 'index.html');
+      await page.evaluate((r) => (window as unknown as { orvanDebug: { evaluations: { sessionEval(...a: string[]): void } } }).orvanDebug.evaluations.sessionEval('1003', 'M', String(r!['STtimestamp']), String(r!['ETtimestamp'])), s);
+      await page.locator('#sesEvalPage .ratingRow').first().waitFor();
+      // Row n's five stars are group n.
+      expect(await attrs(page, '#frmMain .evalStars input', ['id', 'name', 'data-qusNo'])).toEqual([
+        ...['1', '2', '3', '4', '5'].map((id) => [id, '1', '21']), ...['1', '2', '3', '4', '5'].map((id) => [id, '2', '22']),
+      ]);
+      // The No part's options: ids by the question's place in the entry, the group by its answer part.
+      expect(await attrs(page, '#ifNo input[type="radio"]', ['id', 'name', 'data-qusNo'])).toEqual([['bothOpn1_1_0', 'bothOpn1_23', '25'], ['bothOpn1_1_1', 'bothOpn1_23', '25']]);
+      expect(await attrs(page, '#ifNo input[type="text"]', ['id', 'name'])).toEqual([['bothOpn1_1_1_TXT', 'bothOpn_1_1_txtArea']]);
+      expect(await attrs(page, '#ifYes input[type="radio"]', ['id', 'name', 'data-qusNo', 'value'])).toEqual([['yesSub', 'SubquesNo1_23', '24', 'Yes'], ['Subno', 'SubquesNo1_23', '24', 'No']]);
+
+      // Answered, on to the next entry.
+      for (const row of [0, 1]) await page.locator('.ratingRow').nth(row).locator('.evalStar').nth(3).tap();
+      await page.locator('.yesNoContainer .yesNoButton', { hasText: 'Yes' }).tap();
+      await page.locator('.yesNoContainerChild .yesNoButton', { hasText: 'Yes' }).tap();
+      await page.getByRole('button', { name: 'Continue' }).tap();
+      await expect.poll(() => page.locator('#sesEvalPage .evalProgressText').textContent()).toBe('Question 2 of 2');
+      // Every check box of the No part has its option text as its value, the other one too.
+      expect(await attrs(page, '#ifNo input[type="checkbox"]', ['id', 'name', 'value', 'data-qusNo', 'data-isCBox'])).toEqual([
+        ['chckOpn2_0', 'chckOpn2_0', 'Evidence', '33', null], ['chckOpn2_1', 'chckOpn2_1', 'Other', '33', 'Yes'],
+      ]);
+      expect(await attrs(page, '#ifNo input[type="text"]', ['id', 'name', 'data-isCBox'])).toEqual([['chckOpn2_1_TXT', 'chckOpnInp_2_1_txtArea', 'Yes']]);
+      expect(await attrs(page, '#ifYes textarea', ['id', 'name', 'data-qusNo'])).toEqual([[null, 'What_worked_best?', '32']]);
+    } finally {
+      await setServiceClock(null);
+    }
+    await phone.close();
+  });
+});
+
+async function setServiceClock(at: string | null): Promise<void> {
+  const res = await fetch(serviceUrl() + '/__service/clock', { method: 'POST', body: JSON.stringify({ at }) });
+  if (!res.ok) throw new Error('clock not set');
+}
+
+describe('the in-app browser without a connection', () => {
+  it('Abstracts, Posters and Posts show its own short page with the address, and Back returns to the app', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await goOffline(phone, page, true);
+    const browser = page.locator('.app-browser');
+    const opens: Array<[what: string, tap: () => Promise<void>, path: string]> = [
+      ['Abstracts', () => page.locator('#icons1').tap(), '/orvan2017abstract'],
+      ['Posters', () => page.locator('#icons5').tap(), '/orvan2017abstract/poster.html'],
+      ['Posts', () => page.locator('#index_page').getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
+    ];
+    for (const [what, tap, path] of opens) {
+      await tap();
+      const shortPage = browser.locator('.app-browser-error');
+      await expect.poll(() => shortPage.isVisible(), { message: what }).toBe(true);
+      expect(await shortPage.locator('h2').innerText()).toBe('No connection');
+      expect(new URL(await shortPage.locator('.app-browser-error-address').innerText()).pathname).toBe(path);
+      expect(await browser.locator('.app-browser-frame').isVisible()).toBe(false);
+      expect(await widerThanScreen(page)).toEqual([]);
+      await browser.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => browser.count()).toBe(0);
+      expect(await activeScreen(page)).toBe('index_page');
+    }
+    await phone.close();
+  });
+});
+
+describe('exhibitor documents', () => {
+  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    page.setDefaultTimeout(15000);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
+    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+    await page.locator('#page3Content a', { hasText: '1001' }).tap();
+    const detail = page.locator('#page4Content #showingDescription');
+    const documentAnswer = page.waitForResponse((r) => r.url().endsWith('/orvan2017/edocs/2001-brochure.pdf'));
+    await detail.locator('button#eproduct', { hasText: '2001-brochure.pdf' }).tap();
+    const viewer = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => viewer.locator('h1').innerText()).toBe('2001-brochure.pdf');
+    const answer = await documentAnswer;
+    expect([answer.status(), answer.headers()['content-type']]).toEqual([200, 'application/pdf']);
+    await page.locator('.app-browser-close').click();
     await phone.close();
   });
 });
