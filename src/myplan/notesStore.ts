@@ -128,9 +128,11 @@ export function sessionNotesOf(db: Database, sessionId: string): Promise<NoteBox
 export function deleteNote(db: Database, kind: NoteKind, localId: string, serverId: string): Promise<void> {
   const table = kind === 'exhibitor' ? 'ExhibitorNotes' : 'SessionNotes';
   return transact<void>(db, (tx) => {
-    if (serverId !== 'no') addTombstone(tx, kind === 'exhibitor' ? 'exnoteid' : 'sesnoteid', serverId);
     tx.executeSql(`SELECT * FROM ${table} WHERE id = ?`, [localId], (t, rs) => {
       const row = rs.rows.length ? rs.rows.item(0) : undefined;
+      // The row's own id counts: a sync may have brought the service's copy since the screen was drawn.
+      const id = row ? textOf(row['notesID']) : serverId;
+      if (id !== 'no' && id !== '') addTombstone(t, kind === 'exhibitor' ? 'exnoteid' : 'sesnoteid', id);
       if (row && row['notesID'] === 'no') {
         const f = fingerprintOf(kind, row);
         storeDeletedUnsent(kind, deletedUnsentNotes(kind).filter((d) => !sameFingerprint(d, f)).concat([f]));

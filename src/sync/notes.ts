@@ -200,9 +200,17 @@ function notesMembers(kind: NoteKind, rows: Row[], variant: Variant, tombstones:
  * too long for any request alone (the service will refuse it, but nothing else waits on it).
  */
 export function nextBatch(kind: NoteKind, rows: Row[], variant: Variant, tombstones: string | null): Row[] {
-  const fits = (batch: Row[]) => bytes(writeBody(notesMembers(kind, batch, variant, tombstones))) <= NOTES_REQUEST_LIMIT;
+  // The body grows by each note's element as the body writes it, so each is measured once.
+  const empty = writeBody([['', '']]).length;
+  const size = (row: Row) => bytes(writeBody([['', notesPayload(kind, [row], variant)]])) - empty - bytes(XML_DECLARATION + '<notes></notes>');
+  let total = bytes(writeBody(notesMembers(kind, [], variant, tombstones)));
   const batch: Row[] = [];
-  for (const row of rows) if (fits(batch.concat([row]))) batch.push(row);
+  for (const row of rows) {
+    const more = size(row);
+    if (total + more > NOTES_REQUEST_LIMIT) continue;
+    total += more;
+    batch.push(row);
+  }
   return batch.length || !rows.length ? batch : [rows[0]!];
 }
 

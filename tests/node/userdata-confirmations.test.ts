@@ -178,6 +178,19 @@ describe('a deletion wins over a copy that was on its way', () => {
     },
   );
 
+  it('a note deleted from a screen drawn before the sync confirmed it leaves the tombstone of the service copy', async () => {
+    const notes = noteKind('exhibitor');
+    await notes.make('drawn unsent');
+    const [drawn] = await rows("SELECT id, notesID FROM ExhibitorNotes");
+    expect(drawn!['notesID']).toBe('no');
+    await notes.exchange();
+    // The screen still holds the note as unsent, by its id of then.
+    const [now] = await rows('SELECT id, notesID FROM ExhibitorNotes');
+    await deleteNote(db(), 'exhibitor', String(now!['id']), 'no');
+    await notes.exchange();
+    expect([await notes.phone(), notes.service()]).toEqual([[], []]);
+  });
+
   it('a plan removal stored between the reads of the plan and of its tombstones stays removed', async () => {
     await addPlanItem(db(), 'bsessions', '1001');
     await addPlanItem(db(), 'bsessions', '1002');

@@ -86,10 +86,21 @@ function compare(tally: Tally, where: string, model: Iterable<string>, deleted: 
 
 let service: InProcessService;
 const realFetch = globalThis.fetch;
-beforeAll(() => {
+const ATTENDEE = '90001';
+beforeAll(async () => {
   service = inProcessService();
   globalThis.fetch = service.fetch;
+  await service.signUp(ATTENDEE, 'pw-' + ATTENDEE);
 });
+
+/** The attendee as new on the service: no notes, appointments, answers or plan. */
+function clearAttendee(): void {
+  const sql = service.store.sqlite;
+  for (const table of ['user_appointments', 'user_exhibitor_notes', 'user_session_notes', 'eval_headers', 'eval_answers']) {
+    if (sql.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)) sql.prepare(`DELETE FROM ${table} WHERE userid = ?`).run(ATTENDEE);
+  }
+  sql.prepare("UPDATE registrants SET bbooths = '', bsessions = '', edocexh = '', edocses = '', scheduleevent = '' WHERE badge = ?").run(ATTENDEE);
+}
 afterAll(() => {
   globalThis.fetch = realFetch;
   service.close();
@@ -110,8 +121,9 @@ describe('the attendee\'s records against a model of what they did', () => {
     for (let seq = FIRST; seq < FIRST + SEQUENCES; seq++) {
       const rnd = random(SEED + seq * 7919);
       const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]!;
-      const badge = `9${String(seq).padStart(5, '0')}`;
-      await service.signUp(badge, 'pw-' + badge);
+      // One attendee for every sequence (an account costs a password hash), their data on the service cleared between.
+      const badge = ATTENDEE;
+      clearAttendee();
 
       useEngine(() => createMemoryEngine());
       useKeyValue(memoryKeyValue({ Uname: badge, UserID: badge, ParQusNos: QUESTION_MAP }));
