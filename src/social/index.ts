@@ -8,6 +8,8 @@ import { bindPageActions } from '../shell/homeScreens.ts';
 import { provide } from '../shell/operations.ts';
 import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { getFriendsLists, autosyncMyMessages, myFriendsStatus } from './refresh.ts';
+import { sendOutbox } from './outbox.ts';
+import { openLocalStore } from '../shell/store.ts';
 import {
   compose, composeModule, myInbox, myInboxModule, mySentBox, mySentBoxModule, replymessage, sendmessage, showMyMessages,
   showMyMessagesModule, viewMessage, addFriendFromMessage,
@@ -26,6 +28,7 @@ declare module '../shell/operations.ts' {
   interface Operations {
     getFriendsLists(): void;
     autosyncMyMessages(): void;
+    sendMessageOutbox(): Promise<void>;
     myFriendsStatus(): void;
     findMyFriend(): void;
     showMyFriendsModule(): void;
@@ -61,6 +64,7 @@ export function registerSocial(): void {
   registered = true;
   provide('getFriendsLists', quietly(getFriendsLists));
   provide('autosyncMyMessages', quietly(autosyncMyMessages));
+  provide('sendMessageOutbox', () => sendOutbox(openLocalStore()).then(() => undefined));
   provide('myFriendsStatus', quietly(myFriendsStatus));
   provide('findMyFriend', findMyFriend);
   provide('showMyFriendsModule', quietly(showMyFriendsModule));
