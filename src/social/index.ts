@@ -27,9 +27,9 @@ export { addFriendTwoWay, cancelkelQ, kelQModule, kelQScan, kelQScanPage, kelQsc
 declare module '../shell/operations.ts' {
   interface Operations {
     getFriendsLists(): void;
-    autosyncMyMessages(): void;
-    sendMessageOutbox(): Promise<void>;
-    myFriendsStatus(): void;
+    autosyncMyMessages: typeof autosyncMyMessages;
+    sendMessageOutbox: typeof sendMessageOutbox;
+    myFriendsStatus: typeof myFriendsStatus;
     findMyFriend(): void;
     showMyFriendsModule(): void;
     showMyFriends(): void;
@@ -55,6 +55,11 @@ declare module '../shell/operations.ts' {
   }
 }
 
+/** Sends what waits in the messages outbox; the sync's messages step runs it before its fetch. */
+export async function sendMessageOutbox(): Promise<void> {
+  await sendOutbox(openLocalStore());
+}
+
 const quietly = <A extends unknown[]>(fn: (...args: A) => unknown) => (...args: A): void => void fn(...args);
 
 let registered = false;
@@ -63,9 +68,9 @@ export function registerSocial(): void {
   if (registered) return;
   registered = true;
   provide('getFriendsLists', quietly(getFriendsLists));
-  provide('autosyncMyMessages', quietly(autosyncMyMessages));
-  provide('sendMessageOutbox', () => sendOutbox(openLocalStore()).then(() => undefined));
-  provide('myFriendsStatus', quietly(myFriendsStatus));
+  provide('autosyncMyMessages', autosyncMyMessages);
+  provide('sendMessageOutbox', sendMessageOutbox);
+  provide('myFriendsStatus', myFriendsStatus);
   provide('findMyFriend', findMyFriend);
   provide('showMyFriendsModule', quietly(showMyFriendsModule));
   provide('showMyFriends', showMyFriends);

@@ -18,9 +18,10 @@ useStep('syncEnhanceList', syncEnhanceList);
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    syncData(): void;
+    showEvaluationSyncEnd: typeof showEvaluationSyncEnd;
+    syncData: typeof syncData;
     syncUserDataLogin(): void;
-    addFriendRowsToSyncPanel(): void;
+    addFriendRowsToSyncPanel: typeof addFriendRowsToSyncPanel;
   }
 }
 
