@@ -136,6 +136,18 @@ export async function storeMessages(database: Database, records: Array<Record<st
   return stored;
 }
 
+/** The records whose message is not stored yet, by the service's id, each stored once. */
+export async function storeNewMessages(database: Database, records: Array<Record<string, unknown>>): Promise<number> {
+  const known = new Set((await rows(database, 'SELECT MessageID FROM MyMessages')).map((r) => textOf(r['MessageID'])));
+  const fresh = records.filter((r) => {
+    const id = textOf(r['MessageID']);
+    if (known.has(id)) return false;
+    known.add(id);
+    return true;
+  });
+  return storeMessages(database, fresh);
+}
+
 /** A box's messages, newest first. */
 export async function messagesIn(database: Database, box: 'Inbox' | 'Sent'): Promise<MessageEntry[]> {
   return (await rows(database, `SELECT ${MESSAGE_ENTRY_COLUMNS} FROM MyMessages WHERE InboxORSent = ? ORDER BY CAST(msgTimeStamp AS INTEGER) DESC, id DESC`, [box])).map(messageEntryOf);

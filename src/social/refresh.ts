@@ -13,6 +13,7 @@ import { callMethod } from '../shell/webService.ts';
 import { pendingFriendStatus, rebuildFriends, rebuildMessages, setPendingFriendStatus, socialUserId } from '../sync/friends.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
 import { ensureSocialTables, friendStatusList, readReceiptList, unreadCount } from './records.ts';
+import { outbox, sendOutbox } from './outbox.ts';
 
 export const FRIENDS_FETCH_FAILED = 'Error Occurred While Retrieving Friends List, Please Try Again Later!';
 export const MESSAGES_FETCH_FAILED = 'Error Occurred While Retrieving My Messages, Please Try Again Later!';
@@ -138,6 +139,8 @@ export function showUnreadBadge(count: number): void {
 export async function autosyncMyMessages(): Promise<void> {
   if (!isOnline()) return;
   const database = openLocalStore();
+  // A message still waiting for its confirmation goes first, so the refresh brings it back.
+  if (outbox().length) await sendOutbox(database);
   let receipts: string;
   try {
     receipts = await readReceiptList(database);

@@ -11,6 +11,7 @@ import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
+import { operations, provided } from '../shell/operations.ts';
 import { markRow } from './panelScreen.ts';
 import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, fellShort, run, syncSuccessFriendsListsDB } from './chain.ts';
 import { answerList, isRecord, receivedDate, storedValue, type Outcome, type Variant } from './userData.ts';
@@ -220,6 +221,8 @@ export async function syncFriendsLists(): Promise<void> {
 export async function syncMyMessages(): Promise<void> {
   const database = openLocalStore();
   markRow('syncmymessages', 'running');
+  // A message still waiting for the service's confirmation goes before the messages are fetched.
+  if (provided('sendMessageOutbox')) await operations.sendMessageOutbox();
   if ((await exchangeMessages(database, 'sync')) === 'done') DatasyncSuccessMyMessageDB();
   else errorDatasyncMyMessageDB();
 }

@@ -197,7 +197,8 @@ export function unsavedField(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('textarea, input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="search"]');
   for (const f of fields) {
-    if (f.disabled || f.readOnly || f.closest('#syncDataPanel')) continue;
+    // A search term is no work of the attendee's to keep.
+    if (f.disabled || f.readOnly || f.closest('#syncDataPanel, [role="search"]') || f.classList.contains('searchbox')) continue;
     const value = f.value.trim();
     if (value === '' || value === f.defaultValue.trim() || value === (f.dataset['label'] ?? '')) continue;
     if (!f.checkVisibility()) continue;

@@ -17,6 +17,7 @@ import {
 import { FRIEND_STATUS_NOT_SENT, autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
 import { ADDED, TRY_LATER, addFriend } from '../../src/social/friends.ts';
 import { addFriendTwoWay } from '../../src/social/contactExchange.ts';
+import { keepOutgoing, outbox, sendOutbox } from '../../src/social/outbox.ts';
 import { listTime } from '../../src/social/markup.ts';
 
 const shown = vi.hoisted(() => [] as string[]);
@@ -382,5 +383,77 @@ describe('time labels', () => {
     ['no time', NaN, ''],
   ])('%s', (_what, when, label) => {
     expect(listTime(when instanceof Date ? when.getTime() : when, now)).toBe(label);
+  });
+});
+
+describe('the messages outbox', () => {
+  /** The service's side: what it stored, by the message's own id, and whether the reply gets lost. */
+  let stored: Map<string, Record<string, unknown>>;
+  let loseReply: boolean;
+
+  beforeEach(async () => {
+    stored = new Map();
+    loseReply = false;
+    await ensureSocialTables(db());
+    const nativeFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (!url.endsWith('/ComposeMessage')) return nativeFetch(url, init);
+      const members = Object.fromEntries(parseBody(String(init?.body)).members) as Record<string, string>;
+      sent.push({ method: 'ComposeMessage', url, members });
+      const key = members['MessageKey']!;
+      if (!stored.has(key)) stored.set(key, message(String(100 + stored.size), { Subject: members['subject'], Textmessage: members['TextMessage'], InboxORSent: 'Sent' }));
+      if (loseReply) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ d: [stored.get(key)] }));
+    });
+  });
+
+  const sentRows = () => rows("SELECT MessageID, Subject FROM MyMessages WHERE InboxORSent = 'Sent'");
+
+  it('a message whose reply is lost stays in the outbox and, sent again after a reload, is stored once on both sides', async () => {
+    loseReply = true;
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    expect((await sendOutbox(db())).get(m.key)).toBe('unconfirmed');
+    expect(outbox()).toEqual([m]);
+    expect(await sentRows()).toEqual([]);
+    // The page is gone and opened again: the outbox is in the key-value store, not in the page.
+    loseReply = false;
+    expect((await sendOutbox(db())).get(m.key)).toBe('sent');
+    expect(outbox()).toEqual([]);
+    expect(stored.size).toBe(1);
+    expect(sentTo('ComposeMessage').map((s) => s.members['MessageKey'])).toEqual([m.key, m.key]);
+    expect(await sentRows()).toEqual([{ MessageID: '100', Subject: 'Hello' }]);
+    // Nothing is left to send.
+    await sendOutbox(db());
+    expect(sentTo('ComposeMessage')).toHaveLength(2);
+  });
+
+  it('a message the sync brought back first is not stored a second time', async () => {
+    loseReply = true;
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    await sendOutbox(db());
+    await rebuildMessages(db(), [stored.get(m.key)!]);
+    loseReply = false;
+    await sendOutbox(db());
+    expect(await sentRows()).toEqual([{ MessageID: '100', Subject: 'Hello' }]);
+  });
+
+  it('two rounds at once send each message once', async () => {
+    keepOutgoing('10235', 'One', 'x');
+    keepOutgoing('10235', 'Two', 'y');
+    await Promise.all([sendOutbox(db()), sendOutbox(db())]);
+    expect(sentTo('ComposeMessage').map((s) => s.members['subject'])).toEqual(['One', 'Two']);
+    expect(await sentRows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list (an unknown addressee)', { d: [] }, 'refused', 0],
+    ['a refused body', { status: 400, body: 'A message needs a subject and a text' }, 'refused', 0],
+    ['a failing service', { status: 500, body: '' }, 'unconfirmed', 1],
+    ['a reply that is no list', { d: 'Error: timeout' }, 'unconfirmed', 1],
+  ] as Array<[string, Reply, string, number]>)('%s: the outbox keeps the message only while no answer has said what became of it', async (_what, reply, outcome, left) => {
+    vi.stubGlobal('fetch', async () => new Response(reply.body ?? JSON.stringify({ d: reply.d }), { status: reply.status ?? 200 }));
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    expect((await sendOutbox(db())).get(m.key)).toBe(outcome);
+    expect(outbox()).toHaveLength(left);
   });
 });
