@@ -88,7 +88,7 @@ function closeTab(tab: Tab): void {
 
 const batch = (tab: Tab, ...sql: Array<string | [string, string[]]>): Promise<Reply> =>
   tab.sharing.serve({ kind: 'batch', file: 'app.db', statements: sql.map((s) => (typeof s === 'string' ? { sql: s, params: [] } : { sql: s[0], params: s[1] })) });
-const names = () => (runBatch(sqlite3, file, [{ sql: 'SELECT name FROM notes ORDER BY name', params: [] }])[0] as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
+const names = () => (runBatch(sqlite3, file, [{ sql: 'SELECT name FROM notes ORDER BY name', params: [] }])[0] as unknown as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
 const ok = (r: Reply) => r.ok && (r.outcomes ?? []).every((o) => o.ok);
 const settle = () => new Promise((r) => setTimeout(r, 5));
 
