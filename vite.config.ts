@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { existsSync, readFileSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { withIncludes } from './scripts/htmlIncludes.ts';
 import { dropUnusedEngineFiles, precacheManifest, precompress, webAppManifest } from './scripts/appShell.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -41,23 +42,10 @@ function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plu
   };
 }
 
-/**
- * Screens that several pages carry stand once in www/partials and are put into each page where
- * it says `<!-- include partials/NAME.html -->`. A partial may include others (the home screens
- * are the screens of two pages and share pieces with the rest); a partial that comes back into
- * itself is an error rather than an endless build.
- */
-function withIncludes(html: string, within: string[] = []): string {
-  return html.replace(/^[ \t]*<!-- include (partials\/[\w-]+\.html) -->\n?/gm, (_m, file: string) => {
-    if (within.includes(file)) throw new Error(`${file} includes itself through ${within.join(' > ')}`);
-    return withIncludes(readFileSync(join(root, file), 'utf8'), [...within, file]);
-  });
-}
-
 function htmlIncludes(): Plugin {
   return {
     name: 'html-includes',
-    transformIndexHtml: { order: 'pre', handler: (html) => withIncludes(html) },
+    transformIndexHtml: { order: 'pre', handler: (html) => withIncludes(root, html) },
   };
 }
 

@@ -60,7 +60,7 @@ function emptyLargeImage(): void {
 }
 
 function footers(): HTMLElement[] {
-  return Array.from(document.querySelectorAll<HTMLElement>('[id="footercopy"], [id="footer"]'));
+  return Array.from(document.querySelectorAll<HTMLElement>('footer.footer'));
 }
 
 export function showFooters(onlyHideable = false): void {

@@ -9,7 +9,7 @@ import { syncUserDataLogin } from './userDataLogin.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
-import './userSteps.ts';
+import { showEvaluationSyncEnd } from './userSteps.ts';
 
 useStep('configSettings', configSettings);
 useStep('syncExhibitors', syncExhibitors);
@@ -17,13 +17,16 @@ useStep('syncEnhanceList', syncEnhanceList);
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    syncData(): void;
+    showEvaluationSyncEnd: typeof showEvaluationSyncEnd;
+    syncData: typeof syncData;
     syncUserDataLogin(): void;
   }
 }
 
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
+// The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
+provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
 useDebugEntry('syncRequests', syncRequests);
 useDebugEntry('chainRunning', chainRunning);
 
