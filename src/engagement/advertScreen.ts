@@ -13,6 +13,7 @@ import { g } from '../shell/globals.ts';
 import { externalUrl } from '../shell/navigation.ts';
 import { ActivationTracker, ShownAdverts, SightingWindow, WINDOW_MS, type AdvertEntry } from './sightings.ts';
 import { logShowing } from './beaconLog.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 const SPONSORS = 'sponsers/';
 /** The pages whose sightings go to the activation tracker; the hall map page takes none. */
@@ -42,7 +43,7 @@ function showAdvert(entry: AdvertEntry): void {
     img.className = 'signalpicture';
     area.append(img);
   }
-  changePage(g.sPage + '#signalPage', { transition: 'none' });
+  changePage(g.sPage + `#${SCREEN.advert}`, { transition: 'none' });
 }
 
 /** The advert step for the beacon in `Beacon_final`. */

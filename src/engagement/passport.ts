@@ -20,6 +20,7 @@ import {
   sponsorRows, stamp, stampRule, storeSponsors, type XmlParser,
 } from './passportQueries.ts';
 import { sponsorDetail, sponsorList, statusLine, supportersBlock, type Supporter } from './passportScreen.ts';
+import { PASSPORT_SCREENS } from './screenNames.ts';
 
 export const PASSPORT_PAGE = 'passport.html';
 export const WRONG_BOOTH = 'The QRcode scanned does not correspond to this booth, please retry!';
@@ -135,15 +136,15 @@ export async function showPPSponsers(): Promise<void> {
     return;
   }
   kv.setItem('no_of_booths', String(rows.length));
-  document.getElementById('page2Content')?.replaceChildren(sponsorList(rows));
+  document.getElementById(`${PASSPORT_SCREENS.sponsors}Content`)?.replaceChildren(sponsorList(rows));
   await showProgress();
-  show('page2');
+  show(PASSPORT_SCREENS.sponsors);
 }
 
 export async function ShowSponsorDetails(sid: string): Promise<void> {
-  show('page3');
+  show(PASSPORT_SCREENS.sponsor);
   const row = await sponsorRow(openLocalStore(), sid).catch((e) => void errorDB(e));
-  if (row) document.getElementById('page3Content')?.replaceChildren(sponsorDetail(row));
+  if (row) document.getElementById(`${PASSPORT_SCREENS.sponsor}Content`)?.replaceChildren(sponsorDetail(row));
 }
 
 export function scanError(e: unknown): void {

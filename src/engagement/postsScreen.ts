@@ -8,6 +8,7 @@ import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
 import { changeToScreen, isOpenableAddress, openExternalLink } from '../shell/navigation.ts';
 import { engagementSettings } from './engagementSettings.ts';
+import { POSTS_SCREENS } from './screenNames.ts';
 
 export const NO_POSTS = 'No Tweets Yet!';
 
@@ -52,7 +53,7 @@ export function searchAddress(word = engagementSettings.postsSearchWord): string
 
 export async function getLatestTweets(): Promise<void> {
   if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
-  changeToScreen('page1');
+  changeToScreen(POSTS_SCREENS.posts);
   try {
     handleResponse(await getText(searchAddress()));
   } catch (e) {
@@ -90,7 +91,7 @@ function postRow(post: Post): HTMLLIElement {
 
 /** Lists the posts of a search answer on `page1`, or says there are none. */
 export function handleResponse(answer: string): void {
-  const content = document.getElementById('page1Content');
+  const content = document.getElementById(`${POSTS_SCREENS.posts}Content`);
   if (!content) return;
   const posts = postsOf(answer);
   const list = document.createElement('ul');

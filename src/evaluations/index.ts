@@ -19,6 +19,7 @@ import { sessComMsg, sessionEval } from './sessionScreen.ts';
 import { exchangeSettled } from './exchange.ts';
 import { help } from './formControls.ts';
 import { useDebugEntry } from '../shell/debugHandle.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 export { eligibilityOf, switchEval } from './eligibility.ts';
 export { getParQusNo, getSesNxtQusNo } from './questionMaps.ts';
@@ -56,7 +57,7 @@ export async function ceEvaluation(): Promise<void> {
   }
   if (now <= block) {
     analytics.trackView('Evaluation Date Restricton Message');
-    changePage(g.sPage + '#evalMessage', { transition: 'none' });
+    changePage(g.sPage + `#${SCREEN.evaluationMessage}`, { transition: 'none' });
   } else {
     location.href = 'evaluation.html';
   }

@@ -27,6 +27,8 @@ import {
   completeSession, dayAllowed, deleteHeaders, endKey, ensureHeader, failedGate, getNxtSesQusNo, nurseKey, positionOf, resumeKey, setFile, setOfCode,
   slotFree, storeSesEval, closeHeaders, type SessionAnswer, type SetNumber,
 } from './sessionQueries.ts';
+import { EVALUATION_SCREENS } from './screenNames.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 /** The category as it stood when the page's scripts loaded; a page keeps it until it loads again. */
 const pageCategory = kv.getItem('switchEvalLS');
@@ -37,16 +39,16 @@ export function loadSet(file: string): Promise<SetEntry[]> {
 
 /** Where a run shows its form: the home and program pages their own, every other page the plan page's. */
 function formAddress(): string {
-  if (g.fName === 'index') return 'index.html#sesEvalPage';
-  if (g.fName === 'session') return 'session.html#sesEvalPage';
-  return 'myplan.html#sesEvalPage';
+  if (g.fName === 'index') return `index.html#${EVALUATION_SCREENS.form}`;
+  if (g.fName === 'session') return `session.html#${EVALUATION_SCREENS.form}`;
+  return `myplan.html#${EVALUATION_SCREENS.form}`;
 }
 
-const onFormScreen = () => location.hash.includes('sesEvalPage');
+const onFormScreen = () => location.hash.includes(EVALUATION_SCREENS.form);
 
 /** The form screen's parts, made once on whichever page hosts it. */
 export function prepareSessionScreen(): { container: HTMLElement; progress: HTMLElement } | undefined {
-  const screen = document.getElementById('sesEvalPage');
+  const screen = document.getElementById(EVALUATION_SCREENS.form);
   const container = document.getElementById('sesEvalPageCon');
   if (!screen || !container) return undefined;
   container.classList.add('evalContainer');
@@ -334,14 +336,14 @@ function rebindBack(screenId: string, action: () => void): void {
 /** After a completion on the form: back to where the evaluation was offered. */
 function wayBack(trigger: string): void {
   if (g.fName === 'index' || g.fName === 'session') {
-    if (trigger.includes('#page2')) {
-      rebindBack('page2', clickToMainIndex);
+    if (trigger.includes(`#${SCREEN.second}`)) {
+      rebindBack(SCREEN.second, clickToMainIndex);
       operations.mySessions();
       return;
     }
     if (g.fName === 'session') document.querySelector('.evalContainer')?.replaceChildren();
-    changePage(g.sPage + '#sesDetailPage', { transition: 'none' });
-    rebindBack('sesDetailPage', clickbackbuttonToMain);
+    changePage(g.sPage + `#${SCREEN.sessionDetail}`, { transition: 'none' });
+    rebindBack(SCREEN.sessionDetail, clickbackbuttonToMain);
     return;
   }
   location.href = 'myplan.html';

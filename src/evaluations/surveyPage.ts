@@ -8,8 +8,9 @@ import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { operations } from '../shell/operations.ts';
 import { help } from './formControls.ts';
 import { startGenEval } from './surveyScreen.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
-export const SURVEY_SCROLLERS = ['page', 'page1', 'loginpanel'] as const;
+export const SURVEY_SCROLLERS = [SCREEN.start, SCREEN.first, SCREEN.signOn] as const;
 
 fillFooterBars();
 bindPageActions({

@@ -18,6 +18,8 @@ import { EVALUATION_FOLDER, numberOf, type GeneralRule, type SetEntry } from './
 import {
   branchByRules, insertSurveyHeader, resumeAfterPage, resumeByRules, storeGenEval, submitSurvey, surveyAnswers,
 } from './surveyQueries.ts';
+import { EVALUATION_SCREENS } from './screenNames.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 const stored = (file: string) => (kv.getItem('documentsPath') ?? '') + EVALUATION_FOLDER + file;
 const readSet = () => getJson<SetEntry[]>(stored('general.json'));
@@ -113,8 +115,8 @@ export async function genEvaluate(): Promise<void> {
   const screen = resume == null || resume === '' ? 1 : resume === 'LAST' ? 'LAST' : numberOf(resume);
   if (screen === 1) await insertSurveyHeader(openLocalStore());
   if (screen === 'LAST') return finishSurvey();
-  const container = document.querySelector<HTMLElement>('#page1 .evalContainer');
-  const progress = document.querySelector<HTMLElement>('#page1 .showProgress');
+  const container = document.querySelector<HTMLElement>(`#${EVALUATION_SCREENS.survey} .evalContainer`);
+  const progress = document.querySelector<HTMLElement>(`#${EVALUATION_SCREENS.survey} .showProgress`);
   if (!container) return;
   const index = entries.findIndex((e) => numberOf(e.evalNode.quesPart.question[0]?.subQusNo) === screen);
   const form = document.createElement('form');
@@ -144,7 +146,7 @@ export async function genEvaluate(): Promise<void> {
   form.querySelector<HTMLElement>('textarea')?.focus();
   attachPageReactions();
   await delay(500);
-  changePage(g.sPage + '#page1', { transition: 'slide' });
+  changePage(g.sPage + `#${EVALUATION_SCREENS.survey}`, { transition: 'slide' });
   saving = false;
   button.disabled = false;
 }
@@ -233,5 +235,5 @@ function walkSurveyForm(form: HTMLFormElement, defaultNext: string): Write[] {
 /** After the last screen: the certificate panel over the welcome screen. */
 function finishSurvey(): void {
   showCertificatePanel();
-  changePage(g.sPage + '#page', { transition: 'none' });
+  changePage(g.sPage + `#${SCREEN.start}`, { transition: 'none' });
 }

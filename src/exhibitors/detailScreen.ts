@@ -20,6 +20,7 @@ import { ENHANCED_FOLDER } from './media.ts';
 import { el, label, richText } from '../shell/markup.ts';
 import { claimScreen } from './listScreen.ts';
 import { openExhibitorVideo, viewEnhancelist, vieweDoc } from './popup.ts';
+import { EXHIBITOR_SCREENS } from './screenNames.ts';
 
 export const SUPPORTER_FOLDER = 'Orvan2017/www/external/supporter/';
 export const ZOOM_FOLDER = 'Orvan2017/www/external/exhibitor/';
@@ -141,13 +142,13 @@ async function buildDetail(variant: DetailVariant, exhibitorId: string, boothId:
   if (variant === 'list') analytics.trackView('Exhibitor Description');
   if (variant === 'booth') lockOrientation('portrait');
   const db = openLocalStore();
-  const screen = variant === 'list' ? 'page4' : 'page1';
+  const screen = variant === 'list' ? EXHIBITOR_SCREENS.detail : EXHIBITOR_SCREENS.detailOnHome;
   if (variant === 'list') {
-    changeToScreen('page4');
+    changeToScreen(EXHIBITOR_SCREENS.detail);
   } else {
-    const content = document.getElementById('page1Content');
+    const content = document.getElementById(`${EXHIBITOR_SCREENS.detailOnHome}Content`);
     if (content) content.innerHTML = LOADER_HTML;
-    const title = document.getElementById('page1HeaderTitle');
+    const title = document.getElementById(`${EXHIBITOR_SCREENS.detailOnHome}HeaderTitle`);
     if (title) title.innerHTML = '<h3></h3>';
   }
   const isLatest = claimScreen(screen);
@@ -163,7 +164,7 @@ async function buildDetail(variant: DetailVariant, exhibitorId: string, boothId:
   const zoomFound = await hasZoomPicture(model.zoomFile);
   if (!isLatest()) return;
   const content = detailContent(model, zoomFound);
-  if (variant === 'home') changePage(g.sPage + '#page1', { transition: 'slide' });
+  if (variant === 'home') changePage(g.sPage + `#${EXHIBITOR_SCREENS.detailOnHome}`, { transition: 'slide' });
   document.getElementById(screen + 'Content')?.replaceChildren(content);
   const notes = content.querySelector<HTMLElement>('.addNotesArea');
   if (notes) notes.style.display = 'none';

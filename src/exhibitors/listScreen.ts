@@ -14,8 +14,9 @@ import { bindExhibitorActions } from './actions.ts';
 import { el, label } from '../shell/markup.ts';
 import { STAR_GREY, STAR_LIT, isStarLit, planItems, type PlanItem, type StarRule } from './stars.ts';
 import '../../www/css/exhibitors.css';
+import { EXHIBITOR_SCREENS } from './screenNames.ts';
 
-export type ListScreen = 'page1' | 'page2' | 'page3' | 'page4';
+export type ListScreen = typeof EXHIBITOR_SCREENS.groups | typeof EXHIBITOR_SCREENS.companies | typeof EXHIBITOR_SCREENS.booths | typeof EXHIBITOR_SCREENS.detail;
 
 export { claimScreen };
 

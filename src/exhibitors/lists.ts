@@ -20,6 +20,7 @@ import {
   type RowTarget,
 } from './listScreen.ts';
 import { planItemOf } from './stars.ts';
+import { EXHIBITOR_SCREENS } from './screenNames.ts';
 
 /**
  * Opens the detail of a row in the name form (escaped name, exhibitor id, booth id). The ids also
@@ -44,7 +45,7 @@ const starOf = (r: { ExhibitorID: string; BoothID: string }) => ({ exhibitorId: 
 
 export function searchByName(): Promise<void> {
   return runList({
-    screen: 'page1',
+    screen: EXHIBITOR_SCREENS.groups,
     view: 'Exhibitor Search By Name',
     load: nameGroups,
     build: (groups) => list(titleRow('Search By Name'), ...groups.map((g) => navRow(opens('nameGroup', g), label(g)))),
@@ -53,7 +54,7 @@ export function searchByName(): Promise<void> {
 
 export function searchByNameInAlphabet(group: string): Promise<void> {
   return runList({
-    screen: 'page2',
+    screen: EXHIBITOR_SCREENS.companies,
     view: 'Exhibitor Search By Name ' + group,
     load: (db) => companiesOfGroup(db, group),
     build: (companies) => {
@@ -73,7 +74,7 @@ export function searchByNameInAlphabet(group: string): Promise<void> {
 export function searchMultiBooths(escapedName: string): Promise<void> {
   const name = unescapeText(escapedName);
   return runList({
-    screen: 'page3',
+    screen: EXHIBITOR_SCREENS.booths,
     load: (db) => boothsOfCompany(db, name),
     build: (booths) => {
       const plan = currentPlan();
@@ -89,7 +90,7 @@ export function searchMultiBooths(escapedName: string): Promise<void> {
 
 export function searchByBoothNumber(): Promise<void> {
   return runList({
-    screen: 'page1',
+    screen: EXHIBITOR_SCREENS.groups,
     view: 'Exhibitor Search By Booth Number',
     load: boothRanges,
     build: (ranges) => list(titleRow('Search By Booth Number'), ...ranges.map((r) => navRow(opens('boothRange', r), label(r)))),
@@ -102,7 +103,7 @@ export const LETTERED_RANGE = 'A-Z';
 export function searchByBoothSubcategory(range: string): Promise<void> {
   const rangeText = String(range);
   return runList({
-    screen: 'page2',
+    screen: EXHIBITOR_SCREENS.companies,
     view: 'Exhibitor Search By Category',
     load: (db) => boothsOfRange(db, rangeText),
     build: (booths) => {
@@ -119,7 +120,7 @@ export function searchByBoothSubcategory(range: string): Promise<void> {
 
 export function searchBoothNumberByMultiBooth(boothId: string): Promise<void> {
   return runList({
-    screen: 'page3',
+    screen: EXHIBITOR_SCREENS.booths,
     load: (db) => exhibitorsOfBooth(db, boothId),
     build: (rows) => {
       const plan = currentPlan();
@@ -155,7 +156,7 @@ export function searchExhibitors(handedTerm?: string): Promise<void> | void {
   if (box) box.value = '';
   if (!term) return showAlert(EMPTY_TERM_MESSAGE);
   return runList({
-    screen: 'page1',
+    screen: EXHIBITOR_SCREENS.groups,
     load: (db) => freeTextSearch(db, term),
     build: (rows) =>
       list(
@@ -171,7 +172,7 @@ export function searchExhibitors(handedTerm?: string): Promise<void> | void {
 
 export function searchByCateogires(): Promise<void> {
   return runList({
-    screen: 'page1',
+    screen: EXHIBITOR_SCREENS.groups,
     view: 'Exhibitor Search By Categories',
     load: categoryNames,
     build: (names) => list(titleRow('Search By Categories'), ...names.map((n) => navRow(opens('category', n), label(n))), spacerRow()),
@@ -180,7 +181,7 @@ export function searchByCateogires(): Promise<void> {
 
 export function searchByCategory(category: string): Promise<void> {
   return runList({
-    screen: 'page2',
+    screen: EXHIBITOR_SCREENS.companies,
     view: 'Exhibitor Search By Categories',
     load: (db) => companiesOfCategory(db, category),
     build: (companies) => {
@@ -202,7 +203,7 @@ export function searchByCategory(category: string): Promise<void> {
 export function searchByCategoryMultiBooths(escapedName: string): Promise<void> {
   const name = unescapeText(escapedName);
   return runList({
-    screen: 'page3',
+    screen: EXHIBITOR_SCREENS.booths,
     load: (db) => boothsOfCategoryCompany(db, name),
     build: (booths) => {
       const plan = currentPlan();
@@ -218,7 +219,7 @@ export function searchByCategoryMultiBooths(escapedName: string): Promise<void> 
 
 export function searchBySupporters(): Promise<void> {
   return runList({
-    screen: 'page1',
+    screen: EXHIBITOR_SCREENS.groups,
     load: supporterLevels,
     build: (levels) =>
       list(
@@ -232,7 +233,7 @@ export function searchBySupporters(): Promise<void> {
 
 export function searchExhibitorsBySupporters(level: string): Promise<void> {
   return runList({
-    screen: 'page2',
+    screen: EXHIBITOR_SCREENS.companies,
     load: (db) => exhibitorsOfSupporter(db, level),
     build: (rows) =>
       list(
@@ -254,11 +255,11 @@ export async function featuredExhi(): Promise<void> {
   bindExhibitorActions();
   analytics.trackView('featured Exhibitors');
   const db = openLocalStore();
-  changeToScreen('page1', 'none');
-  const isLatest = claimScreen('page1');
+  changeToScreen(EXHIBITOR_SCREENS.groups, 'none');
+  const isLatest = claimScreen(EXHIBITOR_SCREENS.groups);
   const ul = list(titleRow('Featured Exhibitors'));
   const write = () => {
-    if (isLatest()) contentOf('page1')?.replaceChildren(ul);
+    if (isLatest()) contentOf(EXHIBITOR_SCREENS.groups)?.replaceChildren(ul);
   };
   const append = (rows: ExhibitorBooth[]) => {
     const plan = currentPlan();

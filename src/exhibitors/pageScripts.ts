@@ -12,6 +12,7 @@ import { isFlagSet, readAppConfig, type AppConfig } from '../shell/config.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { myBlurFunction, myFocusFunction } from '../shell/searchBox.ts';
 import { searchExhibitors } from './lists.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 /** The menu entries that a flag of the same name shows. */
 export const GATED_ENTRIES = ['searchbyname', 'searchbybooth', 'searchbycat'] as const;
@@ -63,7 +64,7 @@ function watchSearchBox(): void {
 }
 
 /** The in-page screens whose content areas scroll; the main screen and the login panel do not. */
-export const PAGE_SCROLLERS = ['page1', 'page2', 'page3', 'page4', 'page6', 'signalPage', 'svgPage'] as const;
+export const PAGE_SCROLLERS = [SCREEN.first, SCREEN.second, SCREEN.third, SCREEN.fourth, SCREEN.sixth, SCREEN.advert, SCREEN.directions] as const;
 
 /** The third word of the first match, words counted between single blanks; none when it is short. */
 export function voiceTerm(matches: readonly string[]): string | undefined {

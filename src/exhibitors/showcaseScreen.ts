@@ -20,11 +20,12 @@ import {
   productVideoAddress, productsOfCategory, productsOfCompany, productsOfCompanyRows, sortCategories, type ProductPage, type ProductRef,
 } from './showcaseQueries.ts';
 import { showcaserequestinfo } from './showcaseRequest.ts';
+import { SHOWCASE_SCREENS } from './screenNames.ts';
 
-type Screen = 'page1' | 'page2';
+type Screen = typeof SHOWCASE_SCREENS.lists | typeof SHOWCASE_SCREENS.products;
 
 /** Where each screen's content goes: the second screen's area has a name of its own. */
-const CONTENT: Record<Screen, string> = { page1: 'page1Content', page2: 'Product_content' };
+const CONTENT: Record<Screen, string> = { [SHOWCASE_SCREENS.lists]: `${SHOWCASE_SCREENS.lists}Content`, [SHOWCASE_SCREENS.products]: 'Product_content' };
 
 export const CATEGORY_FILE = 'category/showcase.json';
 
@@ -54,7 +55,7 @@ const comingSoon = () => titleRow('Coming Soon');
 
 export function searchProName(): Promise<void> {
   return showList({
-    screen: 'page1',
+    screen: SHOWCASE_SCREENS.lists,
     load: productNames,
     build: ({ any, products }) => (any ? list(titleRow('Search By Product Name'), ...productRows(products)) : list(comingSoon())),
   });
@@ -62,7 +63,7 @@ export function searchProName(): Promise<void> {
 
 /** The built-in category names; a file that cannot be read keeps the loader. */
 export async function proshowcasecategory(): Promise<void> {
-  const isLatest = openScreen('page1', 'slide');
+  const isLatest = openScreen(SHOWCASE_SCREENS.lists, 'slide');
   let names: string[];
   try {
     const parsed = await getJson<unknown>(externalUrl(CATEGORY_FILE) + '?time=' + encodeURIComponent(new Date().toString()));
@@ -73,14 +74,14 @@ export async function proshowcasecategory(): Promise<void> {
     return;
   }
   if (!isLatest()) return;
-  contentArea('page1')?.replaceChildren(
+  contentArea(SHOWCASE_SCREENS.lists)?.replaceChildren(
     list(titleRow('Search By Product Categories'), ...names.map((n) => navRow({ action: 'scCategory', data: { arg: n } }, label(n))), spacerRow()),
   );
 }
 
 export function showshocasecategory(category: string): Promise<void> {
   return showList({
-    screen: 'page2',
+    screen: SHOWCASE_SCREENS.products,
     transition: 'none',
     load: (db) => productsOfCategory(db, category),
     build: (products) =>
@@ -90,7 +91,7 @@ export function showshocasecategory(category: string): Promise<void> {
 
 export function searchProCompanyName(): Promise<void> {
   return showList({
-    screen: 'page1',
+    screen: SHOWCASE_SCREENS.lists,
     load: companyNames,
     build: (companies) =>
       companies.length
@@ -114,7 +115,7 @@ export async function multipleproduct(company: string): Promise<void> {
 
 export function listofCompanies(company: string): Promise<void> {
   return showList({
-    screen: 'page2',
+    screen: SHOWCASE_SCREENS.products,
     load: (db) => productsOfCompany(db, company),
     build: (products) => list(titleRow('Search by ', label(company)), ...productRows(products), spacerRow()),
   });
@@ -122,7 +123,7 @@ export function listofCompanies(company: string): Promise<void> {
 
 export function NewProducts(): Promise<void> {
   return showList({
-    screen: 'page1',
+    screen: SHOWCASE_SCREENS.lists,
     load: newProducts,
     build: (products) => list(titleRow('Search By New Products'), ...productRows(products), ...(products.length ? [] : [comingSoon()])),
   });
@@ -194,7 +195,7 @@ export function productContent(p: ProductPage): HTMLElement {
 /** The exhibitor id rides along with every row for the callers' sake; the listing id alone finds the product. */
 export async function productDetails(boothId: string, _exhibitorId: string, listingId: string): Promise<void> {
   const db = openLocalStore();
-  const isLatest = openScreen('page2', 'slide');
+  const isLatest = openScreen(SHOWCASE_SCREENS.products, 'slide');
   let row;
   try {
     row = await productRow(db, listingId);
@@ -206,7 +207,7 @@ export async function productDetails(boothId: string, _exhibitorId: string, list
   if (!row || !isLatest()) return;
   const page = productPage(row, boothId, { documentsPath: kv.getItem('documentsPath') ?? '', enhancedBooths: kv.getItem('enhancelist') ?? '' });
   if (page.view) analytics.trackView(page.view);
-  contentArea('page2')?.replaceChildren(productContent(page));
+  contentArea(SHOWCASE_SCREENS.products)?.replaceChildren(productContent(page));
 }
 
 /** The large image area shows a picture, or the video with its controls, not started by itself. */

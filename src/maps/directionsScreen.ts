@@ -17,6 +17,7 @@ import { DIRECTION_FOLDER, campusDrawing, campusPageAddress, routeSteps, routeTe
 import { findSVGElements, replaceMarker } from './campusView.ts';
 import '../../www/css/maps.css';
 import { getJson } from '../platform/http.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 /** The source waypoint of the latest request on this page. */
 export let sourcePoint = '1';
@@ -85,7 +86,7 @@ export async function directMe(destination: string, room: string, roomImage: str
   content.replaceChildren(el('div', { class: 'campusFrame' }, frame), zoom, steps);
   const title = document.getElementById('svgHeaderTitle');
   if (title) title.replaceChildren(el('div', { class: 'directionsTitle' }, 'Directions to: ', el('b', {}, room)));
-  changePage(g.sPage + '#svgPage', { transition: 'none' });
+  changePage(g.sPage + `#${SCREEN.directions}`, { transition: 'none' });
 }
 
 export function triggerMap(legs: string, source: string, destination: string): void {

@@ -8,6 +8,7 @@ export { openMapitDetail };
 import { provide } from '../shell/operations.ts';
 import { useBackKeyTarget } from '../shell/backKeys.ts';
 import { bundleUrl } from '../shell/navigation.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
@@ -30,7 +31,7 @@ provide('pinchZoomOff', pinchZoomOff);
 provide('showDirection', showDirection);
 
 // Every page that holds the directions screen spins its zoom icon.
-if (typeof document !== 'undefined' && document.getElementById('svgPage')) startZoomIconTimer();
+if (typeof document !== 'undefined' && document.getElementById(SCREEN.directions)) startZoomIconTimer();
 provide('openMapitDetail', openMapitDetail);
 provide('openMapit', openMapit);
 provide('mapPage', mapPage);

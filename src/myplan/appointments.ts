@@ -13,6 +13,7 @@ import {
 } from './appointmentStore.ts';
 import { pending, reloadPage } from './pending.ts';
 import { tappable } from './planScreen.ts';
+import { PLAN_SCREENS } from './screenNames.ts';
 
 export const REQUIRED_MESSAGE = 'Please Fill Required Fields !';
 export const CREATED_MESSAGE = 'Appointment Created';
@@ -40,7 +41,7 @@ const box = (id: string, placeholder: string) => el('input', { type: 'text', id,
 
 export function createAppointment(): void {
   analytics.trackView('Appointment Create');
-  changeToScreen('page3');
+  changeToScreen(PLAN_SCREENS.appointment);
   const date = el('input', { type: 'text', id: 'start_date', placeholder: 'set Date\u2026', readonly: 'true', 'aria-label': 'Start Date', class: 'datefield' });
   const form = el(
     'form',
@@ -64,7 +65,7 @@ export function createAppointment(): void {
     ),
   );
   form.addEventListener('submit', (e) => e.preventDefault());
-  document.getElementById('page3Content')?.replaceChildren(form);
+  document.getElementById(`${PLAN_SCREENS.appointment}Content`)?.replaceChildren(form);
 }
 
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null)?.value ?? '';
@@ -100,7 +101,7 @@ export const addAppointment = oneAtATime(async (): Promise<void> => {
 
 export async function showAppoinmtents(id: string): Promise<void> {
   analytics.trackView('Appointment Display');
-  changeToScreen('page3');
+  changeToScreen(PLAN_SCREENS.appointment);
   let detail;
   try {
     detail = await readAppointment(openLocalStore(), id);
@@ -108,7 +109,7 @@ export async function showAppoinmtents(id: string): Promise<void> {
     return errorCB(e);
   }
   if (!detail) return;
-  document.getElementById('page3Content')?.replaceChildren(
+  document.getElementById(`${PLAN_SCREENS.appointment}Content`)?.replaceChildren(
     el('div', { class: 'appointmentdetail' }, el('h2', { class: 'ListTitle' }, detail.title), el('dl', {}, ...detail.rows.flatMap(([k, v]) => [el('dt', {}, k), el('dd', {}, v)]))),
   );
 }

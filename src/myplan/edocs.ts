@@ -19,6 +19,7 @@ import { planRow, requestedEdocExhibitors, requestedSessionEdocs } from './planQ
 import { edocSection, sessionEdocSection } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
 import { arm, isBusy, markBusy, nativeAlert, pageAlert, requestOutcome } from './requestState.ts';
+import { EDOC_SCREENS } from './screenNames.ts';
 
 export const REQUESTED_ALREADY = 'Requested Already!';
 export const EDOC_ADDED = 'Request for Exhibitor eDoc Added successfully';
@@ -82,21 +83,21 @@ function statusBox(screen: string, title: string): void {
 
 /** The status of an exhibitor's request: always "Requested". */
 export function requestedExhibitorEdoc(companyName: string): void {
-  statusBox('page2', unescapeText(companyName));
+  statusBox(EDOC_SCREENS.exhibitorStatus, unescapeText(companyName));
 }
 
 export function requestedSessionEdoc(title: string): void {
-  statusBox('page3', unescapeText(title));
+  statusBox(EDOC_SCREENS.sessionStatus, unescapeText(title));
 }
 
 export async function myExhibitorEdoc(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
-  changeToScreen('page1');
+  changeToScreen(EDOC_SCREENS.exhibitors);
   try {
     const db = openLocalStore();
     const list = (await planRow(db))['edocexh'];
     const section = edocSection(await requestedEdocExhibitors(db, list), listItems(list).length > 0, rowActions);
-    document.getElementById('page1Content')?.replaceChildren(section);
+    document.getElementById(`${EDOC_SCREENS.exhibitors}Content`)?.replaceChildren(section);
   } catch (e) {
     errorCB(e);
   }
@@ -117,11 +118,11 @@ export async function requestSessionEdoc(sessionId: string): Promise<void> {
 
 export async function mySessionEdoc(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
-  changeToScreen('page2');
+  changeToScreen(EDOC_SCREENS.sessions);
   try {
     const db = openLocalStore();
     const section = sessionEdocSection(await requestedSessionEdocs(db, (await planRow(db))['edocses']), rowActions);
-    document.getElementById('page2Content')?.replaceChildren(section);
+    document.getElementById(`${EDOC_SCREENS.sessions}Content`)?.replaceChildren(section);
   } catch (e) {
     errorCB(e);
   }

@@ -12,6 +12,7 @@ import { goToLoginPanel } from '../shell/signon.ts';
 import { callMethod } from '../shell/webService.ts';
 import { tappable } from './planScreen.ts';
 import { arm, isBusy, markBusy, nativeAlert, pageAlert, requestOutcome } from './requestState.ts';
+import { PLAN_SCREENS } from './screenNames.ts';
 
 export const EMPTY_MESSAGE = 'Please Write Your Message !';
 export const MEETING_SENT = 'Your Meeting Request has been sent';
@@ -24,11 +25,11 @@ export const CALENDAR_FAILED = 'Failed to Add to Calendar, Please Try Again!';
 export function requestMeeting(eventId: string, exhibitorId: string, boothId: string): void {
   if (!kv.getItem('Uname')) return goToLoginPanel();
   if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
-  changeToScreen('page6', g.fName === 'details' ? 'none' : 'slide');
+  changeToScreen(PLAN_SCREENS.meeting, g.fName === 'details' ? 'none' : 'slide');
   const box = el('textarea', { id: 'meetingNote', class: 'mynotes', rows: '6', 'aria-label': 'Your message' });
   const send = tappable(el('button', { type: 'button', id: 'loginbtn', class: 'planbutton' }, 'Send'), () => void sendRequestMeeting(eventId, exhibitorId, boothId));
   const cancel = tappable(el('button', { type: 'button', class: 'planbutton' }, 'Cancel'), clickbackbutton);
-  document.getElementById('page6Content')?.replaceChildren(el('div', { class: 'meetingform' }, el('h3', {}, 'Request Meeting'), box, el('div', { class: 'notebuttons' }, send, cancel)));
+  document.getElementById(`${PLAN_SCREENS.meeting}Content`)?.replaceChildren(el('div', { class: 'meetingform' }, el('h3', {}, 'Request Meeting'), box, el('div', { class: 'notebuttons' }, send, cancel)));
 }
 
 /** The members of `RequestMeeting`, in order. */

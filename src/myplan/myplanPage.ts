@@ -10,8 +10,9 @@ import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { clickbackbutton, clickbackbutton1, goToMyPlan } from '../shell/navigation.ts';
 import { operations } from '../shell/operations.ts';
 import '../../www/css/myplan.css';
+import { SCREEN } from '../shell/screenNames.ts';
 
-export const PLAN_SCROLLERS = ['page1', 'page2', 'page3', 'page4', 'page6', 'page7', 'sesDetailPage', 'myflist', 'loginpanel', 'sesEvalPage', 'evalMessage'] as const;
+export const PLAN_SCROLLERS = [SCREEN.first, SCREEN.second, SCREEN.third, SCREEN.fourth, SCREEN.sixth, SCREEN.seventh, SCREEN.sessionDetail, SCREEN.friends, SCREEN.signOn, SCREEN.evaluation, SCREEN.evaluationMessage] as const;
 
 fillFooterBars();
 bindPageActions({ back: clickbackbutton, sessionBack: clickbackbutton1, sync: () => operations.syncData(), myplan: goToMyPlan });

@@ -16,6 +16,7 @@ import { pending, reloadPage } from './pending.ts';
 import { exhibitorNoteGroups, sessionNoteGroups } from './planQueries.ts';
 import { exhibitorNotesSection, sessionNotesSection, tappable } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
+import { NOTE_SCREENS } from './screenNames.ts';
 
 export const NOTE_PLACEHOLDER = 'Write Your Note Here!';
 export const EMPTY_NOTE = 'Please Write Your Note!';
@@ -133,14 +134,14 @@ function noteBox(kind: NoteKind, n: NoteBox): HTMLElement {
 }
 
 async function showNoteDetail(kind: NoteKind, heading: string, name: Node | string, load: () => Promise<NoteBox[]>): Promise<void> {
-  changeToScreen('page2');
+  changeToScreen(NOTE_SCREENS.note);
   let notes: NoteBox[];
   try {
     notes = await load();
   } catch (e) {
     return errorCB(e);
   }
-  document.getElementById('page2Content')?.replaceChildren(
+  document.getElementById(`${NOTE_SCREENS.note}Content`)?.replaceChildren(
     el('div', { class: 'notedetail' }, el('h2', { class: 'ListTitle' }, heading), el('h3', { class: 'notesubject' }, typeof name === 'string' ? label(name) : name), ...notes.map((n) => noteBox(kind, n))),
   );
 }
@@ -189,10 +190,10 @@ export const onConfirmSessionNotes = (button: number) => confirmNoteDeletion('se
 
 export async function myExhibitorNotes(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
-  changeToScreen('page1');
+  changeToScreen(NOTE_SCREENS.notes);
   try {
     const section = exhibitorNotesSection(await exhibitorNoteGroups(openLocalStore()), rowActions);
-    document.getElementById('page1Content')?.replaceChildren(section);
+    document.getElementById(`${NOTE_SCREENS.notes}Content`)?.replaceChildren(section);
   } catch (e) {
     errorCB(e);
   }
@@ -201,7 +202,7 @@ export async function myExhibitorNotes(): Promise<void> {
 /** Unlike the plan page, the note detail gets the title as the list shows it, subtitle and all. */
 export async function mySessionNotes(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
-  changeToScreen('page1');
+  changeToScreen(NOTE_SCREENS.notes);
   try {
     const section = sessionNotesSection(await sessionNoteGroups(openLocalStore()), {
       ...rowActions,
@@ -211,7 +212,7 @@ export async function mySessionNotes(): Promise<void> {
         void showSessionNotes(g.id, heading);
       },
     });
-    document.getElementById('page1Content')?.replaceChildren(section);
+    document.getElementById(`${NOTE_SCREENS.notes}Content`)?.replaceChildren(section);
   } catch (e) {
     errorCB(e);
   }

@@ -15,6 +15,7 @@ import { listItems } from './planLists.ts';
 import { planRow, plannedExhibitors, plannedSessions } from './planQueries.ts';
 import { GENERIC_EDIT, editControl, help, exhibitorRows, navRow, planList, sessionRows } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
+import { PLAN_SCREENS } from './screenNames.ts';
 
 const content = (screen: string) => document.getElementById(screen + 'Content');
 const endLines = () => el('div', { class: 'endlines' }, el('br'), el('br'), el('br'));
@@ -22,7 +23,7 @@ const endLines = () => el('div', { class: 'endlines' }, el('br'), el('br'), el('
 export async function myExhibitor(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
   analytics.trackView('Exhibitors My Exhibitors');
-  changeToScreen('page1');
+  changeToScreen(PLAN_SCREENS.lists);
   const db = openLocalStore();
   let list: HTMLElement;
   try {
@@ -34,15 +35,15 @@ export async function myExhibitor(): Promise<void> {
     else list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), ...exhibitorRows(rows, rowActions, GENERIC_EDIT));
   } catch (e) {
     errorCB(e);
-    return showLoadFailed(content('page1'));
+    return showLoadFailed(content(PLAN_SCREENS.lists));
   }
-  content('page1')?.replaceChildren(list, endLines());
+  content(PLAN_SCREENS.lists)?.replaceChildren(list, endLines());
 }
 
 export async function mySessions(): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
   analytics.trackView('Program My Program');
-  changeToScreen('page2');
+  changeToScreen(PLAN_SCREENS.sessions);
   const db = openLocalStore();
   let list: HTMLElement;
   try {
@@ -57,12 +58,12 @@ export async function mySessions(): Promise<void> {
     }
   } catch (e) {
     errorCB(e);
-    return showLoadFailed(content('page2'));
+    return showLoadFailed(content(PLAN_SCREENS.sessions));
   }
-  content('page2')?.replaceChildren(list, endLines());
+  content(PLAN_SCREENS.sessions)?.replaceChildren(list, endLines());
 }
 
 export function myAllSessions(): void {
-  changeToScreen('page1');
-  content('page1')?.replaceChildren(planList(titleRow('My Schedule'), navRow(() => rowActions.mySessions(), 'Sessions')));
+  changeToScreen(PLAN_SCREENS.lists);
+  content(PLAN_SCREENS.lists)?.replaceChildren(planList(titleRow('My Schedule'), navRow(() => rowActions.mySessions(), 'Sessions')));
 }

@@ -14,6 +14,7 @@ import {
 import { dec, trackLines } from './detailQuery.ts';
 import { levelRow, list } from './listParts.ts';
 import { runScreen } from './screens.ts';
+import { ABSTRACT_SCREENS } from './screenNames.ts';
 
 const centred = (row: HTMLLIElement) => {
   row.classList.add('centred');
@@ -30,7 +31,7 @@ function abstractList(title: string, found: AbstractRow[]): HTMLUListElement {
 
 export function searchAbsCateogires(): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: ABSTRACT_SCREENS.topics,
     load: abstractCategories,
     build: (cats) =>
       list(['Abstracts Search (Search By Category)'], ...cats.map((c) => levelRow(label(dec(c)), () => void searchByAbsCategory(dec(c)))), spacerRow()),
@@ -39,7 +40,7 @@ export function searchAbsCateogires(): Promise<void> {
 
 export function searchByAbsCategory(category: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: ABSTRACT_SCREENS.abstracts,
     load: (db) => postersOfCategory(db, category),
     build: (found) => abstractList('Abstracts Search (Search By ' + category + ')', found),
   });
@@ -49,7 +50,7 @@ const rangeRow = (range: string) => centred(levelRow(label(range), () => void se
 
 export function searchByAbsBoothNumber(): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: ABSTRACT_SCREENS.topics,
     load: oralRanges,
     build: (ranges) => list(['Abstracts Search (Search By Abstracts Number)'], ...ranges.map(rangeRow), spacerRow()),
     // The poster ranges follow below the oral ones, in a list of their own.
@@ -65,12 +66,12 @@ export async function getAbsRemainBooth(): Promise<void> {
     return errorCB(e);
   }
   const posters = el('ul', { class: 'page1SearchList sessionlist posterranges' }, ...ranges.map(rangeRow), spacerRow());
-  document.getElementById('page2Content')?.append(posters);
+  document.getElementById(`${ABSTRACT_SCREENS.topics}Content`)?.append(posters);
 }
 
 export function searchByAbsBoothRange(range: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: ABSTRACT_SCREENS.abstracts,
     load: (db) => abstractsOfRange(db, range),
     build: (found) => abstractList('Abstracts Search (Search By ' + range + ')', found),
   });
@@ -78,7 +79,7 @@ export function searchByAbsBoothRange(range: string): Promise<void> {
 
 export function searchByAbsAuthor(): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: ABSTRACT_SCREENS.topics,
     load: async () => AUTHOR_GROUPS,
     build: (groups) => list(['Abstracts Search (Search By Author)'], ...groups.map((gr) => centred(levelRow(gr, () => void searchByAbsAuthorAZ(gr)))), spacerRow()),
   });
@@ -86,7 +87,7 @@ export function searchByAbsAuthor(): Promise<void> {
 
 export function searchByAbsAuthorAZ(group: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: ABSTRACT_SCREENS.abstracts,
     load: (db) => authorsOfGroup(db, group),
     build: (names) =>
       list(['Abstracts Search (Search By Name ' + group + ')'], ...names.map((n) => levelRow(label(dec(n)), () => void searchAbsSessionlist(n))), spacerRow()),
@@ -95,7 +96,7 @@ export function searchByAbsAuthorAZ(group: string): Promise<void> {
 
 export function searchAbsSessionlist(author: string): Promise<void> {
   return runScreen({
-    screen: 'page4',
+    screen: ABSTRACT_SCREENS.authorAbstracts,
     load: (db) => abstractsOfAuthor(db, author),
     build: (found) => abstractList('Abstracts Search (Search By Name ' + dec(author) + ')', found),
   });
@@ -125,7 +126,7 @@ export function abstractContent(d: AbstractDetail): HTMLElement {
 
 export function displayAbsSession(number: string): Promise<void> {
   return runScreen({
-    screen: 'page5',
+    screen: ABSTRACT_SCREENS.abstract,
     failed: 'This abstract could not be loaded.',
     load: (db) => abstractDetail(db, number),
     build: (d) => (d ? abstractContent(d) : undefined),

@@ -18,6 +18,7 @@ import {
 import { onPress } from './press.ts';
 import { runScreen } from './screens.ts';
 import '../../www/css/sessions.css';
+import { SESSION_SCREENS } from './screenNames.ts';
 
 const CAPTION_ICONS: Record<HeaderItem['caption'], string> = {
   Date: 'img/sesdate.png', Time: 'img/sestime.png', Location: 'img/address.png', Room: 'img/sesroom.png',
@@ -146,7 +147,7 @@ async function roomImageOf(roomNumber: string): Promise<string | undefined> {
 /** Opens the session detail; the title passed is not used, the record gives it. */
 export function displaySessionDescription(sessionId: string, _storedTitle?: string): Promise<void> {
   return runScreen({
-    screen: 'sesDetailPage',
+    screen: SESSION_SCREENS.detail,
     view: 'Program Description',
     failed: 'This session could not be loaded.',
     load: (db) => sessionRecords(db, sessionId),
@@ -176,7 +177,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
 /** The four disclosure statements of one speaker, on `page7`. */
 export function speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): Promise<void> {
   return runScreen({
-    screen: 'page7',
+    screen: SESSION_SCREENS.disclosures,
     failed: 'These disclosures could not be loaded.',
     load: (db) => disclosureRecord(db, sessionId, title, first, middle, last),
     build: (r) => {

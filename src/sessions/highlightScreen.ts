@@ -5,10 +5,11 @@ import { highlight, highlightDay, highlightDays, highlightsOfDay, isPublished, p
 import { emptyRow, levelRow, list } from './listParts.ts';
 import { onPress } from './press.ts';
 import { runScreen } from './screens.ts';
+import { HIGHLIGHT_SCREENS } from './screenNames.ts';
 
 export function showHightLights(): Promise<void> {
   return runScreen({
-    screen: 'page1',
+    screen: HIGHLIGHT_SCREENS.days,
     load: highlightDays,
     build: (days) =>
       days.length
@@ -19,7 +20,7 @@ export function showHightLights(): Promise<void> {
 
 export function getShowHighlightByDate(sdate: string, now: () => number = Date.now): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: HIGHLIGHT_SCREENS.highlights,
     load: (db) => highlightsOfDay(db, sdate),
     build: (items) => {
       const box = el('div', { class: 'highlights' }, el('h3', {}, el('b', {}, highlightDay(sdate))));
@@ -42,7 +43,7 @@ export function getShowHighlightByDate(sdate: string, now: () => number = Date.n
 
 export function ShowHighLightDet(id: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: HIGHLIGHT_SCREENS.highlight,
     failed: 'This highlight could not be loaded.',
     load: (db) => highlight(db, id),
     build: (h) => (h ? el('div', { class: 'highlights' }, el('h3', {}, el('b', {}, label(dec(h.Title)))), el('div', { class: 'details' }, richText(dec(h.Details)))) : undefined),

@@ -21,6 +21,7 @@ import type { SessionRecord } from './detailQuery.ts';
 import { onPressWithin } from './press.ts';
 import { emptyRow, levelRow, list } from './listParts.ts';
 import { runScreen } from './screens.ts';
+import { SESSION_SCREENS } from './screenNames.ts';
 
 export const PLAN_LIT = 'img/addtoschedule.png';
 export const PLAN_GREY = 'img/addtoschedulegray.png';
@@ -65,7 +66,7 @@ export function searchCurrentSession(now: Date = new Date()): Promise<void> {
 export function currentSessionsByTime(startLabel: string, endLabel: string, startDate: string, endDate: string): Promise<void> {
   const w = currentBounds({ startLabel, endLabel, startDate, endDate }, isZoneChanged(), g.TimeDiff);
   return runScreen({
-    screen: 'page3',
+    screen: SESSION_SCREENS.sessions,
     view: 'Program Cureent',
     load: (db) => sessionsRunningIn(db, w),
     build: (rs) => (rs.length ? withSessionRows(list(['Current Sessions']), rs, 'current') : list(['Current Sessions'], emptyRow('No Current Sessions'))),
@@ -76,7 +77,7 @@ export function currentSessionsByTime(startLabel: string, endLabel: string, star
 
 function days(highlighted: boolean): Promise<void> {
   return runScreen({
-    screen: 'page1',
+    screen: SESSION_SCREENS.days,
     view: highlighted ? 'Program By Hightlight' : 'Program Search By Day',
     load: (db) => programDays(db, highlighted),
     build: (found) =>
@@ -92,7 +93,7 @@ export const searchSessionByHighlight = () => days(true);
 
 function slots(day: string, highlighted: boolean): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: SESSION_SCREENS.times,
     load: (db) => dayStarts(db, day, highlighted),
     build: (starts) => {
       const found = slotsOf(starts);
@@ -114,7 +115,7 @@ export const searchSessionTimeByDayHighlight = (day: string) => slots(day, true)
 function sessionsOfSlot(slot: Slot, day: string, highlighted: boolean, marker: string = timeIntervalEnd): Promise<void> {
   const w = slotWindow(day, slot, slot.end === marker, isZoneChanged(), g.TimeDiff);
   return runScreen({
-    screen: 'page3',
+    screen: SESSION_SCREENS.sessions,
     view: highlighted ? undefined : 'Program By Time',
     load: (db) => sessionsStartingIn(db, w, highlighted),
     build: (rs) => {
@@ -131,7 +132,7 @@ export const sessionsByTimeHighlight = (start: string, end: string, day: string)
 
 export function searchSessionByTracks(): Promise<void> {
   return runScreen({
-    screen: 'page1',
+    screen: SESSION_SCREENS.days,
     view: 'Program By Track',
     load: storedTracks,
     build: (stored) => {
@@ -143,7 +144,7 @@ export function searchSessionByTracks(): Promise<void> {
 
 export function searchSessionTimeByTrack(track: string): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: SESSION_SCREENS.times,
     load: (db) => daysOfTrack(db, track),
     build: (found) => list(['Search By Track : ', label(track)], ...found.map((d) => levelRow(dayHeading(d), () => void searchSessionsByTrack(track, d)))),
   });
@@ -151,7 +152,7 @@ export function searchSessionTimeByTrack(track: string): Promise<void> {
 
 export function searchSessionsByTrack(track: string, day: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: SESSION_SCREENS.sessions,
     load: (db) => sessionsOfTrack(db, track, day),
     build: (rs) => withSessionRows(list([dayHeading(day)]), rs, 'track'),
   });
@@ -169,7 +170,7 @@ export function searchSessions(): Promise<void> | void {
   if (box) box.value = '';
   if (!typed) return showAlert(EMPTY_TERM_MESSAGE);
   return runScreen({
-    screen: 'page1',
+    screen: SESSION_SCREENS.days,
     load: (db) => searchSessionRecords(db, typed),
     // The attendee's own words are shown as typed, as text.
     build: (rs) => {
@@ -183,7 +184,7 @@ export function searchSessions(): Promise<void> | void {
 
 export function searchSessionByAlphabet(): Promise<void> {
   return runScreen({
-    screen: 'page1',
+    screen: SESSION_SCREENS.days,
     view: 'Program Speaker',
     load: anySession,
     build: (any) =>
@@ -195,7 +196,7 @@ export function searchSessionByAlphabet(): Promise<void> {
 
 export function searchSessionByAlphabetLetter(group: string): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: SESSION_SCREENS.times,
     load: (db) => speakersOfGroup(db, group),
     build: (speakers) =>
       list(
@@ -207,7 +208,7 @@ export function searchSessionByAlphabetLetter(group: string): Promise<void> {
 
 export function searchSessionsBySpeakerName(speaker: string): Promise<void> {
   return runScreen({
-    screen: 'page3',
+    screen: SESSION_SCREENS.sessions,
     view: 'Program By Speaker',
     load: (db) => daysOfSpeaker(db, speaker),
     build: (found) => list(['Search By ', label(dec(speaker))], ...found.map((d) => levelRow(dayHeading(d), () => void searchSessionsDateBySpeakerName(speaker, d)))),
@@ -216,7 +217,7 @@ export function searchSessionsBySpeakerName(speaker: string): Promise<void> {
 
 export function searchSessionsDateBySpeakerName(speaker: string, day: string): Promise<void> {
   return runScreen({
-    screen: 'page4',
+    screen: SESSION_SCREENS.speakerSessions,
     load: (db) => sessionsOfSpeaker(db, speaker, day),
     build: (rs) => withSessionRows(list([dayHeading(day)]), rs, 'speaker'),
   });

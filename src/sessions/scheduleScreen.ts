@@ -20,6 +20,7 @@ import {
   scheduleRoom, toggleScheduleItem,
 } from './scheduleQueries.ts';
 import { runScreen } from './screens.ts';
+import { SCHEDULE_SCREENS } from './screenNames.ts';
 
 export const CALENDAR_LIT = 'img/addtocalendar.png';
 export const CALENDAR_GREY = 'img/addtocalendargray.png';
@@ -28,7 +29,7 @@ export const SCHEDULE_REMOVED = 'This Event is removed to My Schedule successful
 
 export function scheduleDateLists(): Promise<void> {
   return runScreen({
-    screen: 'page1',
+    screen: SCHEDULE_SCREENS.days,
     view: 'Schedule By Day',
     load: scheduleDays,
     // The days are read and not listed: the list says only that they are coming.
@@ -38,7 +39,7 @@ export function scheduleDateLists(): Promise<void> {
 
 export function getScheduleEvent(day: string): Promise<void> {
   return runScreen({
-    screen: 'page2',
+    screen: SCHEDULE_SCREENS.day,
     view: 'Schedule List',
     load: (db) => scheduleItemsOf(db, day),
     build: (items) => {

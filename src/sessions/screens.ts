@@ -11,6 +11,7 @@ import { g } from '../shell/globals.ts';
 import { LOADER_HTML, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { claimScreen } from '../shell/screenClaims.ts';
+import { SESSION_SCREENS } from './screenNames.ts';
 
 
 export interface ScreenIds {
@@ -20,7 +21,7 @@ export interface ScreenIds {
 }
 
 export const screenIds = (screen: string): ScreenIds =>
-  screen === 'sesDetailPage'
+  screen === SESSION_SCREENS.detail
     ? { screen, content: 'sesDetailPage5Con', title: 'sesDetailPage5HTit' }
     : { screen, content: screen + 'Content', title: screen + 'HeaderTitle' };
 

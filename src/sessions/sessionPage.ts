@@ -13,10 +13,11 @@ import { gateProgramMenu } from './pageMenu.ts';
 import { myBlurFunction, myFocusFunction } from '../shell/searchBox.ts';
 // The search panel and the menu look as they do on the exhibits page.
 import '../../www/css/exhibitors.css';
+import { SCREEN } from '../shell/screenNames.ts';
 
 /** The screens whose content areas scroll and go back to the top when their content changes. */
 export const PROGRAM_SCROLLERS = [
-  'page1', 'page2', 'page3', 'page4', 'page5', 'page6', 'page7', 'sesDetailPage', 'sesEvalPage', 'signalPage', 'svgPage', 'evalMessage',
+  SCREEN.first, SCREEN.second, SCREEN.third, SCREEN.fourth, SCREEN.fifth, SCREEN.sixth, SCREEN.seventh, SCREEN.sessionDetail, SCREEN.evaluation, SCREEN.advert, SCREEN.directions, SCREEN.evaluationMessage,
 ] as const;
 
 fillFooterBars();

@@ -9,6 +9,7 @@ import { toggleLoginForms } from './accountForms.ts';
 import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openOverviewTab } from './homeScreens.ts';
 import { setUpScrollers } from './homeScreensScrollers.ts';
 import { g } from './globals.ts';
+import { SCREEN } from './screenNames.ts';
 
 /** "fb" is the older like page, made new each time by the time parameter; "twitter" the page of posts. */
 export function olderSocialPageAddress(kind: string, now: number): string | undefined {
@@ -31,5 +32,5 @@ void startShell().then(() => {
   document.documentElement.dataset['started'] = 'true';
 });
 toggleLoginForms();
-setUpScrollers(['about', 'loginpanel']);
+setUpScrollers([SCREEN.about, SCREEN.signOn]);
 openOverviewTab();

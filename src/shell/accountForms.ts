@@ -14,6 +14,7 @@ import { VALIDATE_MESSAGE } from './signon.ts';
 import { loginType1 } from './signon.ts';
 import { EMAIL_PATTERN, REFUSAL, interpretReply, newUserMembers, signUpProblems, type AccountForm, type FormKind, type ReplyOutcome, type UserRow } from './accountReplies.ts';
 import { invoke } from './operations.ts';
+import { SCREEN } from './screenNames.ts';
 
 const NOTE =
   'Please enter your Badge Number if you are registered for the Annual Meeting. If you do not have an existing account, click on Create an Account button to set up a login using your email as the User ID.';
@@ -40,7 +41,7 @@ const note = `<p class="loginHint"><strong>Note :</strong> ${NOTE}</p>`;
 
 /** Writes the login panel's two forms into the `loginpanel` screen (once per page). */
 export function renderLoginPanel(): void {
-  const screen = el('loginpanel');
+  const screen = el(SCREEN.signOn);
   if (!screen || el('loginbox')) return;
   screen.insertAdjacentHTML(
     'beforeend',
@@ -99,10 +100,10 @@ export function bindAccountForms(root: Document = document): void {
 
 export function createAccount(): void {
   analytics.trackView('Create Account');
-  changeToScreen('page3');
+  changeToScreen(SCREEN.third);
   const type1 = isFlagSet(readAppConfig(), 'login');
-  const content = el('page3Content');
-  const title = el('page3HeaderTitle');
+  const content = el(`${SCREEN.third}Content`);
+  const title = el(`${SCREEN.third}HeaderTitle`);
   if (title) title.innerHTML = '<h3>Create Account</h3>';
   if (!content) return;
   content.innerHTML = `<form id="createaccount" class="accountform" novalidate>

@@ -7,8 +7,9 @@ import { toggleLoginForms } from './accountForms.ts';
 import { bindPageActions, pageStartHandler, readStartParams } from './homeScreens.ts';
 import { setUpScrollers } from './homeScreensScrollers.ts';
 import { invoke } from './operations.ts';
+import { SCREEN } from './screenNames.ts';
 
-export const DETAIL_SCROLLERS = ['page', 'page2', 'page3', 'page5', 'page6', 'loginpanel', 'svgPage'] as const;
+export const DETAIL_SCROLLERS = [SCREEN.start, SCREEN.second, SCREEN.third, SCREEN.fifth, SCREEN.sixth, SCREEN.signOn, SCREEN.directions] as const;
 
 bindPageActions({ back: clickbackbutton });
 

@@ -11,11 +11,12 @@ import { invoke, provide } from './operations.ts';
 import {
   attendeeFaqfopen, getAttendeeFAQ, getExhibitorFAQ, getTravelInfo, goToExplore, olderMeetingInfo, openInOrExPages, openLocalPlaces,
 } from './olderStaticPages.ts';
+import { SCREEN } from './screenNames.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
-  'page1', 'page2', 'page3', 'page4', 'page5', 'sesDetailPage', 'myflist', 'loginpanel', 'page6', 'about',
-  'page7', 'sesEvalPage', 'signalPage', 'svgPage', 'evalMessage',
+  SCREEN.first, SCREEN.second, SCREEN.third, SCREEN.fourth, SCREEN.fifth, SCREEN.sessionDetail, SCREEN.friends, SCREEN.signOn, SCREEN.sixth, SCREEN.about,
+  SCREEN.seventh, SCREEN.evaluation, SCREEN.advert, SCREEN.directions, SCREEN.evaluationMessage,
 ] as const;
 
 const grid = document.getElementById('homeIconGrid');

@@ -5,6 +5,7 @@
 import { g } from './globals.ts';
 import { goToMyPlan, externalLink } from './navigation.ts';
 import { openLocalStore } from './store.ts';
+import { SCREEN } from './screenNames.ts';
 
 export interface StartParams {
   /** Exhibitor id of the detail to open at start, as written in the address. */
@@ -99,7 +100,7 @@ export function abtMuseum(panelId: string): void {
     const panel = document.getElementById(id);
     if (panel) panel.hidden = id !== panelId;
   }
-  document.querySelectorAll<HTMLElement>('#about [data-panel]').forEach((tab) => {
+  document.querySelectorAll<HTMLElement>(`#${SCREEN.about} [data-panel]`).forEach((tab) => {
     const active = tab.dataset['panel'] === panelId;
     tab.classList.toggle('ui-btn-active', active);
     tab.setAttribute('aria-selected', String(active));

@@ -8,6 +8,7 @@ import { OFFLINE_MESSAGE, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { goToLoginPanel } from './signon.ts';
 import { invoke } from './operations.ts';
+import { SCREEN } from './screenNames.ts';
 
 export const LOADER_HTML =
   '<br><div class="loader"><img src="img/loader.gif" alt=""><br>Loading Please Wait...</div>';
@@ -122,7 +123,7 @@ export function goToMyPlanFromAbt(): void {
 }
 
 export function goToLPfromAbt(): void {
-  location.href = bundleUrl('index.html#loginpanel?hide=loginType2');
+  location.href = bundleUrl(`index.html#${SCREEN.signOn}?hide=loginType2`);
 }
 
 

@@ -15,6 +15,7 @@ import { isOnline } from './config.ts';
 import { el, label, richText } from './markup.ts';
 import { changeToScreen, openExternalLink } from './navigation.ts';
 import { plainAlert } from '../platform/dialogs.ts';
+import { SCREEN } from './screenNames.ts';
 
 declare module './operations.ts' {
   interface Operations {
@@ -66,9 +67,9 @@ async function readList(file: string): Promise<Array<Record<string, unknown>>> {
 let travel: TravelEntry[] = [];
 
 export function goToExplore(): void {
-  changeToScreen('page1', 'none');
+  changeToScreen(SCREEN.first, 'none');
   fill(
-    'page1',
+    SCREEN.first,
     list(
       titleRow('EXPLORE'),
       row('Travel Information', () => void getTravelInfo()),
@@ -79,18 +80,18 @@ export function goToExplore(): void {
 }
 
 export async function getTravelInfo(): Promise<void> {
-  changeToScreen('page2');
+  changeToScreen(SCREEN.second);
   try {
     travel = (await readList('travelinfo.json')).map((r) => ({ pagetitle: textOf(r['pagetitle']), flag: textOf(r['flag']), url: textOf(r['url']), desc: textOf(r['desc']) }));
   } catch {
     console.log('Not able to load Travel Info Contents');
     return;
   }
-  fill('page2', list(titleRow('Travel Information'), ...travel.map((t, i) => row(label(t.pagetitle), () => openInOrExPages(t.url, t.flag, i)))));
+  fill(SCREEN.second, list(titleRow('Travel Information'), ...travel.map((t, i) => row(label(t.pagetitle), () => openInOrExPages(t.url, t.flag, i)))));
 }
 
 async function faq(file: string): Promise<void> {
-  changeToScreen('page2');
+  changeToScreen(SCREEN.second);
   let entries: Array<Record<string, unknown>>;
   try {
     entries = await readList(file);
@@ -102,7 +103,7 @@ async function faq(file: string): Promise<void> {
     row(label(textOf(e['question'])), attendeeFaqfopen),
     el('li', { class: 'faqanswer' }, richText(textOf(e['answer']))),
   ]);
-  fill('page2', list(titleRow('Frequently Asked Questions'), ...rows));
+  fill(SCREEN.second, list(titleRow('Frequently Asked Questions'), ...rows));
 }
 
 export const getAttendeeFAQ = () => faq('attendeefaq.json');
@@ -116,8 +117,8 @@ export function openInOrExPages(address: string, flag: string, position: number)
   try {
     if (flag === 'internal') {
       const entry = travel[position];
-      changeToScreen('page3');
-      fill('page3', el('h3', {}, label(entry?.pagetitle ?? '')), el('div', { class: 'description' }, richText(entry?.desc ?? '')));
+      changeToScreen(SCREEN.third);
+      fill(SCREEN.third, el('h3', {}, label(entry?.pagetitle ?? '')), el('div', { class: 'description' }, richText(entry?.desc ?? '')));
       return;
     }
     if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
@@ -139,8 +140,8 @@ export async function openLocalPlaces(): Promise<void> {
   }
   const open = (url: string) => openInAppBrowser(encodeURI(url), '_blank', 'location=yes');
   if (entries.length === 1) return void open(textOf(entries[0]!['url']));
-  changeToScreen('page1', 'none');
-  fill('page1', list(titleRow('Local Attractions'), ...entries.map((e) => row(label(textOf(e['pagetitle'])), () => open(textOf(e['url']))))));
+  changeToScreen(SCREEN.first, 'none');
+  fill(SCREEN.first, list(titleRow('Local Attractions'), ...entries.map((e) => row(label(textOf(e['pagetitle'])), () => open(textOf(e['url']))))));
 }
 
 /**
@@ -148,7 +149,7 @@ export async function openLocalPlaces(): Promise<void> {
  * own files, and a page opens by reading its text and showing it, percent-decoded, on `page2`.
  */
 export async function olderMeetingInfo(): Promise<void> {
-  changeToScreen('page1', 'none');
+  changeToScreen(SCREEN.first, 'none');
   let entries: Array<Record<string, unknown>>;
   try {
     entries = await readList('Orvan2017/www/external/staticpage/staticpages.json');
@@ -158,7 +159,7 @@ export async function olderMeetingInfo(): Promise<void> {
   }
   const show = async (entry: Record<string, unknown>) => {
     if (textOf(entry['flag']) !== 'internal') return openExternalLink(textOf(entry['url']));
-    changeToScreen('page2');
+    changeToScreen(SCREEN.second);
     try {
       const page = await getText(root() + encodeURI(textOf(entry['url'])));
       let decoded = page;
@@ -167,11 +168,11 @@ export async function olderMeetingInfo(): Promise<void> {
       } catch {
         // text that is not percent-encoding shows as it is
       }
-      fill('page2', el('div', { class: 'description' }, richText(decoded)));
+      fill(SCREEN.second, el('div', { class: 'description' }, richText(decoded)));
     } catch (e) {
       console.log('Not able to load Static Page Contents: ' + (e as Error).message);
     }
   };
-  fill('page1', list(titleRow('Meeting Information'), ...entries.map((e) => row(label(textOf(e['pagetitle'])), () => void show(e)))));
+  fill(SCREEN.first, list(titleRow('Meeting Information'), ...entries.map((e) => row(label(textOf(e['pagetitle'])), () => void show(e)))));
 }
 

@@ -10,6 +10,7 @@ import { changePage } from '../platform/pages.ts';
 import { textOf } from '../platform/text.ts';
 import { g } from './globals.ts';
 import { LOADER_HTML, changeToScreen, externalUrl, openExternalLink } from './navigation.ts';
+import { SCREEN } from './screenNames.ts';
 
 export const STATIC_PAGES_FILE = 'staticpage/staticpages.json';
 export const ABOUT_FILE = 'staticpage/aboutapp.json';
@@ -136,7 +137,7 @@ export function renderAboutTexts(texts: AboutTexts): void {
 
 /** "Meeting Info": every row, internal pages included, opens only while the app is online. */
 export async function meetingInfo(): Promise<void> {
-  changeToScreen('page1', 'none');
+  changeToScreen(SCREEN.first, 'none');
   let entries: StaticPageEntry[];
   try {
     entries = await readStaticPages();
@@ -144,14 +145,14 @@ export async function meetingInfo(): Promise<void> {
     console.log('Not able to load Static Page Contents');
     return;
   }
-  const content = document.getElementById('page1Content');
+  const content = document.getElementById(`${SCREEN.first}Content`);
   if (!content) return;
   renderStaticPageList(content, entries, (entry) => openExternalLink(staticPageTarget(entry, kv.getItem('documentsPath') ?? '')));
 }
 
 /** "About App": which panel shows is left to the tabs. A file that cannot be read keeps the loader. */
 export async function getaboutapp(): Promise<void> {
-  changePage(g.sPage + '#about', { transition: 'slide' });
+  changePage(g.sPage + `#${SCREEN.about}`, { transition: 'slide' });
   const overview = document.getElementById('abtOverView');
   if (overview) overview.innerHTML = LOADER_HTML;
   let texts: AboutTexts;

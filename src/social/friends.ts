@@ -19,6 +19,7 @@ import { callMethod, methodUrl } from '../shell/webService.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
 import { ICONS, entry, heading, oneAtATime, ownUserId, text } from './markup.ts';
 import { FRIEND_LIMIT, allFriends, ensureSocialTables, friendCount, setFriendActive, storeFriends } from './records.ts';
+import { FRIEND_SCREENS } from './screenNames.ts';
 
 export const BADGE_ONLY = 'You must log in with your attendee badge Number to use this feature.';
 export const ALREADY_ADDED = 'You have already added!';
@@ -52,9 +53,9 @@ export function findMyFriend(): void {
 }
 
 function friendsMenu(withMessages: boolean): void {
-  changeToScreen('page1');
+  changeToScreen(FRIEND_SCREENS.menu);
   analytics.trackView('Find A Friend');
-  const box = content('page1');
+  const box = content(FRIEND_SCREENS.menu);
   if (!box) return;
   box.innerHTML = `<ul class="page1SearchList socialmenu">${heading(ICONS.friends, 'My Friends')}${entry('myFriendsList', 'My Friends List')}${entry('myFriendsSearchPanel', 'Search Friends')}${
     withMessages ? entry('showMyMessagesModule', 'My Messages') : ''
@@ -82,14 +83,14 @@ function placeLine(...parts: string[]): string {
 }
 
 export async function myFriendsList(): Promise<void> {
-  changeToScreen('myflist');
+  changeToScreen(FRIEND_SCREENS.friends);
   analytics.trackView('Find A Friend Lists');
-  const title = document.getElementById('myflistHeaderTitle');
+  const title = document.getElementById(`${FRIEND_SCREENS.friends}HeaderTitle`);
   if (title) title.innerHTML = '<img class="applogo" src="img/app_logo.png" alt="ORVAN 2017" width="36" height="36">';
   const database = openLocalStore();
   await ensureSocialTables(database);
   const friends = await allFriends(database);
-  const box = content('myflist');
+  const box = content(FRIEND_SCREENS.friends);
   if (!box) return;
   if (!friends.length) {
     box.innerHTML = '<p class="notice">No Friends Added Yet!</p>';
@@ -129,9 +130,9 @@ export function selectAttendeeType(value: string, buttonId: string): void {
 
 export function myFriendsSearchPanel(): void {
   if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
-  changeToScreen('page2');
+  changeToScreen(FRIEND_SCREENS.search);
   analytics.trackView('Find A Friend Search');
-  const box = content('page2');
+  const box = content(FRIEND_SCREENS.search);
   if (!box) return;
   const [all] = ATTENDEE_TYPES;
   box.innerHTML = `<div class="searchfriends">
@@ -191,7 +192,7 @@ export async function searchMyFriends(): Promise<void> {
     fields[id] = el?.value ?? '';
     if (el) el.value = '';
   }
-  changeToScreen('page3');
+  changeToScreen(FRIEND_SCREENS.found);
   analytics.trackView('Find A Friend Search');
   const blank = Object.values(fields).every((v) => v === '');
   const time = new Date().toString();
@@ -202,7 +203,7 @@ export async function searchMyFriends(): Promise<void> {
   } catch (e) {
     console.log('registrants not searched: ' + (e as Error).message);
   }
-  const box = content('page3');
+  const box = content(FRIEND_SCREENS.found);
   if (!box) return;
   if (!list.length) {
     box.innerHTML = '<p class="notice">No Results!</p>';
@@ -260,7 +261,7 @@ export const addFriend = oneAtATime<[friendid: string, position?: string]>(
     showAlert(ADDED);
     setTimeout(() => {
       // From a message there is no result row: back to the message's screen.
-      const rowsLeft = document.querySelectorAll('#page3Content .resultrow').length;
+      const rowsLeft = document.querySelectorAll(`#${FRIEND_SCREENS.found}Content .resultrow`).length;
       if (position === undefined || position === '' || rowsLeft === 0) history.back();
     }, 400);
   },

@@ -13,13 +13,14 @@ import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, text, viewTime 
 import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, unreadCount, type MessageEntry } from './records.ts';
 import { keepOutgoing, outbox, sendOutbox, waitingEntries, type SendOutcome } from './outbox.ts';
 import { addFriend } from './friends.ts';
+import { MESSAGE_SCREENS } from './screenNames.ts';
 
 export const SEND_FAILED = 'Your message could not be sent. Please Try Again Later!';
 /** No answer said whether the message arrived: it waits in the outbox and goes again, once. */
 export const SEND_UNCONFIRMED = 'Your message could not be confirmed yet. It waits in your Sent box and will be sent again by itself; it will not arrive twice.';
 export const WAITING = 'Waiting to be sent';
 
-type Screen = 'page1' | 'page2' | 'page3';
+type Screen = typeof MESSAGE_SCREENS.menu | typeof MESSAGE_SCREENS.form | typeof MESSAGE_SCREENS.message;
 
 function content(screen: string): HTMLElement | null {
   return document.getElementById(screen + 'Content');
@@ -39,7 +40,7 @@ async function messagesMenu(screen: Screen, withBadge: boolean): Promise<void> {
   const database = await ready();
   // What is still waiting from before (a lost reply, a page closed meanwhile) goes now.
   if (outbox().length && isOnline()) void sendOutbox(database);
-  const old = screen === 'page1';
+  const old = screen === MESSAGE_SCREENS.menu;
   const box = content(screen);
   if (!box) return;
   box.innerHTML = `<ul class="page1SearchList socialmenu">${heading(ICONS.inbox, 'My Messages')}${entry(old ? 'compose' : 'composeModule', 'Compose')}${entry(old ? 'myInbox' : 'myInboxModule', 'Inbox')}${entry('mySentBoxModule', 'Sent')}</ul>`;
@@ -49,12 +50,12 @@ async function messagesMenu(screen: Screen, withBadge: boolean): Promise<void> {
 }
 
 export function showMyMessagesModule(): Promise<void> {
-  return messagesMenu('page2', true);
+  return messagesMenu(MESSAGE_SCREENS.moduleMenu, true);
 }
 
 /** The older menu on the first screen. */
 export function showMyMessages(): Promise<void> {
-  return messagesMenu('page1', false);
+  return messagesMenu(MESSAGE_SCREENS.menu, false);
 }
 
 // ---- compose --------------------------------------------------------------------------------
@@ -80,11 +81,11 @@ async function composeForm(screen: Screen, view: string): Promise<void> {
 }
 
 export function composeModule(): Promise<void> {
-  return composeForm('page3', 'FAF Messages Compose');
+  return composeForm(MESSAGE_SCREENS.moduleForm, 'FAF Messages Compose');
 }
 
 export function compose(): Promise<void> {
-  return composeForm('page2', 'Messages Compose');
+  return composeForm(MESSAGE_SCREENS.form, 'Messages Compose');
 }
 
 function overlay(show: boolean): void {
@@ -166,20 +167,20 @@ async function messageList(screen: Screen, box: 'Inbox' | 'Sent', view: string):
 }
 
 export function myInboxModule(): Promise<void> {
-  return messageList('page3', 'Inbox', 'FAF Messages Inbox');
+  return messageList(MESSAGE_SCREENS.moduleForm, 'Inbox', 'FAF Messages Inbox');
 }
 
 export function myInbox(): Promise<void> {
-  return messageList('page2', 'Inbox', 'Messages Inbox');
+  return messageList(MESSAGE_SCREENS.form, 'Inbox', 'Messages Inbox');
 }
 
 export function mySentBoxModule(): Promise<void> {
-  return messageList('page3', 'Sent', 'FAF Messages SentBox');
+  return messageList(MESSAGE_SCREENS.moduleForm, 'Sent', 'FAF Messages SentBox');
 }
 
 /** The sent list a send or a reply ends on. */
 export function mySentBox(): Promise<void> {
-  return messageList('page2', 'Sent', 'Messages SentBox');
+  return messageList(MESSAGE_SCREENS.form, 'Sent', 'Messages SentBox');
 }
 
 // ---- one message ----------------------------------------------------------------------------
@@ -199,11 +200,11 @@ function showCount(id: string, n: number): void {
 
 /** Opens a message by the service's id, which stays the same when a refresh renumbers rows. */
 export async function viewMessage(messageId: string): Promise<void> {
-  changeToScreen('page3');
+  changeToScreen(MESSAGE_SCREENS.message);
   analytics.trackView('Messages View');
   const database = await ready();
   const m = await messageById(database, messageId);
-  const area = content('page3');
+  const area = content(MESSAGE_SCREENS.message);
   if (!m || !area) return;
   const known = (await friendCount(database, m.sendUserId)) > 0;
   const own = m.sendUserId.trim() === ownUserId();

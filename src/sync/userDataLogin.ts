@@ -19,6 +19,7 @@ import { exchangeNotes } from './notes.ts';
 import { exchangeFriends, exchangeMessages, fetchQrImage } from './friends.ts';
 import { SYNC_STATUS } from './syncRecord.ts';
 import { claimChain, releaseChain } from './chain.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 /** The flags as parsed for this page; read again when the exchange starts. */
 export let appConfigItem: AppConfig | null = readAppConfig() ?? null;
@@ -165,7 +166,7 @@ export async function finishSyncLogin(): Promise<void> {
 
 /** Back to the page the user came from (the former start page goes to its first screen). */
 function leaveSignOn(): void {
-  if (stemOf(g.sPage) === 'addindex') changePage('#page1', { transition: 'slide' });
+  if (stemOf(g.sPage) === 'addindex') changePage(`#${SCREEN.first}`, { transition: 'slide' });
   else history.back();
 }
 
