@@ -21,13 +21,10 @@ export const SHOWCASE_SCREENS = {
   products: SCREEN.second,
 } as const;
 
-/** The ids of the exhibits page's controls. */
+/** The ids of the exhibits page's own controls (in its markup). */
 export const EXHIBITOR_IDS = {
   byName: 'searchbyname',
   byBooth: 'searchbybooth',
   searchBox: 'exhibitorsearchbox',
   featured: 'featureexhibitor',
-  multiBooths: 'multiBooths',
-  description: 'showingDescription',
-  companyTitle: 'companynametitle',
 } as const;

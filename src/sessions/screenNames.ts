@@ -41,9 +41,9 @@ export const SCHEDULE_SCREENS = {
   day: SCREEN.second,
 } as const;
 
-/** The ids of the program page's controls. */
+/** The ids of the program page's own parts (in its markup). */
 export const SESSION_IDS = {
   searchBox: 'sessionsearchbox',
-  detail: 'sessionDetail',
+  /** The session detail's content area. */
   detailContent: 'sesDetailPage5Con',
 } as const;
