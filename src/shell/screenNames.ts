@@ -27,6 +27,8 @@ export const SCREEN = {
   directions: 'svgPage',
   /** The attendee's friends. */
   friends: 'myflist',
+  /** The contact exchange: the attendee's code and the scan of another's. */
+  contactScan: 'kelQScanPage',
   /** The sign-on form. */
   signOn: 'loginpanel',
   /** About the app. */

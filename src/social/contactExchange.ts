@@ -13,6 +13,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { ADDED, TRY_LATER, addRefusal, markRowAdded, requestFriend } from './friends.ts';
 import { oneAtATime, ownUserId, text } from './markup.ts';
 import { storeFriends } from './records.ts';
+import { SCREEN } from '../shell/screenNames.ts';
 
 export const HOW_IT_WORKS = `<p><strong>Kel-Q</strong> - a new way to exchange contact information from mobile to mobile!</p>
 <p>How it works:</p>
@@ -60,7 +61,7 @@ export function cancelkelQ(): void {
 
 /** The scan screen's fixed content, written once when the page loads. */
 export function fillKelQScanScreen(): void {
-  const box = document.getElementById('kelQScanPageContent');
+  const box = document.getElementById(`${SCREEN.contactScan}Content`);
   if (!box || box.childElementCount) return;
   box.innerHTML = `<h2 class="listtitle">Kel-Q Scan</h2>${HOW_IT_WORKS}
 <div class="formbuttons"><button type="button" id="kelQScanBtn" data-action="kelQScan">Start Scan</button></div>`;
@@ -68,7 +69,7 @@ export function fillKelQScanScreen(): void {
 
 export function kelQScanPage(): void {
   analytics.trackView('kelQ Scan Page');
-  changePage(g.sPage + '#kelQScanPage', { transition: 'slide' });
+  changePage(g.sPage + `#${SCREEN.contactScan}`, { transition: 'slide' });
 }
 
 export async function kelQScan(): Promise<void> {

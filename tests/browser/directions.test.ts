@@ -1,18 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem } from './robots.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem, screenContent, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
 const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
-const detail = (page: Page) => page.locator('#sesDetailPage5Con #sessionDetail');
+const detail = (page: Page) => screenContent(page, SCREEN.sessionDetail).locator('#sessionDetail');
 
 async function sessionDetail(phone: BrowserContext, search: string): Promise<Page> {
   const page = await startSettled(phone, 'session.html');
   page.setDefaultTimeout(15000);
   await page.locator('#sessionsearchbox').fill(search);
   await page.locator('#sessionsearchbox').press('Enter');
-  await page.locator('#page1Content a.rowlink', { hasText: search }).first().tap();
+  await screenContent(page, SCREEN.first).locator('a.rowlink', { hasText: search }).first().tap();
   await detail(page).waitFor();
   return page;
 }
@@ -52,7 +53,7 @@ describe('campus directions', () => {
     // The marker's bounce runs on the page's clock; the test moves it on.
     await phone.clock.install();
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
-    await expect.poll(() => active(page)).toBe('svgPage');
+    await expect.poll(() => active(page)).toBe(SCREEN.directions);
     expect(await page.locator('#svgHeaderTitle').innerText()).toBe('Directions to: 301');
     expect(await page.locator('#direction_content li').allInnerTexts()).toEqual([
       'From the registration desk, walk towards the West Hall doors.',
@@ -103,18 +104,18 @@ describe('campus directions', () => {
       'Cross <b>the</b> bridge<script>window.owned=1</script><img src="x" onerror="window.owned=2">',
     ]);
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
-    await expect.poll(() => active(page)).toBe('svgPage');
+    await expect.poll(() => active(page)).toBe(SCREEN.directions);
     expect(await page.locator('#direction_content li').nth(1).innerText()).toBe('Cross the bridge');
     expect(await page.locator('#direction_content li b').count()).toBe(1);
     expect(await page.locator('#direction_content script, #direction_content [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { owned?: number }).owned)).toBeUndefined();
 
     await sqlRows(page, "UPDATE Directions SET Flag = 'false' WHERE DestWaypointID = 'R301'");
-    await page.locator('#svgPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('sesDetailPage');
+    await screenOf(page, SCREEN.directions).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SCREEN.sessionDetail);
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => page.locator('#direction_content li').count()).toBe(0);
-    expect(await active(page)).toBe('svgPage');
+    expect(await active(page)).toBe(SCREEN.directions);
     expect(await page.locator('#direction_content h4').first().innerText()).toBe('STEP BY STEP Directions:');
     expect(await page.locator('#embedid').getAttribute('data-escalators')).toBe('');
     expect(await storageItem(page, 'directiontext')).toBe('');
@@ -125,7 +126,7 @@ describe('campus directions', () => {
   it('a pinch on the session detail scales it by transform only; reopened after the back key, one double tap zooms to 2', async () => {
     const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
-    const content = page.locator('#sesDetailPage5Con');
+    const content = screenContent(page, SCREEN.sessionDetail);
     const box = (await content.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + Math.min(box.height, 600) / 2;
@@ -143,8 +144,8 @@ describe('campus directions', () => {
 
     // The hardware back key leaves the recognizer on; opening a detail again must not add a second one.
     await page.keyboard.press('Escape');
-    await expect.poll(() => active(page)).toBe('page1');
-    await page.locator('#page1Content a.rowlink', { hasText: 'Brachytherapy for Cervical' }).first().tap();
+    await expect.poll(() => active(page)).toBe(SCREEN.first);
+    await screenContent(page, SCREEN.first).locator('a.rowlink', { hasText: 'Brachytherapy for Cervical' }).first().tap();
     await detail(page).waitFor();
     await content.evaluate((e) => (e.style.transform = ''));
     await doubleTap(page, '#sesDetailPage5Con', cx, cy);

@@ -1,9 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -150,8 +151,8 @@ describe('the sponsor passport', () => {
     await poll(() => page.frameLocator('.app-browser-frame').locator('h1').textContent()).toBe('Prize Winners');
     await page.locator('.app-browser-close').click();
     await page.locator('.ppentry[data-sid="2003~315"]').getByRole('button', { name: 'Detail' }).click();
-    await page.locator('#page3Content .ppdetails').waitFor();
-    expect(await page.locator('#page3Content h2').textContent()).toBe('Belvane Medical Physics');
+    await screenContent(page, SCREEN.third).locator('.ppdetails').waitFor();
+    expect(await screenContent(page, SCREEN.third).locator('h2').textContent()).toBe('Belvane Medical Physics');
     await shot(page, 'passport-detail');
     await page.goBack();
 

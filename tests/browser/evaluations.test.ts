@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
 
@@ -27,8 +28,8 @@ async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-const form = (page: Page) => page.locator('#sesEvalPage');
-const progress = (page: Page) => page.locator('#sesEvalPage .evalProgressText');
+const form = (page: Page) => screenOf(page, SCREEN.evaluation);
+const progress = (page: Page) => screenOf(page, SCREEN.evaluation).locator('.evalProgressText');
 
 const VENUE_ZONE = 'America/Los_Angeles';
 const active = (page: Page) => page.locator('[data-role="page"].ui-page-active').getAttribute('id');
@@ -36,14 +37,14 @@ const active = (page: Page) => page.locator('[data-role="page"].ui-page-active')
 /** The program page's way to a session: by speaker, day and title. */
 async function openSessionDetail(page: Page, group: string, speaker: string, day: RegExp, title: string): Promise<void> {
   await page.getByText('Program By Speaker').tap();
-  await tapRow(page, 'page1', group);
-  await tapRow(page, 'page2', speaker);
-  await tapRow(page, 'page3', day);
-  await tapRow(page, 'page4', title);
-  await expect.poll(() => active(page)).toBe('sesDetailPage');
+  await tapRow(page, SCREEN.first, group);
+  await tapRow(page, SCREEN.second, speaker);
+  await tapRow(page, SCREEN.third, day);
+  await tapRow(page, SCREEN.fourth, title);
+  await expect.poll(() => active(page)).toBe(SCREEN.sessionDetail);
 }
 
-const evaluationButton = (page: Page) => page.locator('#sesDetailPage img[alt="Evaluation"]');
+const evaluationButton = (page: Page) => screenOf(page, SCREEN.sessionDetail).locator('img[alt="Evaluation"]');
 
 describe('a session evaluation', () => {
   it('is answered from the session detail through to the end, shows completed, and its answers reach the service with the next sync', async () => {
@@ -73,7 +74,7 @@ describe('a session evaluation', () => {
     await page.locator('#EnhancePanel.evalNotice').waitFor({ state: 'visible' });
     await shot(page, 'session-done');
     // Back on the detail, whose button now shows the certificate notice.
-    await expect.poll(() => active(page)).toBe('sesDetailPage');
+    await expect.poll(() => active(page)).toBe(SCREEN.sessionDetail);
     expect(await sqlRows(page, "SELECT QNumber, ANumber, Comment FROM surveyRes_Details WHERE SessionID = '1001' ORDER BY QNumber")).toEqual([
       { QNumber: '1', ANumber: '1', Comment: 'NULL' }, { QNumber: '2', ANumber: '3', Comment: 'NULL' }, { QNumber: '3', ANumber: 'NULL', Comment: comment },
     ]);
@@ -102,7 +103,7 @@ describe('a session evaluation', () => {
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
-    await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
+    await screenOf(page, SCREEN.sessionDetail).locator('img[alt="Add Note"]').tap();
     const note = page.locator('#mynotes');
     await note.fill('Ask about the dosing table');
     await evaluationButton(page).tap();
@@ -126,12 +127,12 @@ describe('a session evaluation', () => {
     await evaluationButton(page).tap();
     await expect.poll(() => dialogText(page)).toContain('This Program will be available 15 minutes after it has started.');
     await shot(page, 'session-not-started');
-    expect(await active(page)).toBe('sesDetailPage');
+    expect(await active(page)).toBe(SCREEN.sessionDetail);
   });
 });
 
 describe('the general meeting survey', () => {
-  const surveyProgress = (page: Page) => page.locator('#page1 .evalProgressText');
+  const surveyProgress = (page: Page) => screenOf(page, SCREEN.first).locator('.evalProgressText');
 
   // The configuration holds the survey closed until 12:00 UTC on 6 October 2017, whatever zone
   // the phone is set to; the server's time text carries its own zone.
@@ -146,7 +147,7 @@ describe('the general meeting survey', () => {
     const page = await startSettled(phone);
     await page.getByText('Meeting Survey', { exact: true }).click();
     const outcome = await Promise.race([
-      page.locator('#evalMessage').waitFor({ state: 'visible' }).then(() => 'closed'),
+      screenOf(page, SCREEN.evaluationMessage).waitFor({ state: 'visible' }).then(() => 'closed'),
       page.waitForURL(/evaluation\.html/).then(() => 'open'),
     ]);
     expect(outcome).toBe(expected);
@@ -159,7 +160,7 @@ describe('the general meeting survey', () => {
     const page = await startSettled(phone);
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await page.getByText('Meeting Survey', { exact: true }).click();
-    await page.locator('#evalMessage').waitFor({ state: 'visible' });
+    await screenOf(page, SCREEN.evaluationMessage).waitFor({ state: 'visible' });
     await shot(page, 'survey-closed');
 
     await setClock('2017-10-07T16:00:00Z');
@@ -318,7 +319,7 @@ describe('the form controls', () => {
     await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
     await evaluationButton(page).tap();
     await expect.poll(() => dialogText(page)).toContain('To view or print your CE certificate');
-    expect(await active(page)).toBe('sesDetailPage');
+    expect(await active(page)).toBe(SCREEN.sessionDetail);
     await expect.poll(async () => (await sqlRows(page, "SELECT evalStatus FROM Sessions WHERE SessionID = '1001' AND Type = 'S'"))[0]!['evalStatus']).toBe('Completed');
     expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE SessionID = '1001'")).toEqual([{ Status: 'True' }]);
   });
@@ -362,7 +363,7 @@ describe('a ticketed session', () => {
     await openSessionDetail(page, 'M', 'Maren Lind', /October 06/, 'Plan Quality Metrics');
     await evaluationButton(page).tap();
     await expect.poll(() => dialogText(page)).toContain('you have not purchased this ticketed event');
-    expect(await active(page)).toBe('sesDetailPage');
+    expect(await active(page)).toBe(SCREEN.sessionDetail);
     expect(await sqlRows(page, "SELECT COUNT(*) AS n FROM surveyRes_Header WHERE SessionID = '1009'")).toEqual([{ n: 0 }]);
   });
 });

@@ -1,8 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone, screenContent, screenOf, tapIn,
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
+import { EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -11,24 +12,24 @@ describe('exhibitor lists and detail', () => {
     const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbyname a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
-    expect(await rowsOf(page, 'page1')).toEqual(['Search By Name', 'A-D', 'E-H', 'I-L', 'M-P', 'Q-T', 'U-Z']);
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Search By Name');
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.groups)).toEqual(['Search By Name', 'A-D', 'E-H', 'I-L', 'M-P', 'Q-T', 'U-Z']);
 
-    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await expect.poll(() => listTitle(page, 'page2')).toBe('Search By Name A-D');
-    const companies = await rowsOf(page, 'page2');
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'A-D');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.companies)).toBe('Search By Name A-D');
+    const companies = await rowsOf(page, EXHIBITOR_SCREENS.companies);
     expect(companies.slice(0, 5)).toEqual(['Search By Name A-D', 'Aldermoor Radiation Systems', 'Arclight Dosimetry', 'Belvane Medical Physics', 'Bramblecote Nursing Network']);
     // A company with one booth carries a star; one with several opens its booth list instead.
-    expect(await page.locator('#page2Content li', { hasText: 'Belvane Medical Physics' }).locator('img.scheduleimg').count()).toBe(1);
-    expect(await page.locator('#page2Content li', { hasText: 'Aldermoor Radiation Systems' }).locator('img.scheduleimg').count()).toBe(0);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).locator('li', { hasText: 'Belvane Medical Physics' }).locator('img.scheduleimg').count()).toBe(1);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).locator('li', { hasText: 'Aldermoor Radiation Systems' }).locator('img.scheduleimg').count()).toBe(0);
 
-    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await expect.poll(() => listTitle(page, 'page3')).toBe('Search By Name : Aldermoor Radiation Systems');
-    expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
+    await tapIn(page, EXHIBITOR_SCREENS.companies, 'Aldermoor Radiation Systems');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.booths)).toBe('Search By Name : Aldermoor Radiation Systems');
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.booths)).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
 
-    await page.locator('#page3Content a', { hasText: '1001' }).tap();
-    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
-    const detail = page.locator('#page4Content #showingDescription');
+    await tapIn(page, EXHIBITOR_SCREENS.booths, '1001');
+    await expect.poll(() => screenContent(page, EXHIBITOR_SCREENS.detail).locator('#multiBooths').textContent()).toBe('Booth: 1001');
+    const detail = screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription');
     expect(await detail.locator('#companynametitle').innerText()).toContain('Aldermoor Radiation Systems');
     expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0Accelerator', '\u203A\u00A0Radiation Therapy']);
     expect(await detail.locator('button#eproduct').allTextContents()).toEqual(['Aldermoor Halo 6', 'Aldermoor Pulse', '2001-brochure.pdf', '2001-specifications.pdf', '2001-intro.mp4']);
@@ -37,12 +38,12 @@ describe('exhibitor lists and detail', () => {
     await expect.poll(() => zoom.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await detail.locator('.addNotesArea').isVisible()).toBe(false);
 
-    await page.locator('#page4 .backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page3');
-    expect(await rowsOf(page, 'page3')).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
-    await page.locator('#page3 .backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page2');
-    expect(await rowsOf(page, 'page2')).toEqual(companies);
+    await screenOf(page, EXHIBITOR_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(EXHIBITOR_SCREENS.booths);
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.booths)).toEqual(['Search By Name : Aldermoor Radiation Systems', '126', '303', '1001']);
+    await screenOf(page, EXHIBITOR_SCREENS.booths).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(EXHIBITOR_SCREENS.companies);
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.companies)).toEqual(companies);
     expect(await views(page)).toEqual(expect.arrayContaining(['Exhibitor Search By Name', 'Exhibitor Search By Name A-D', 'Exhibitor Description']));
     await phone.close();
   });
@@ -53,22 +54,22 @@ describe('exhibitor lists and detail', () => {
     const box = page.locator('#exhibitorsearchbox');
     await box.fill('  Fenwarden builds ');
     await page.locator('#searchboxButton').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search Result of Fenwarden builds');
-    expect(await rowsOf(page, 'page1')).toEqual([
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Search Result of Fenwarden builds');
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.groups)).toEqual([
       'Search Result of Fenwarden builds', 'Fenwarden Accelerators - 1002', 'Fenwarden Accelerators - 210', 'Fenwarden Accelerators - 224',
     ]);
     expect(await box.inputValue()).toBe('');
 
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, EXHIBITOR_SCREENS.groups).locator('.backbtn').tap();
     await box.fill("o'rourke");
     await box.press('Enter');
-    await expect.poll(() => listTitle(page, 'page1')).toBe("Search Result of o'rourke");
-    expect(await rowsOf(page, 'page1')).toEqual(["Search Result of o'rourke", "O'Rourke Clinical Supplies - 309"]);
-    await page.locator('#page1Content a', { hasText: "O'Rourke" }).tap();
-    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 309');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe("Search Result of o'rourke");
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.groups)).toEqual(["Search Result of o'rourke", "O'Rourke Clinical Supplies - 309"]);
+    await tapIn(page, EXHIBITOR_SCREENS.groups, "O'Rourke");
+    await expect.poll(() => screenContent(page, EXHIBITOR_SCREENS.detail).locator('#multiBooths').textContent()).toBe('Booth: 309');
 
-    await page.locator('#page4 .backbtn').tap();
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, EXHIBITOR_SCREENS.detail).locator('.backbtn').tap();
+    await screenOf(page, EXHIBITOR_SCREENS.groups).locator('.backbtn').tap();
     await box.fill('   ');
     await box.press('Enter');
     await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Please Enter Text to Search!');
@@ -80,13 +81,13 @@ describe('exhibitor lists and detail', () => {
     const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#featureexhibitor a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Featured Exhibitors');
-    await page.locator('#page1Content a', { hasText: 'Aldermoor Radiation Systems' }).first().tap();
-    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Featured Exhibitors');
+    await screenContent(page, EXHIBITOR_SCREENS.groups).locator('a', { hasText: 'Aldermoor Radiation Systems' }).first().tap();
+    await expect.poll(() => screenContent(page, EXHIBITOR_SCREENS.detail).locator('#multiBooths').textContent()).toBe('Booth: 1001');
     const pictures: string[] = [];
     page.on('request', (r) => r.url().includes('/enhancedlist/') && pictures.push(r.url()));
 
-    await page.locator('#page4Content button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
+    await screenContent(page, EXHIBITOR_SCREENS.detail).locator('button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
     await expect.poll(() => page.locator('#EnhancePanel').isVisible()).toBe(true);
     expect(await page.locator('#opacityEnhance').isVisible()).toBe(true);
     expect(await page.locator('#EnhanceData .etitle').innerText()).toBe('Aldermoor Pulse');
@@ -96,7 +97,7 @@ describe('exhibitor lists and detail', () => {
     expect(await page.locator('#opacityEnhance').isVisible()).toBe(false);
     expect(await page.locator('#EnhanceData').innerHTML()).toBe('');
 
-    await page.locator('#page4Content button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
+    await screenContent(page, EXHIBITOR_SCREENS.detail).locator('button#eproduct', { hasText: 'Aldermoor Pulse' }).tap();
     await expect.poll(() => pictures.length).toBe(2);
     expect(pictures.every((u) => /2001-product2\.png\?time=\d+$/.test(u))).toBe(true);
     expect(pictures[0]).not.toBe(pictures[1]);
@@ -114,10 +115,10 @@ describe('exhibitor lists and detail', () => {
       (document.querySelector('#featureexhibitor a') as HTMLElement).click();
       (document.querySelector('#searchbyname a') as HTMLElement).click();
     });
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Search By Name');
     await featured.waitHeld();
     await featured.release();
-    expect(await listTitle(page, 'page1')).toBe('Search By Name');
+    expect(await listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Search By Name');
     await phone.close();
   });
 
@@ -126,20 +127,20 @@ describe('exhibitor lists and detail', () => {
     const page = await syncedPage(phone, 'exhibitor.html');
     const lines = consoleLines(page);
     await page.locator('#searchbyname a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.groups)).toBe('Search By Name');
     await sqlRows(page, 'ALTER TABLE MasterExhibitor RENAME TO MasterExhibitorAway');
-    await tapRow(page, 'page1', 'A-D');
-    await waitLoaderGone(page, 'page2');
-    expect(await page.locator('#page2Content').getAttribute('data-state')).toBe('failed');
-    expect(await page.locator('#page2Content').innerText()).toBe('This list could not be loaded.');
+    await tapRow(page, EXHIBITOR_SCREENS.groups, 'A-D');
+    await waitLoaderGone(page, EXHIBITOR_SCREENS.companies);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).getAttribute('data-state')).toBe('failed');
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).innerText()).toBe('This list could not be loaded.');
     expect(lines.some((l) => l.startsWith('Error processing SQL: ') && l.includes('MasterExhibitor'))).toBe(true);
 
     // Once the table is back, the same list loads and the failed state is gone.
     await sqlRows(page, 'ALTER TABLE MasterExhibitorAway RENAME TO MasterExhibitor');
-    await page.locator('#page2 .backbtn').tap();
-    await tapRow(page, 'page1', 'A-D');
-    await expect.poll(() => listTitle(page, 'page2')).toBe('Search By Name A-D');
-    expect(await page.locator('#page2Content').getAttribute('data-state')).toBeNull();
+    await screenOf(page, EXHIBITOR_SCREENS.companies).locator('.backbtn').tap();
+    await tapRow(page, EXHIBITOR_SCREENS.groups, 'A-D');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.companies)).toBe('Search By Name A-D');
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).getAttribute('data-state')).toBeNull();
     await phone.close();
   });
 
@@ -147,25 +148,25 @@ describe('exhibitor lists and detail', () => {
     const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbybooth a').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '500-599', '600-699', '1000-1099', 'A-Z']);
-    await page.locator('#page1Content a', { hasText: 'A-Z' }).tap();
-    await expect.poll(() => listTitle(page, 'page2')).toBe('Search Result of A to Z');
+    await expect.poll(() => rowsOf(page, EXHIBITOR_SCREENS.groups)).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '500-599', '600-699', '1000-1099', 'A-Z']);
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'A-Z');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.companies)).toBe('Search Result of A to Z');
     // Lettered booths have no number: they keep the order they were stored in, a shared one (K-1) once.
-    expect(await rowsOf(page, 'page2')).toEqual(['Search Result of A to Z', 'K-1', 'ES 1', 'K-2']);
-    expect(await page.locator('#page2Content img.scheduleimg').count()).toBe(0);
-    await page.locator('#page2Content a', { hasText: 'ES 1' }).tap();
-    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: ES 1');
+    expect(await rowsOf(page, EXHIBITOR_SCREENS.companies)).toEqual(['Search Result of A to Z', 'K-1', 'ES 1', 'K-2']);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).locator('img.scheduleimg').count()).toBe(0);
+    await tapIn(page, EXHIBITOR_SCREENS.companies, 'ES 1');
+    await expect.poll(() => screenContent(page, EXHIBITOR_SCREENS.detail).locator('#multiBooths').textContent()).toBe('Booth: ES 1');
     // The zoom picture of ES 1 is ES1.gif; the hall map address keeps the blank, encoded.
-    expect(await page.locator('#page4Content img.zoomimage').getAttribute('src')).toMatch(/\/exhibitor\/ES1\.gif$/);
-    expect(await page.locator('#page4Content img[data-exh="map"]').first().getAttribute('data-address')).toMatch(/svg\.html\?boothid=ES%201&enhanced=1001%3B.*&xpos=490&ypos=850&back=exhibit$/);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.detail).locator('img.zoomimage').getAttribute('src')).toMatch(/\/exhibitor\/ES1\.gif$/);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.detail).locator('img[data-exh="map"]').first().getAttribute('data-address')).toMatch(/svg\.html\?boothid=ES%201&enhanced=1001%3B.*&xpos=490&ypos=850&back=exhibit$/);
 
-    await page.locator('#page4 .backbtn').tap();
-    await page.locator('#page2 .backbtn').tap();
-    await page.locator('#page1Content a', { hasText: '100-199' }).tap();
-    await expect.poll(() => listTitle(page, 'page2')).toBe('Search Result of 100 to 199');
-    await page.locator('#page2Content a', { hasText: /^105$/ }).tap();
-    await expect.poll(() => rowsOf(page, 'page3')).toEqual(['Search Result of 105', 'MERIDIAN FOLD', 'Meridian Fold']);
-    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(2);
+    await screenOf(page, EXHIBITOR_SCREENS.detail).locator('.backbtn').tap();
+    await screenOf(page, EXHIBITOR_SCREENS.companies).locator('.backbtn').tap();
+    await tapIn(page, EXHIBITOR_SCREENS.groups, '100-199');
+    await expect.poll(() => listTitle(page, EXHIBITOR_SCREENS.companies)).toBe('Search Result of 100 to 199');
+    await tapIn(page, EXHIBITOR_SCREENS.companies, /^105$/);
+    await expect.poll(() => rowsOf(page, EXHIBITOR_SCREENS.booths)).toEqual(['Search Result of 105', 'MERIDIAN FOLD', 'Meridian Fold']);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.booths).locator('img.scheduleimg').count()).toBe(2);
     await phone.close();
   });
 
@@ -173,18 +174,18 @@ describe('exhibitor lists and detail', () => {
     const phone = await newSyncedPhone();
     const booth = await syncedPage(phone, 'exhibitor.html');
     await booth.goto(serviceUrl() + '/details.html?b=2023&bn=1003');
-    await expect.poll(() => booth.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 1003');
+    await expect.poll(() => screenContent(booth, EXHIBITOR_SCREENS.groups).locator('#multiBooths').textContent()).toBe('Booth : 1003');
     // Nobody is signed in: the booth page offers neither the plan nor the notes.
     expect(await booth.locator('#page1Content [data-exh="addPlan"], #page1Content [data-exh="notes"]').count()).toBe(0);
-    expect(await booth.locator('#page1Content button#eproduct').allTextContents()).toEqual(['LumaGuard Rinse', 'LumaSkin Gel', '2023-brochure.pdf']);
+    expect(await screenContent(booth, EXHIBITOR_SCREENS.groups).locator('button#eproduct').allTextContents()).toEqual(['LumaGuard Rinse', 'LumaSkin Gel', '2023-brochure.pdf']);
 
     // The home page's own link, in the same window (a phone app has one).
     const home = booth;
     await home.goto(serviceUrl() + '/index.html?b=2001&bn=126');
-    await expect.poll(() => home.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 126');
-    await expect.poll(() => activeScreen(home)).toBe('page1');
-    expect(await home.locator('#page1Content #addtoplan').textContent()).toBe('Add to MyPlan');
-    expect(await home.locator('#page1Content #addnotes').textContent()).toBe('Add Notes');
+    await expect.poll(() => screenContent(home, EXHIBITOR_SCREENS.groups).locator('#multiBooths').textContent()).toBe('Booth : 126');
+    await expect.poll(() => activeScreen(home)).toBe(EXHIBITOR_SCREENS.groups);
+    expect(await screenContent(home, EXHIBITOR_SCREENS.groups).locator('#addtoplan').textContent()).toBe('Add to MyPlan');
+    expect(await screenContent(home, EXHIBITOR_SCREENS.groups).locator('#addnotes').textContent()).toBe('Add Notes');
     await phone.close();
   });
 });
@@ -217,9 +218,9 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
-    await page.locator('#page2Content a', { hasText: name }).tap();
-    const detail = page.locator('#page4Content #showingDescription');
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'Y-Z');
+    await tapIn(page, EXHIBITOR_SCREENS.companies, name);
+    const detail = screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription');
     await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe(booth);
     expect(await detail.locator('#companynametitle').innerText()).toContain(name);
     await phone.close();
@@ -229,7 +230,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.goto(service.url + '/details.html?b=' + encodeURIComponent('77~%41') + '&bn=140');
-    await expect.poll(() => page.locator('#page1Content #companynametitle').innerText().catch(() => '')).toContain('Tilde Percent One');
+    await expect.poll(() => screenContent(page, EXHIBITOR_SCREENS.groups).locator('#companynametitle').innerText().catch(() => '')).toContain('Tilde Percent One');
     await phone.close();
   });
 
@@ -238,9 +239,9 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.route('http://evil.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Tilde Percent One' }).tap();
-    const description = page.locator('#page4Content #showingDescription .description');
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'Y-Z');
+    await tapIn(page, EXHIBITOR_SCREENS.companies, 'Tilde Percent One');
+    const description = screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription .description');
     await expect.poll(() => description.locator('a').count()).toBe(2);
     const here = page.url();
     for (const [text, address] of [['far', 'http://evil.example/a'], ['at', 'http://evil.example/b']]) {
@@ -256,12 +257,12 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
-    const row = page.locator('#page2Content a', { hasText: 'Evil' });
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'Y-Z');
+    const row = screenContent(page, EXHIBITOR_SCREENS.companies).locator('a', { hasText: 'Evil' });
     await expect.poll(() => row.innerText()).toBe('<img src=x onerror="window.pwned=1">Evil & Co');
-    expect(await page.locator('#page2Content .rowtext img').count()).toBe(0);
+    expect(await screenContent(page, EXHIBITOR_SCREENS.companies).locator('.rowtext img').count()).toBe(0);
     await row.tap();
-    const detail = page.locator('#page4Content #showingDescription');
+    const detail = screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription');
     await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe('Booth: 131');
     expect(await detail.locator('#companynametitle').innerText()).toContain('<img src=x onerror="window.pwned=1">Evil & Co');
     const description = detail.locator('.description');
@@ -280,8 +281,8 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
-    const starOf = (name: string) => page.locator('#page2Content li', { hasText: name }).locator('img.scheduleimg');
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'Y-Z');
+    const starOf = (name: string) => screenContent(page, EXHIBITOR_SCREENS.companies).locator('li', { hasText: name }).locator('img.scheduleimg');
     await expect.poll(() => starOf('Collide Two').count()).toBe(1);
     expect(await starOf('Collide One').getAttribute('id')).toBe(await starOf('Collide Two').getAttribute('id'));
 
@@ -298,7 +299,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
+    await tapIn(page, EXHIBITOR_SCREENS.groups, 'Y-Z');
     await expect.poll(() => starOf('Collide Two').getAttribute('src')).toBe('img/addtoschedulegray.png');
     await starOf('Collide Two').tap();
     await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('This Exhibitor is added to My Schedule successfully');

@@ -4,8 +4,9 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, startPage, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, startPage, storageItem, syncedPage, screenContent, tapIn } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -36,9 +37,9 @@ describe('stars of an exhibitor with two booths', () => {
 
   const boothRows = async (page: Page) => {
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Twin Booth Co' }).tap();
-    await expect.poll(() => page.locator('#page3Content li', { hasText: '161' }).count()).toBe(1);
+    await tapIn(page, SCREEN.first, 'Y-Z');
+    await tapIn(page, SCREEN.second, 'Twin Booth Co');
+    await expect.poll(() => screenContent(page, SCREEN.third).locator('li', { hasText: '161' }).count()).toBe(1);
   };
   const starIn = (page: Page, screen: string, text: string) => page.locator(`#${screen}Content li`, { hasText: text }).locator('img.scheduleimg');
 
@@ -48,8 +49,8 @@ describe('stars of an exhibitor with two booths', () => {
     await page.evaluate(() => localStorage.setItem('ExistingSchEvent', ', 161~9950'));
 
     await page.locator('#featureexhibitor a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Featured Exhibitors');
-    const featured = page.locator('#page1Content li', { hasText: 'Twin Booth Co' }).locator('img.scheduleimg');
+    await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Featured Exhibitors');
+    const featured = screenContent(page, SCREEN.first).locator('li', { hasText: 'Twin Booth Co' }).locator('img.scheduleimg');
     // The featured list writes its rows in more than one pass (a booth with an enhanced listing
     // may show twice), so it is read once it has settled: each booth's stars by their booth.
     const byBooth = async () => {
@@ -98,8 +99,8 @@ describe('stars of an exhibitor with two booths', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
-    await page.locator('#page3Content a', { hasText: '160' }).tap();
-    const detail = page.locator('#page4Content #showingDescription');
+    await tapIn(page, SCREEN.third, '160');
+    const detail = screenContent(page, SCREEN.fourth).locator('#showingDescription');
     await expect.poll(() => detail.locator('#multiBooths').textContent()).toBe('Booth: 160');
     expect(await detail.locator('.zoomsection, img.zoomimage').count()).toBe(0);
 
@@ -119,7 +120,7 @@ describe('stars of an exhibitor with two booths', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'showcase.html', service.url);
     await page.locator('#page .pageMenus a', { hasText: 'Search by Product Name' }).tap();
-    await page.locator('#page1Content a', { hasText: 'Twin Gadget' }).tap();
+    await tapIn(page, SCREEN.first, 'Twin Gadget');
     const description = page.locator('#Product_content .productdesc');
     await expect.poll(() => description.innerText().catch(() => '')).toBe('Gadget bold link');
     expect(await description.locator('b').textContent()).toBe('bold');

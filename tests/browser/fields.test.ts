@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dataSyncButton, finishButton, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 afterEach(() => setClock(null));
@@ -70,7 +71,7 @@ const KINDS: Kind[] = [
     start: 'myplan.html',
     async write(page) {
       await page.locator('#myPlansList').getByRole('button', { name: 'Create Appointment' }).tap();
-      const form = page.locator('#page3Content');
+      const form = screenContent(page, SCREEN.third);
       await form.locator('#app_name').fill("Coffee with O'Neil 100%");
       await form.locator('#person').fill("D'Arcy Lund");
       await form.locator('#company').fill('Acme & Co');
@@ -103,11 +104,11 @@ const KINDS: Kind[] = [
     start: 'exhibitor.html',
     async write(page) {
       await page.locator('#searchbyname a').tap();
-      await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-      await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-      await page.locator('#page3Content a', { hasText: '1001' }).tap();
-      await page.locator('#page4Content img[alt="Add Notes"]').tap();
-      await page.locator('#page4Content #mynotes').fill(NOTE);
+      await tapIn(page, SCREEN.first, 'A-D');
+      await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
+      await tapIn(page, SCREEN.third, '1001');
+      await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
+      await screenContent(page, SCREEN.fourth).locator('#mynotes').fill(NOTE);
       await tapWhenUncovered(page, '#page4Content .savenote');
       await answer(page, 'This Exhibitor Note has been added Successfully!');
     },
@@ -121,9 +122,9 @@ const KINDS: Kind[] = [
     async write(page) {
       await page.locator('#sessionsearchbox').fill('Small-Field');
       await page.locator('#sessionsearchbox').press('Enter');
-      await tapRow(page, 'page1', 'Small-Field Dosimetry');
-      await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
-      await page.locator('#sesDetailPage #mynotes').fill(NOTE);
+      await tapRow(page, SCREEN.first, 'Small-Field Dosimetry');
+      await screenOf(page, SCREEN.sessionDetail).locator('img[alt="Add Note"]').tap();
+      await screenOf(page, SCREEN.sessionDetail).locator('#mynotes').fill(NOTE);
       await tapWhenUncovered(page, '#sesDetailPage .savenote');
       await answer(page, 'This Session Note has been added Successfully!');
     },
@@ -137,15 +138,15 @@ const KINDS: Kind[] = [
     async write(page) {
       await page.locator('#sessionsearchbox').fill('Small-Field');
       await page.locator('#sessionsearchbox').press('Enter');
-      await tapRow(page, 'page1', 'Small-Field Dosimetry');
-      await page.locator('#sesDetailPage5Con .sessionbutton[alt="Add to My Schedule"]').tap();
+      await tapRow(page, SCREEN.first, 'Small-Field Dosimetry');
+      await screenContent(page, SCREEN.sessionDetail).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
       await answer(page, 'This Session is added to My Schedule successfully');
       await openPage(page, 'exhibitor.html');
       await page.locator('#searchbyname a').tap();
-      await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-      await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-      await page.locator('#page3Content a', { hasText: '1001' }).tap();
-      await page.locator('#page4Content img[alt="Add to MyPlan"]').tap();
+      await tapIn(page, SCREEN.first, 'A-D');
+      await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
+      await tapIn(page, SCREEN.third, '1001');
+      await screenContent(page, SCREEN.fourth).locator('img[alt="Add to MyPlan"]').tap();
       await answer(page, 'This Exhibitor is added to My Schedule successfully');
     },
     read: 'SELECT * FROM UserPlans',
@@ -168,12 +169,12 @@ const KINDS: Kind[] = [
     zone: 'America/Los_Angeles',
     async write(page) {
       await page.getByText('Program By Speaker').tap();
-      await tapRow(page, 'page1', 'E-F');
-      await tapRow(page, 'page2', 'Femi Adeyemi');
-      await tapRow(page, 'page3', /October 06/);
-      await tapRow(page, 'page4', 'Adaptive Therapy in Daily Practice');
-      await page.locator('#sesDetailPage img[alt="Evaluation"]').tap();
-      const progress = page.locator('#sesEvalPage .evalProgressText');
+      await tapRow(page, SCREEN.first, 'E-F');
+      await tapRow(page, SCREEN.second, 'Femi Adeyemi');
+      await tapRow(page, SCREEN.third, /October 06/);
+      await tapRow(page, SCREEN.fourth, 'Adaptive Therapy in Daily Practice');
+      await screenOf(page, SCREEN.sessionDetail).locator('img[alt="Evaluation"]').tap();
+      const progress = screenOf(page, SCREEN.evaluation).locator('.evalProgressText');
       await expect.poll(() => progress.textContent()).toBe('Question 1 of 3');
       await page.getByText('Very satisfied', { exact: true }).tap();
       await page.getByRole('button', { name: 'Continue' }).tap();

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, passTime, serviceUrl, settled, startSettled, waitStarted } from './robots.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, settled, startSettled, waitStarted, screenContent } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -32,7 +33,7 @@ describe('hall map', () => {
     await page.goto(serviceUrl() + '/details.html?b=2061&bn=505');
     await waitStarted(page);
     const opened = Date.now();
-    await page.locator('#page1Content img[data-exh="map"]').first().tap();
+    await screenContent(page, SCREEN.first).locator('img[data-exh="map"]').first().tap();
     await page.waitForURL(/\/svg\/svg\.html\?boothid=505/);
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
     expect(await fillOf(page, '505')).toBe('rgb(212, 255, 13)');

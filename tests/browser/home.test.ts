@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, settled, sqlRows, startPage, storageItem, views } from './robots.ts';
+import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, settled, sqlRows, startPage, storageItem, views, screenContent, screenOf } from './robots.ts';
 import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -96,9 +97,9 @@ describe('the start page', () => {
   it('"Speakers" opens the speaker screen of this page', async () => {
     await openPage(page, 'index.html');
     await page.locator('#icons2').click();
-    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
     expect(await views(page)).toContain('Program Speaker');
-    await page.locator('#page1 .backbtn').click();
+    await screenOf(page, SCREEN.first).locator('.backbtn').click();
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
   });
 
@@ -110,8 +111,8 @@ describe('the start page', () => {
     await page.evaluate((d) => localStorage.setItem('sessionBlockDate', d), blockDate);
     await page.locator('#icons9').click();
     if (opens === 'notice') {
-      await expect.poll(() => page.locator('#evalMessage').isVisible()).toBe(true);
-      expect(await page.locator('#evalMessage h2').textContent()).toBe('Evaluation and Credit Claim');
+      await expect.poll(() => screenOf(page, SCREEN.evaluationMessage).isVisible()).toBe(true);
+      expect(await screenOf(page, SCREEN.evaluationMessage).locator('h2').textContent()).toBe('Evaluation and Credit Claim');
       expect(await views(page)).toContain('Evaluation Date Restricton Message');
     } else {
       await page.waitForURL((u) => u.pathname === '/evaluation.html');
@@ -151,7 +152,7 @@ describe('the start page', () => {
   ])('the login panel with %s shows its forms accordingly', async (_case, config, shown) => {
     await page.evaluate((c) => (c === null ? localStorage.removeItem('appConfig') : localStorage.setItem('appConfig', c)), config);
     await openPage(page, 'index.html#loginpanel');
-    await expect.poll(() => page.locator('#loginpanel').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.signOn).isVisible()).toBe(true);
     expect({
       badge: await page.locator('#loginType1').isVisible(),
       email: await page.locator('#loginType2').isVisible(),
@@ -186,17 +187,17 @@ describe('the deep link into an exhibitor detail', () => {
 
   it('details.html shows the detail of the decoded booth id, in portrait', async () => {
     await openPage(page, 'details.html?b=9001&bn=ES%209&banner=1');
-    await expect.poll(() => page.locator('#page1Content #multiBooths').textContent()).toBe('Booth : ES 9');
-    expect(await page.locator('#page1Content #companynametitle').textContent()).toContain('Quayside Test Instruments');
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('#multiBooths').textContent()).toBe('Booth : ES 9');
+    expect(await screenContent(page, SCREEN.first).locator('#companynametitle').textContent()).toContain('Quayside Test Instruments');
     expect(await page.locator('#page').isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Debug).orvanDebug.orientation())).toBe('portrait');
   });
 
   it('the start page opened with both ids shows the detail, and its back button returns to the icons', async () => {
     await openPage(page, 'index.html?b=9001&bn=ES%209');
-    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
-    expect(await page.locator('#page1Content #multiBooths').textContent()).toBe('Booth : ES 9');
-    await page.locator('#page1 .backbtn').click();
+    await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
+    expect(await screenContent(page, SCREEN.first).locator('#multiBooths').textContent()).toBe('Booth : ES 9');
+    await screenOf(page, SCREEN.first).locator('.backbtn').click();
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
   });
 
@@ -218,12 +219,12 @@ describe('Meeting Information', () => {
   async function openList(): Promise<void> {
     await openPage(page, 'index.html');
     await page.locator('#icons10').click();
-    await expect.poll(() => page.locator('#page1Content .page1SearchList').count()).toBe(1);
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('.page1SearchList').count()).toBe(1);
   }
 
   it('lists the information pages under its title', async () => {
     await openList();
-    const rows = await page.locator('#page1Content li').allTextContents();
+    const rows = await screenContent(page, SCREEN.first).locator('li').allTextContents();
     expect(rows[0]).toBe('Meeting Information');
     expect(rows.slice(1)).toEqual([
       'Programme Overview', 'Registration and Badges', 'Venue and Floor Plan', 'Continuing Medical Education',
@@ -241,7 +242,7 @@ describe('Meeting Information', () => {
     await expect.poll(() => frame.locator('h1').textContent()).toBe('Venue and Floor Plan');
     await expect.poll(() => frame.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(640);
     await page.locator('.app-browser-close').click();
-    expect(await page.locator('#page1').isVisible()).toBe(true);
+    expect(await screenOf(page, SCREEN.first).isVisible()).toBe(true);
   });
 
   it('shows a page of the documents folder in a sandboxed frame: a script in it does not run', async () => {
@@ -298,10 +299,10 @@ describe('Meeting Information', () => {
     const lines = consoleLines(page);
     await openPage(page, 'index.html');
     await page.locator('#icons10').click();
-    await expect.poll(() => page.locator('#page1Content li').allTextContents()).toEqual(rows);
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('li').allTextContents()).toEqual(rows);
     if (logged) {
       await expect.poll(() => lines.includes('Not able to load Static Page Contents')).toBe(true);
-      expect(await page.locator('#page1Content .loader').count()).toBe(1);
+      expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(1);
     }
   });
 });
@@ -375,20 +376,20 @@ describe('the older information lists, offered by name only', () => {
     const lines = consoleLines(page);
     await openPage(page, 'index.html');
     await run('goToExplore');
-    await expect.poll(() => page.locator('#page1Content li').allTextContents()).toEqual(['EXPLORE', 'Travel Information', 'Attendee FAQ', 'Exhibitor FAQ']);
-    await page.locator('#page1Content a', { hasText: 'Travel Information' }).click();
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('li').allTextContents()).toEqual(['EXPLORE', 'Travel Information', 'Attendee FAQ', 'Exhibitor FAQ']);
+    await screenContent(page, SCREEN.first).locator('a', { hasText: 'Travel Information' }).click();
     await expect.poll(() => lines.includes('Not able to load Travel Info Contents')).toBe(true);
-    expect(await page.locator('#page2Content .loader').count()).toBe(1);
+    expect(await screenContent(page, SCREEN.second).locator('.loader').count()).toBe(1);
   });
 
   it('with the travel file in place, an internal entry shows on page3 and an external one opens online', async () => {
     await putDocument(page, 'travelinfo.json', shipped('travelinfo.json'));
     await openPage(page, 'index.html');
     await run('getTravelInfo');
-    await expect.poll(() => page.locator('#page2Content li').allTextContents()).toEqual(['Travel Information', 'Arriving by Air', 'Rail and Metro', 'City Transit Planner']);
-    await page.locator('#page2Content a', { hasText: 'Rail and Metro' }).click();
-    await expect.poll(() => page.locator('#page3Content h3').textContent()).toBe('Rail and Metro');
-    expect(await page.locator('#page3Content .description').textContent()).toContain('Blue Line');
+    await expect.poll(() => screenContent(page, SCREEN.second).locator('li').allTextContents()).toEqual(['Travel Information', 'Arriving by Air', 'Rail and Metro', 'City Transit Planner']);
+    await screenContent(page, SCREEN.second).locator('a', { hasText: 'Rail and Metro' }).click();
+    await expect.poll(() => screenContent(page, SCREEN.third).locator('h3').textContent()).toBe('Rail and Metro');
+    expect(await screenContent(page, SCREEN.third).locator('.description').textContent()).toContain('Blue Line');
     await run('openInOrExPages', 'https://transit.example.org/planner', 'external', 2);
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe('https://transit.example.org/planner');
     await page.locator('.app-browser-close').click();
@@ -398,9 +399,9 @@ describe('the older information lists, offered by name only', () => {
     await putDocument(page, 'attendeefaq.json', shipped('attendeefaq.json'));
     await openPage(page, 'index.html');
     await run('getAttendeeFAQ');
-    await expect.poll(() => page.locator('#page2Content .ListTitle').textContent()).toBe('Frequently Asked Questions');
-    expect(await page.locator('#page2Content .faqanswer').count()).toBe(5);
-    expect(await page.locator('#page2Content .faqanswer b').first().textContent()).toBe('ORVAN2017');
+    await expect.poll(() => screenContent(page, SCREEN.second).locator('.ListTitle').textContent()).toBe('Frequently Asked Questions');
+    expect(await screenContent(page, SCREEN.second).locator('.faqanswer').count()).toBe(5);
+    expect(await screenContent(page, SCREEN.second).locator('.faqanswer b').first().textContent()).toBe('ORVAN2017');
     await run('openLocalPlaces');
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toBe('https://visit.example.org/old-town');
     await page.locator('.app-browser-close').click();

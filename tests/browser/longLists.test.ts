@@ -5,8 +5,9 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, syncedPage } from './robots.ts';
+import { closeBrowser, newPhone, syncedPage, screenContent } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -56,18 +57,18 @@ describe('a long list of sessions', () => {
       const { rowsAtOnce } = await searchAndScroll(page, 'Windowed session', 1500);
       expect(rowsAtOnce).toBeGreaterThan(10);
       expect(rowsAtOnce).toBeLessThan(COUNT);
-      const list = page.locator('#page1Content .page1SearchList');
+      const list = screenContent(page, SCREEN.first).locator('.page1SearchList');
       await expect.poll(() => list.getAttribute('aria-busy')).toBeNull();
-      const rows = await page.locator('#page1Content .page1SearchList a.rowlink .sessiontitle').allTextContents();
+      const rows = await screenContent(page, SCREEN.first).locator('.page1SearchList a.rowlink .sessiontitle').allTextContents();
       expect(rows).toEqual(Array.from({ length: COUNT }, (_, i) => title(i)));
-      expect(await page.locator('#page1Content').evaluate((c) => c.closest('[data-scroller="on"]')!.scrollTop)).toBe(1500);
+      expect(await screenContent(page, SCREEN.first).evaluate((c) => c.closest('[data-scroller="on"]')!.scrollTop)).toBe(1500);
 
       // A new list still opens at its top, and a short one is written whole.
       await page.evaluate(() => history.back());
       await page.locator('#sessionsearchbox').waitFor();
       const again = await searchAndScroll(page, 'Windowed session 00', 0);
       expect(again.rowsAtOnce).toBe(10);
-      expect(await page.locator('#page1Content').evaluate((c) => c.closest('[data-scroller="on"]')!.scrollTop)).toBe(0);
+      expect(await screenContent(page, SCREEN.first).evaluate((c) => c.closest('[data-scroller="on"]')!.scrollTop)).toBe(0);
     } finally {
       await phone.close();
     }

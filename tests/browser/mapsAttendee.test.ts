@@ -8,6 +8,7 @@ import {
   activeScreen, closeBrowser, consoleLines, dataSyncButton, dialogText, directionsByTaps, finishButton, goOffline, hallMapByTaps, newPhone,
   openPage, putDocument, serviceCalls, sqlRows, storageItem, syncedPage, syncedPhone, tapHomeIcon,
 } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -63,7 +64,7 @@ describe('campus directions reached by taps', () => {
     await openPage(page, 'index.html');
     const lines = consoleLines(page);
     await directionsByTaps(page, 'Brachytherapy for Cervical Cancer');
-    await expect.poll(() => activeScreen(page)).toBe('svgPage');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.directions);
     await campusFrame(page);
     await page.locator('#clickZoomID').tap();
     const browser = page.locator('.app-browser-frame');
@@ -85,14 +86,14 @@ describe('campus directions reached by taps', () => {
     expect(lines.filter((l) => /Blocked script execution/.test(l))).toEqual([]);
     await page.screenshot({ path: 'test-results/campus-full-by-taps.png' });
     await page.locator('.app-browser-close').tap();
-    expect(await activeScreen(page)).toBe('svgPage');
+    expect(await activeScreen(page)).toBe(SCREEN.directions);
   });
 
   it('every room\'s marker lands on that room, Room 103 not on Room 202', async () => {
     for (const [room, title] of ROOM_SESSIONS) {
       await openPage(page, 'index.html');
       await directionsByTaps(page, title);
-      await expect.poll(() => activeScreen(page)).toBe('svgPage');
+      await expect.poll(() => activeScreen(page)).toBe(SCREEN.directions);
       const frame = await campusFrame(page);
       expect(await page.locator('#embedid').getAttribute('data-destwaypoint')).toBe(room);
       const marker = await markerOnRoom(frame, room);
@@ -109,7 +110,7 @@ describe('campus directions reached by taps', () => {
       const lines = consoleLines(page);
       await directionsByTaps(page, 'Brachytherapy for Cervical Cancer');
       await expect.poll(() => lines.some((l) => /no such table: Directions/.test(l))).toBe(true);
-      expect(await activeScreen(page)).toBe('sesDetailPage');
+      expect(await activeScreen(page)).toBe(SCREEN.sessionDetail);
       expect(await page.locator('#svgcontent #embedid').count()).toBe(0);
       expect(await storageItem(page, 'directiontext')).toBe('Earlier step.^');
     } finally {
@@ -123,7 +124,7 @@ describe('campus directions reached by taps', () => {
     try {
       const failed = failures(page);
       await directionsByTaps(page, 'Hypofractionation for Breast Cancer');
-      await expect.poll(() => activeScreen(page)).toBe('svgPage');
+      await expect.poll(() => activeScreen(page)).toBe(SCREEN.directions);
       await campusFrame(page);
       await expect.poll(() => page.locator('#clickZoomID').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBe(40);
       await expect.poll(() => page.locator('#zoomandhightlight img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(0);

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
+import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -54,8 +56,8 @@ describe('my plan', () => {
     // A session from its detail screen on the program page.
     await page.locator('#sessionsearchbox').fill('Small-Field');
     await page.locator('#sessionsearchbox').press('Enter');
-    await tapRow(page, 'page1', 'Small-Field Dosimetry');
-    await page.locator('#sesDetailPage5Con .sessionbutton[alt="Add to My Schedule"]').tap();
+    await tapRow(page, PLAN_SCREENS.lists, 'Small-Field Dosimetry');
+    await screenContent(page, SCREEN.sessionDetail).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
     await answer(page, 'This Session is added to My Schedule successfully');
     expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, ');
 
@@ -63,11 +65,11 @@ describe('my plan', () => {
     await page.goto(serviceUrl() + '/exhibitor.html');
     await waitStarted(page);
     await exhibitorDetail(page);
-    await page.locator('#page4Content img[alt="Add to MyPlan"]').tap();
+    await screenContent(page, SCREEN.fourth).locator('img[alt="Add to MyPlan"]').tap();
     await answer(page, 'This Exhibitor is added to My Schedule successfully');
     expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, 1001~2001');
 
-    await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
+    await reloaded(page, () => screenOf(page, SCREEN.fourth).locator('footer [data-action="myplan"]').tap());
     expect(new URL(page.url()).pathname).toBe('/myplan.html');
     await expect.poll(() => plan(page).locator('#mysessionlist_1002').innerText()).toContain('Small-Field Dosimetry');
     expect(await plan(page).locator('#mysessionlist_1002 .sesonShow').innerText()).toMatch(/Start Eval\s+8:00 AM Small-Field Dosimetry/);
@@ -81,8 +83,8 @@ describe('my plan', () => {
 
     // The row opens the exhibitor's detail on this page, and back returns to the plan.
     await plan(page).locator('#myexpolist_1001 .exonShow a').tap();
-    await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
-    await page.locator('#page4 .backbtn').tap();
+    await expect.poll(() => screenContent(page, SCREEN.fourth).locator('#multiBooths').textContent()).toBe('Booth: 1001');
+    await screenOf(page, SCREEN.fourth).locator('.backbtn').tap();
     await expect.poll(() => plan(page).isVisible()).toBe(true);
 
     // Edit, then the delete icon; NO keeps it, YES removes it.
@@ -118,10 +120,10 @@ const logged = async (method: string): Promise<Logged> => (await fetch(serviceUr
 
 async function exhibitorDetail(page: Page): Promise<void> {
   await page.locator('#searchbyname a').tap();
-  await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-  await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-  await page.locator('#page3Content a', { hasText: '1001' }).tap();
-  await expect.poll(() => page.locator('#page4Content #multiBooths').textContent()).toBe('Booth: 1001');
+  await tapIn(page, PLAN_SCREENS.lists, 'A-D');
+  await tapIn(page, PLAN_SCREENS.sessions, 'Aldermoor Radiation Systems');
+  await tapIn(page, PLAN_SCREENS.appointment, '1001');
+  await expect.poll(() => screenContent(page, SCREEN.fourth).locator('#multiBooths').textContent()).toBe('Booth: 1001');
 }
 
 describe('notes, requests and appointments', () => {
@@ -133,19 +135,19 @@ describe('notes, requests and appointments', () => {
     await waitStarted(page);
     await exhibitorDetail(page);
 
-    await page.locator('#page4Content img[alt="Add Notes"]').tap();
-    const box = page.locator('#page4Content #mynotes');
+    await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
+    const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     expect(await box.getAttribute('placeholder')).toBe('Write Your Note Here!');
     await scrollSettled(page, '#page4Content');
-    await page.locator('#page4Content .savenote').tap();
+    await screenContent(page, SCREEN.fourth).locator('.savenote').tap();
     await answer(page, 'Please Write Your Note!');
     const text = 'Ask about "Halo" – 20% off?\nSecond line & <b>more</b>';
     await box.fill(text);
     await box.blur();
     expect(await box.inputValue()).toBe(text);
     // A double tap on Save stores the note once.
-    await page.locator('#page4Content .savenote').evaluate((b: HTMLElement) => {
+    await screenContent(page, SCREEN.fourth).locator('.savenote').evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });
@@ -153,13 +155,13 @@ describe('notes, requests and appointments', () => {
     expect(await box.count()).toBe(0);
     expect(await sqlRows(page, 'SELECT count(*) AS n FROM ExhibitorNotes')).toEqual([{ n: 1 }]);
 
-    await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
+    await reloaded(page, () => screenOf(page, SCREEN.fourth).locator('footer [data-action="myplan"]').tap());
     await plan(page).locator('a', { hasText: 'Aldermoor Radiation Systems' }).last().tap();
-    await expect.poll(() => page.locator('#page2Content .notesbox .notetext').innerText()).toBe(text);
-    expect(await page.locator('#page2Content h3').innerText()).toBe('Aldermoor Radiation Systems');
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('.notesbox .notetext').innerText()).toBe(text);
+    expect(await screenContent(page, PLAN_SCREENS.sessions).locator('h3').innerText()).toBe('Aldermoor Radiation Systems');
 
     await reloaded(page, async () => {
-      await page.locator('#page2 .backbtn').tap();
+      await screenOf(page, PLAN_SCREENS.sessions).locator('.backbtn').tap();
       await page.getByRole('button', { name: 'Data Sync' }).first().click();
       await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
     });
@@ -176,7 +178,7 @@ describe('notes, requests and appointments', () => {
     await page.reload();
     await waitStarted(page);
     await exhibitorDetail(page);
-    const button = page.locator('#page4Content #addrequestedoc');
+    const button = screenContent(page, SCREEN.fourth).locator('#addrequestedoc');
 
     await setFault('RequestEdoc', '500');
     await button.click();
@@ -197,11 +199,11 @@ describe('notes, requests and appointments', () => {
     await button.click();
     await answer(page, 'Requested Already!');
 
-    await reloaded(page, () => page.locator('#page4 footer [data-action="myplan"]').tap());
+    await reloaded(page, () => screenOf(page, SCREEN.fourth).locator('footer [data-action="myplan"]').tap());
     const section = plan(page).locator('ul', { hasText: 'My Exhibitor eDocs' });
     await section.locator('a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await expect.poll(() => page.locator('#page2Content .statusbox h3').innerText()).toBe('Aldermoor Radiation Systems');
-    expect(await page.locator('#page2Content .statusbox p').allInnerTexts()).toEqual(['Status : Requested']);
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('.statusbox h3').innerText()).toBe('Aldermoor Radiation Systems');
+    expect(await screenContent(page, PLAN_SCREENS.sessions).locator('.statusbox p').allInnerTexts()).toEqual(['Status : Requested']);
     await phone.close();
   });
 
@@ -215,7 +217,7 @@ describe('notes, requests and appointments', () => {
     expect(await plan(page).locator('.appdeleteplan').count()).toBe(0);
 
     await plan(page).getByRole('button', { name: 'Create Appointment' }).tap();
-    const form = page.locator('#page3Content');
+    const form = screenContent(page, PLAN_SCREENS.appointment);
     await form.getByRole('button', { name: 'Save' }).tap();
     await answer(page, 'Please Fill Required Fields !');
     await form.locator('#app_name').fill("Coffee with O'Neil 100%");
@@ -241,9 +243,9 @@ describe('notes, requests and appointments', () => {
     const row = plan(page).locator('[id^="myapp_"]');
     await expect.poll(() => row.locator('.apponShow').innerText()).toBe("09:05 PM - Coffee with O'Neil 100%");
     await row.locator('.apponShow a').tap();
-    await expect.poll(() => page.locator('#page3Content .appointmentdetail h2').innerText()).toBe("Coffee with O'Neil 100%");
-    expect(await page.locator('#page3Content dd').allInnerTexts()).toEqual(["D'Arcy", 'Acme & Co', '', expect.stringMatching(/, 01 /), '09:05 PM', '01:00 AM', 'Bring the "plan"']);
-    await page.locator('#page3 .backbtn').tap();
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.appointment).locator('.appointmentdetail h2').innerText()).toBe("Coffee with O'Neil 100%");
+    expect(await screenContent(page, PLAN_SCREENS.appointment).locator('dd').allInnerTexts()).toEqual(["D'Arcy", 'Acme & Co', '', expect.stringMatching(/, 01 /), '09:05 PM', '01:00 AM', 'Bring the "plan"']);
+    await screenOf(page, PLAN_SCREENS.appointment).locator('.backbtn').tap();
 
     await plan(page).locator('.appdeleteplan').tap();
     await plan(page).locator('.apponDelete img.deleteicon').tap();
@@ -270,7 +272,7 @@ describe('the session detail on the plan page', () => {
     await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
 
     await plan(page).locator('#mysessionlist_1002 .sesonShow a').tap();
-    const detail = page.locator('#sesDetailPage5Con');
+    const detail = screenContent(page, SCREEN.sessionDetail);
     await detail.locator('img[alt="Add Note"]').tap();
     const box = detail.locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
@@ -297,8 +299,8 @@ describe('the session detail on the plan page', () => {
     await waitStarted(page);
     await expect.poll(() => plan(page).locator('ul', { hasText: 'My Session Notes' }).innerText()).toContain('Small-Field Dosimetry');
     await plan(page).locator('ul', { hasText: 'My Session Notes' }).locator('a').tap();
-    await expect.poll(() => page.locator('#page2Content .sesnotesbox .notetext').innerText()).toBe('Dose "limits" – 5% margin');
-    await page.locator('#page2Content .sesnotesbox img.deleteicon').tap();
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('.sesnotesbox .notetext').innerText()).toBe('Dose "limits" – 5% margin');
+    await screenContent(page, PLAN_SCREENS.sessions).locator('.sesnotesbox img.deleteicon').tap();
     await expect.poll(() => dialog(page).textContent()).toBe('Do You Really Want to Delete this Note?');
     await reloaded(page, () => page.locator('.app-dialog-button', { hasText: 'YES' }).click());
     await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
@@ -319,7 +321,7 @@ describe('a session note on a phone outside the venue\'s zone', () => {
     expect(await storageItem(page, 'SyncBasedOnTZ')).toBe('Done');
     await openPage(page, 'myplan.html');
     await plan(page).locator('#mysessionlist_1002 .sesonShow a').tap();
-    const detail = page.locator('#sesDetailPage5Con');
+    const detail = screenContent(page, SCREEN.sessionDetail);
     await detail.locator('img[alt="Add Note"]').tap();
     await detail.locator('#mynotes').fill('Bring the phantom data');
     await scrollSettled(page, '#sesDetailPage5Con');
@@ -328,7 +330,7 @@ describe('a session note on a phone outside the venue\'s zone', () => {
     const noteTime = async () => {
       await openPage(page, 'myplan.html');
       await plan(page).locator('ul', { hasText: 'My Session Notes' }).locator('a').tap();
-      return page.locator('#page2Content .sesnotesbox .notetime').innerText();
+      return screenContent(page, PLAN_SCREENS.sessions).locator('.sesnotesbox .notetime').innerText();
     };
     const written = await noteTime();
     expect(written).toMatch(/GMT\+0530/);
@@ -353,8 +355,8 @@ describe('what no screen opens', () => {
     await page.reload();
     await waitStarted(page);
     await call(page, 'requestMeeting', '2017', '2001', '1001');
-    await expect.poll(() => activeScreen(page)).toBe('page6');
-    const send = page.locator('#page6Content #loginbtn');
+    await expect.poll(() => activeScreen(page)).toBe(PLAN_SCREENS.meeting);
+    const send = screenContent(page, PLAN_SCREENS.meeting).locator('#loginbtn');
     await send.click();
     await answer(page, 'Please Write Your Message !');
 
@@ -386,38 +388,38 @@ describe('what no screen opens', () => {
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
 
     await call(page, 'mySessionEdoc');
-    await expect.poll(() => page.locator('#page2Content').innerText()).toContain('My eDocs is a space for saving session documentation.');
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).innerText()).toContain('My eDocs is a space for saving session documentation.');
     await call(page, 'requestSessionEdoc', '1002');
     await answer(page, 'Request for Session eDoc Added successfully');
     await call(page, 'requestSessionEdoc', '1002');
     await answer(page, 'Requested Already!');
     await call(page, 'mySessionEdoc');
-    await expect.poll(() => page.locator('#page2Content .navrow').allInnerTexts()).toEqual(['8:00 AM Small-Field Dosimetry - 102']);
-    await page.locator('#page2Content .navrow a').tap();
-    await expect.poll(() => page.locator('#page3Content .statusbox p').innerText()).toBe('Status : Requested');
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('.navrow').allInnerTexts()).toEqual(['8:00 AM Small-Field Dosimetry - 102']);
+    await screenContent(page, PLAN_SCREENS.sessions).locator('.navrow a').tap();
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.appointment).locator('.statusbox p').innerText()).toBe('Status : Requested');
 
     // My Sessions off the plan page: a bought session cannot go; another can, and the list is drawn again.
     await call(page, 'mySessions');
-    await expect.poll(() => page.locator('#page2Content [id^="mysessionlist_"]').count()).toBe(2);
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('[id^="mysessionlist_"]').count()).toBe(2);
     expect(await storageItem(page, 'evelTriggerPage')).toMatch(/index\.html#page2$/);
-    await page.locator('#page2Content .deleteplan').tap();
-    expect(await page.locator('#page2Content .deleteplan').getAttribute('class')).toContain('deleteplanActive');
+    await screenContent(page, PLAN_SCREENS.sessions).locator('.deleteplan').tap();
+    expect(await screenContent(page, PLAN_SCREENS.sessions).locator('.deleteplan').getAttribute('class')).toContain('deleteplanActive');
     await page.locator('#mysessionlist_1009 .onDelete img.deleteicon').tap();
     await answer(page, 'Do You Really Want to Delete this Session?', 'YES');
     await expect.poll(() => page.locator('.app-dialog-title').textContent()).toBe('Unable to Delete');
     await answer(page, 'You cannot delete a paid session', 'Done');
     await page.locator('#mysessionlist_1002 .onDelete img.deleteicon').tap();
     await answer(page, 'Do You Really Want to Delete this Session?', 'YES');
-    await expect.poll(() => page.locator('#page2Content [id^="mysessionlist_"]').count()).toBe(1);
-    expect(await page.locator('#page2Content .deleteplan').innerText()).toBe('Edit');
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('[id^="mysessionlist_"]').count()).toBe(1);
+    expect(await screenContent(page, PLAN_SCREENS.sessions).locator('.deleteplan').innerText()).toBe('Edit');
     expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1009' }]);
 
     await call(page, 'myExhibitor');
-    await expect.poll(() => page.locator('#page1Content #myexpolist_1001').count()).toBe(1);
-    await page.locator('#page1Content .deleteplan').tap();
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.lists).locator('#myexpolist_1001').count()).toBe(1);
+    await screenContent(page, PLAN_SCREENS.lists).locator('.deleteplan').tap();
     await page.locator('#myexpolist_1001 .onDelete img.deleteicon').tap();
     await answer(page, 'Do You Really Want to Delete this Exhibitor?', 'YES');
-    await expect.poll(() => page.locator('#page1Content').innerText()).toContain('My Exhibitors is a space for saving exhibitors');
+    await expect.poll(() => screenContent(page, PLAN_SCREENS.lists).innerText()).toContain('My Exhibitors is a space for saving exhibitors');
     expect(await sqlRows(page, 'SELECT exhibitorid, sessionid FROM DeletedRecords')).toEqual([{ exhibitorid: '1001~2001', sessionid: '1002' }]);
     expect(await storageItem(page, 'ExistingSchEvent')).toBe('1009, ');
     await phone.close();

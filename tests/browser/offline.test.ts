@@ -10,7 +10,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
 import { injectPrecacheManifest } from '../../scripts/appShell.ts';
-import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -81,7 +82,7 @@ describe('without a connection, after a sync', () => {
     expect(await brokenPictures(page)).toEqual([]);
     // Meeting Information lists the stored static pages.
     await page.locator('#icons10').click();
-    await expect.poll(() => page.locator('#page1Content li').count()).toBeGreaterThan(0);
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('li').count()).toBeGreaterThan(0);
     expect(await brokenPictures(page)).toEqual([]);
     expect(failed).toEqual([]);
   });
@@ -102,8 +103,8 @@ describe('without a connection, after a sync', () => {
     await page.goto(serviceUrl() + '/exhibitor.html');
     await waitStarted(page);
     await page.locator('#searchbyname a').click();
-    await page.locator('#page1Content a', { hasText: 'A-D' }).click();
-    await expect.poll(() => page.locator('#page2Content .page1SearchList > li').count()).toBeGreaterThan(3);
+    await screenContent(page, SCREEN.first).locator('a', { hasText: 'A-D' }).click();
+    await expect.poll(() => screenContent(page, SCREEN.second).locator('.page1SearchList > li').count()).toBeGreaterThan(3);
     expect(await brokenPictures(page)).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openPage, settled, sqlRows, syncedPhone } from './robots.ts';
+import { closeBrowser, openPage, settled, sqlRows, syncedPhone, screenContent, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -64,13 +65,13 @@ describe('pages that nothing opens', () => {
       expect(page.url()).toContain('addindex.html');
     }
     await page.locator('#icons10').click();
-    await expect.poll(() => page.locator('#page1Content .ListTitle').textContent().catch(() => '')).toBe('Meeting Information');
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('.ListTitle').textContent().catch(() => '')).toBe('Meeting Information');
   });
 
   it('the former start page opens the detail named in its address', async () => {
     await openPage(page, 'addindex.html?b=9001&bn=ES%209');
-    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
-    expect(await page.locator('#page1Content #multiBooths').textContent()).toBe('Booth : ES 9');
+    await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
+    expect(await screenContent(page, SCREEN.first).locator('#multiBooths').textContent()).toBe('Booth : ES 9');
   });
 
   it('the former sponsor page greets with its alert and shows the detail at once', async () => {
@@ -82,13 +83,13 @@ describe('pages that nothing opens', () => {
     page.on('dialog', onDialog);
     try {
       await openPage(page, 'details_sponsors.html?b=9002&bn=512');
-      await expect.poll(() => page.locator('#page1Content #multiBooths').textContent().catch(() => '')).toBe('Booth : 512');
-      expect(await page.locator('#page1Content #companynametitle').textContent()).toContain('Harbour Optics');
+      await expect.poll(() => screenContent(page, SCREEN.first).locator('#multiBooths').textContent().catch(() => '')).toBe('Booth : 512');
+      expect(await screenContent(page, SCREEN.first).locator('#companynametitle').textContent()).toContain('Harbour Optics');
       expect(alerts).toEqual(['details sponsors page']);
       // It reads the booth id as written: an encoded blank finds no booth.
       await openPage(page, 'details_sponsors.html?b=9001&bn=ES%209');
       await settled(page);
-      expect(await page.locator('#page1Content #multiBooths').count()).toBe(0);
+      expect(await screenContent(page, SCREEN.first).locator('#multiBooths').count()).toBe(0);
     } finally {
       page.off('dialog', onDialog);
     }

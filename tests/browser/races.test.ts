@@ -9,6 +9,7 @@ import { operation } from './attendee.ts';
 import {
   activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow,
 } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -33,16 +34,16 @@ describe('a screen opened again while its earlier opening still loads', () => {
   it('a company list never shows over the one opened after it', async () => {
     await open('exhibitor.html');
     await page.locator('#searchbyname a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
+    await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Search By Name');
     const writes = await recordWrites(page, '#page2Content');
     const earlier = await holdQueries(page, 'WHERE m.namesubcategory = ?');
-    await tapRow(page, 'page1', 'A-D');
+    await tapRow(page, SCREEN.first, 'A-D');
     await earlier.waitHeld();
     await back('page2');
-    await tapRow(page, 'page1', 'E-H');
+    await tapRow(page, SCREEN.first, 'E-H');
     await earlier.release();
-    await expect.poll(() => listTitle(page, 'page2')).toBe('Search By Name E-H');
-    expect(await activeScreen(page)).toBe('page2');
+    await expect.poll(() => listTitle(page, SCREEN.second)).toBe('Search By Name E-H');
+    expect(await activeScreen(page)).toBe(SCREEN.second);
     const lists = (await writes()).filter((t) => t.startsWith('Search By Name'));
     expect(lists).toHaveLength(1);
     expect(lists[0]).toContain('Search By Name E-H');
@@ -56,13 +57,13 @@ describe('a screen opened again while its earlier opening still loads', () => {
       variant: 'from a list row', path: 'exhibitor.html', screen: 'page4', content: 'page4Content', label: 'Booth: ',
       async first() {
         await page.locator('#searchbyname a').tap();
-        await tapRow(page, 'page1', 'A-D');
-        await tapRow(page, 'page2', 'Aldermoor Radiation Systems');
-        await tapRow(page, 'page3', /^1001$/);
+        await tapRow(page, SCREEN.first, 'A-D');
+        await tapRow(page, SCREEN.second, 'Aldermoor Radiation Systems');
+        await tapRow(page, SCREEN.third, /^1001$/);
       },
       async second() {
         await back('page4');
-        await tapRow(page, 'page3', /^126$/);
+        await tapRow(page, SCREEN.third, /^126$/);
       },
     },
     {
@@ -100,13 +101,13 @@ describe('a screen opened again while its earlier opening still loads', () => {
   it('a product page never shows over the one opened after it', async () => {
     await open('showcase.html');
     await page.locator('#searchproname a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Product Name');
+    await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Search By Product Name');
     const writes = await recordWrites(page, '#Product_content');
     const earlier = await holdQueries(page, 'FROM Productshowcase WHERE EnhancedListID = ?');
-    await tapRow(page, 'page1', 'Fenwarden Kite');
+    await tapRow(page, SCREEN.first, 'Fenwarden Kite');
     await earlier.waitHeld();
     await back('page2');
-    await tapRow(page, 'page1', 'Aldermoor Pulse');
+    await tapRow(page, SCREEN.first, 'Aldermoor Pulse');
     await earlier.release();
     await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toContain('Aldermoor Pulse');
     const products = (await writes()).filter((t) => t.includes('Product Details'));
@@ -123,9 +124,9 @@ describe('a screen opened again while its earlier opening still loads', () => {
     await earlier.waitHeld();
     await back('page1');
     await page.locator('#searchproname a').tap();
-    await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Product Name');
+    await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Search By Product Name');
     await earlier.release();
-    expect(await listTitle(page, 'page1')).toBe('Search By Product Name');
+    expect(await listTitle(page, SCREEN.first)).toBe('Search By Product Name');
     expect((await writes()).some((t) => t.includes('Search By Product Categories'))).toBe(false);
   });
 });

@@ -5,7 +5,8 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
+import { closeBrowser, newPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -32,19 +33,19 @@ describe('what the editors refuse', () => {
     await page.reload();
     await waitStarted(page);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await page.locator('#page3Content a', { hasText: '1001' }).tap();
-    await page.locator('#page4Content img[alt="Add Notes"]').tap();
-    const box = page.locator('#page4Content #mynotes');
+    await tapIn(page, SCREEN.first, 'A-D');
+    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
+    await tapIn(page, SCREEN.third, '1001');
+    await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
+    const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     await box.fill('x'.repeat(200001));
-    await page.locator('#page4Content .savenote').tap();
+    await screenContent(page, SCREEN.fourth).locator('.savenote').tap();
     await answer(page, 'This note is too long to be saved and sent. Please shorten it.');
     expect(await box.inputValue()).toHaveLength(200001);
     expect(await sqlRows(page, 'SELECT count(*) AS n FROM ExhibitorNotes')).toEqual([{ n: 0 }]);
     await box.fill('x'.repeat(200000));
-    await page.locator('#page4Content .savenote').tap();
+    await screenContent(page, SCREEN.fourth).locator('.savenote').tap();
     await answer(page, 'This Exhibitor Note has been added Successfully!');
     expect(await sqlRows(page, 'SELECT length(notes) AS n FROM ExhibitorNotes')).toEqual([{ n: 200000 }]);
     await phone.close();
@@ -57,7 +58,7 @@ describe('what the editors refuse', () => {
     await page.goto(serviceUrl() + '/myplan.html');
     await waitStarted(page);
     await page.locator('#myPlansList').getByRole('button', { name: 'Create Appointment' }).tap();
-    const form = page.locator('#page3Content');
+    const form = screenContent(page, SCREEN.third);
     await form.locator('#app_name').fill('Tea');
     await form.locator('#person').fill('Kim\u0007');
     await form.locator('#company').fill('Acme');

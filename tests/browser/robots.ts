@@ -6,6 +6,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { isSyncedCopy, newSyncedPhone, phoneRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
+import { EXHIBITOR_IDS, EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
+import { SESSION_IDS, SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
 
 export * from './app.ts';
 
@@ -113,7 +116,7 @@ export const activeScreen = (page: Page) => page.locator('[data-role="page"].ui-
 /** The rows of the list in a content area, by the area's id ("page1Content", "Product_content"). */
 export const listRows = (page: Page, area: string) => page.locator(`#${area} .page1SearchList > li`).allInnerTexts();
 
-/** The rows of the list on a screen ("page1"), the title row first. */
+/** The rows of the list on a screen (`SCREEN.first`, `EXHIBITOR_SCREENS.companies`), the title row first. */
 export const rowsOf = (page: Page, screen: string) => listRows(page, screen + 'Content');
 
 /** The title row of the list on a screen. */
@@ -129,6 +132,21 @@ export const showsLoader = async (page: Page, screen: string) => (await page.loc
 export async function waitLoaderGone(page: Page, screen: string): Promise<void> {
   await expect.poll(() => showsLoader(page, screen)).toBe(false);
 }
+
+/**
+ * An in-page screen, by the name the app gives it: `SCREEN.second`, or a feature's name for what
+ * it shows (`EXHIBITOR_SCREENS.companies`).
+ */
+export const screenOf = (page: Page, screen: string): Locator => page.locator('#' + screen);
+
+/** The id of a screen's content area (the session detail's has a name of its own). */
+export const contentAreaOf = (screen: string) => (screen === SCREEN.sessionDetail ? SESSION_IDS.detailContent : screen + 'Content');
+
+/** The content area of a screen: what a feature writes into it. */
+export const screenContent = (page: Page, screen: string): Locator => page.locator('#' + contentAreaOf(screen));
+
+/** Taps what in a screen's content area shows the text: a link unless `what` says otherwise. */
+export const tapIn = (page: Page, screen: string, text: string | RegExp, what = 'a') => screenContent(page, screen).locator(what, { hasText: text }).tap();
 
 /** The text of the app's dialog, or "" when none shows. */
 export const dialogText = (page: Page) => page.locator('.app-dialog').innerText().catch(() => '');
@@ -333,26 +351,27 @@ export async function tapHomeIcon(page: Page, label: string): Promise<void> {
 /** From the home page: Program, a keyword search, the session's row, and its "Directions" button. */
 export async function directionsByTaps(page: Page, sessionTitle: string): Promise<void> {
   await tapHomeIcon(page, 'Program');
-  await page.locator('#sessionsearchbox').fill(sessionTitle);
-  await page.locator('#sessionsearchbox').press('Enter');
-  await page.locator('#page1Content a.rowlink', { hasText: sessionTitle }).first().tap();
-  await page.locator('#sesDetailPage5Con #sessionDetail').waitFor();
-  await page.locator('#sesDetailPage5Con img.sessionbutton[alt="Directions"]').tap();
+  const searchBox = page.locator('#' + SESSION_IDS.searchBox);
+  await searchBox.fill(sessionTitle);
+  await searchBox.press('Enter');
+  await screenContent(page, SESSION_SCREENS.days).locator('a.rowlink', { hasText: sessionTitle }).first().tap();
+  await screenContent(page, SESSION_SCREENS.detail).locator('#sessionDetail').waitFor();
+  await screenContent(page, SESSION_SCREENS.detail).locator('img.sessionbutton[alt="Directions"]').tap();
 }
 
 /** From the home page: Exhibits, By Name, the name group, the company, its booth, and the map icon. */
 export async function hallMapByTaps(page: Page, group: string, company: string, booth: string): Promise<void> {
   await tapHomeIcon(page, 'Exhibits');
-  await page.locator('#searchbyname a').tap();
-  await page.locator('#page1Content a', { hasText: group }).tap();
-  await page.locator('#page2Content a', { hasText: company }).tap();
-  const boothRow = page.locator('#page3Content a', { hasText: booth });
+  await page.locator('#' + EXHIBITOR_IDS.byName).locator('a').tap();
+  await tapIn(page, EXHIBITOR_SCREENS.groups, group);
+  await tapIn(page, EXHIBITOR_SCREENS.companies, company);
+  const boothRow = screenContent(page, EXHIBITOR_SCREENS.booths).locator('a', { hasText: booth });
   // A company with one booth opens its detail at once; one with several lists them first.
   await Promise.race([
     boothRow.waitFor().then(() => boothRow.tap(), () => undefined),
-    page.locator('#page4Content #showingDescription').waitFor().catch(() => undefined),
+    screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription').waitFor().catch(() => undefined),
   ]);
-  await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('#page4Content img[data-exh="map"]').first().tap()]);
+  await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), screenContent(page, EXHIBITOR_SCREENS.detail).locator('img[data-exh="map"]').first().tap()]);
   await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
 }
 

@@ -4,11 +4,12 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen } from './robots.ts';
+import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
 import { chromium } from 'playwright-core';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -68,7 +69,7 @@ describe('data texts', () => {
     await page.locator('#sessionsearchbox').fill('1008');
     await page.locator('#sessionsearchbox').press('Enter');
     await look('program list', '#page1Content', ['Nursing Care During Head & Neck Treatment']);
-    await page.locator('#page1Content a', { hasText: 'Head & Neck' }).first().tap();
+    await screenContent(page, SCREEN.first).locator('a', { hasText: 'Head & Neck' }).first().tap();
     await look('session detail', '#sesDetailPage5Con', ['Nursing Care During Head & Neck Treatment: part 2', 'Head & Neck: part 3', "O'Dwyer, Lakeshore Clinic"]);
 
     // The plan page's sections.
@@ -91,15 +92,15 @@ describe('data texts', () => {
       await look(name, area, [expected]);
     }
     // A notes group opens its notes under the title as the list shows it.
-    await page.locator('#page1Content .navrow a').first().tap();
+    await screenContent(page, SCREEN.first).locator('.navrow a').first().tap();
     await look('session notes', '#page2Content', ['Nursing Care During Head & Neck Treatment']);
     await call(page, 'myExhibitorNotes');
     await look('exhibitor notes list', '#page1Content', ['Brightline Dosimetry & Physics']);
-    await page.locator('#page1Content .navrow a').first().tap();
+    await screenContent(page, SCREEN.first).locator('.navrow a').first().tap();
     await look('exhibitor notes', '#page2Content', ['Brightline Dosimetry & Physics']);
     await call(page, 'mySessionEdoc');
     await look('session edocs', '#page2Content', ['Head & Neck']);
-    await page.locator('#page2Content .navrow a').first().tap();
+    await screenContent(page, SCREEN.second).locator('.navrow a').first().tap();
     await look('session edoc status', '#page3Content', ['Nursing Care During Head & Neck Treatment']);
     await phone.close();
   });
@@ -114,22 +115,22 @@ describe('session screens that cannot show their record', () => {
     page.setDefaultTimeout(15000);
     await page.locator('#sessionsearchbox').fill('1008');
     await page.locator('#sessionsearchbox').press('Enter');
-    await expect.poll(() => page.locator('#page1Content a', { hasText: 'Head & Neck' }).count()).toBeGreaterThan(0);
+    await expect.poll(() => screenContent(page, SCREEN.first).locator('a', { hasText: 'Head & Neck' }).count()).toBeGreaterThan(0);
     // A sync in between has made the session inactive; the row listed before still opens it.
     await sqlRows(page, "UPDATE Sessions SET isactive = 'false' WHERE SessionID = '1008'");
-    await page.locator('#page1Content a', { hasText: 'Head & Neck' }).first().tap();
-    await expect.poll(() => activeScreen(page)).toBe('sesDetailPage');
+    await screenContent(page, SCREEN.first).locator('a', { hasText: 'Head & Neck' }).first().tap();
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.sessionDetail);
     await expect.poll(() => failedNote(page, 'sesDetailPage5Con').textContent()).toBe('This session could not be loaded.');
-    expect(await page.locator('#sesDetailPage5Con .loader').count()).toBe(0);
-    expect(await page.locator('#sesDetailPage5Con').getAttribute('data-state')).toBe('failed');
+    expect(await screenContent(page, SCREEN.sessionDetail).locator('.loader').count()).toBe(0);
+    expect(await screenContent(page, SCREEN.sessionDetail).getAttribute('data-state')).toBe('failed');
 
     // A device whose first sync stored no sessions: every list read fails.
     await sqlRows(page, 'DROP TABLE Sessions');
     await openPage(page, 'session.html');
     await page.getByText('Program By Day').tap();
     await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
-    expect(await page.locator('#page1Content .loader').count()).toBe(0);
-    await page.locator('#page1 .backbtn').tap();
+    expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(0);
+    await screenOf(page, SCREEN.first).locator('.backbtn').tap();
     await page.getByText('Program By Track').tap();
     await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
     // The plan of a signed-in attendee, on its page and on its own.
@@ -149,24 +150,24 @@ describe('at phone width', () => {
       const phone = await newPhone({ viewport: { width, height: 800 }, timezoneId: VENUE_ZONE });
       const page = await attendee(phone, '10238');
       await operation(page, 'findMyFriend');
-      await page.locator('#page1').getByRole('button', { name: 'Search Friends' }).click();
-      const types = page.locator('#page2 .typebuttons button');
+      await screenOf(page, SCREEN.first).getByRole('button', { name: 'Search Friends' }).click();
+      const types = screenOf(page, SCREEN.second).locator('.typebuttons button');
       await expect.poll(() => types.count()).toBe(5);
       expect(await widerThanScreen(page)).toEqual([]);
       // The last type tapped leaves the panel where it was.
-      await page.locator('#page2').getByRole('button', { name: 'Exhibitors Only' }).tap();
-      expect(await page.locator('#page2Content').evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
+      await screenOf(page, SCREEN.second).getByRole('button', { name: 'Exhibitors Only' }).tap();
+      expect(await screenContent(page, SCREEN.second).evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
       expect(await widerThanScreen(page)).toEqual([]);
       expect(await brokenWords(page, '#page2 .typebuttons button')).toEqual([]);
 
       await openPage(page, 'session.html');
       await page.locator('#sessionsearchbox').fill('Therapy');
       await page.locator('#sessionsearchbox').press('Enter');
-      const titles = page.locator('#page1Content .sessiontitle');
+      const titles = screenContent(page, SCREEN.first).locator('.sessiontitle');
       await expect.poll(() => titles.count()).toBeGreaterThan(3);
       expect(await brokenWords(page, '#page1Content .sessiontitle')).toEqual([]);
       // A title has the row's width to itself, not what the date leaves of it.
-      const rowWidth = await page.locator('#page1Content li.sessionrow a').first().evaluate((a) => a.clientWidth);
+      const rowWidth = await screenContent(page, SCREEN.first).locator('li.sessionrow a').first().evaluate((a) => a.clientWidth);
       expect(await titles.first().evaluate((t) => t.closest('.rowtext')!.getBoundingClientRect().width)).toBeGreaterThan(rowWidth / 2);
       expect(await widerThanScreen(page)).toEqual([]);
       await phone.close();
@@ -273,7 +274,7 @@ describe('the scanner', () => {
     expect(await overlay(page).count()).toBe(0);
     await page.locator('.app-dialog-button').click();
     expect(await page.locator('.app-dialog').count()).toBe(0);
-    expect(await activeScreen(page)).toBe('kelQScanPage');
+    expect(await activeScreen(page)).toBe(SCREEN.contactScan);
   }
 });
 
@@ -366,7 +367,7 @@ describe('the session evaluation form controls', () => {
     try {
       await openPage(page, 'index.html');
       await page.evaluate((r) => (window as unknown as { orvanDebug: { evaluations: { sessionEval(...a: string[]): void } } }).orvanDebug.evaluations.sessionEval('1003', 'M', String(r!['STtimestamp']), String(r!['ETtimestamp'])), s);
-      await page.locator('#sesEvalPage .ratingRow').first().waitFor();
+      await screenOf(page, SCREEN.evaluation).locator('.ratingRow').first().waitFor();
       // Row n's five stars are group n.
       expect(await attrs(page, '#frmMain .evalStars input', ['id', 'name', 'data-qusNo'])).toEqual([
         ...['1', '2', '3', '4', '5'].map((id) => [id, '1', '21']), ...['1', '2', '3', '4', '5'].map((id) => [id, '2', '22']),
@@ -381,7 +382,7 @@ describe('the session evaluation form controls', () => {
       await page.locator('.yesNoContainer .yesNoButton', { hasText: 'Yes' }).tap();
       await page.locator('.yesNoContainerChild .yesNoButton', { hasText: 'Yes' }).tap();
       await page.getByRole('button', { name: 'Continue' }).tap();
-      await expect.poll(() => page.locator('#sesEvalPage .evalProgressText').textContent()).toBe('Question 2 of 2');
+      await expect.poll(() => screenOf(page, SCREEN.evaluation).locator('.evalProgressText').textContent()).toBe('Question 2 of 2');
       // Every check box of the No part has its option text as its value, the other one too.
       expect(await attrs(page, '#ifNo input[type="checkbox"]', ['id', 'name', 'value', 'data-qusNo', 'data-isCBox'])).toEqual([
         ['chckOpn2_0', 'chckOpn2_0', 'Evidence', '33', null], ['chckOpn2_1', 'chckOpn2_1', 'Other', '33', 'Yes'],
@@ -434,10 +435,10 @@ describe('exhibitor documents', () => {
     const page = await startSettled(phone, 'exhibitor.html');
     page.setDefaultTimeout(15000);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await page.locator('#page3Content a', { hasText: '1001' }).tap();
-    const detail = page.locator('#page4Content #showingDescription');
+    await tapIn(page, SCREEN.first, 'A-D');
+    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
+    await tapIn(page, SCREEN.third, '1001');
+    const detail = screenContent(page, SCREEN.fourth).locator('#showingDescription');
     const documentAnswer = page.waitForResponse((r) => r.url().endsWith('/orvan2017/edocs/2001-brochure.pdf'));
     await detail.locator('button#eproduct', { hasText: '2001-brochure.pdf' }).tap();
     const viewer = page.frameLocator('.app-browser-frame');

@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views, screenContent, screenOf } from './robots.ts';
+import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -10,7 +12,7 @@ const VENUE_ZONE = 'America/Los_Angeles';
 const active = activeScreen;
 /** The rows of a list with the empty second lines of sessions without a subtitle left out. */
 const trimmedRows = async (page: Page, screen: string) => (await rowsOf(page, screen)).map((r) => r.trim());
-const detail = (page: Page) => page.locator('#sesDetailPage5Con #sessionDetail');
+const detail = (page: Page) => screenContent(page, SESSION_SCREENS.detail).locator('#sessionDetail');
 /** The title block; an empty subtitle still leaves its line break. */
 const titleOf = async (page: Page) => (await detail(page).locator('.sessiontitle').innerText()).trim();
 const tapRow = (page: Page, screen: string, text: string | RegExp) => page.locator(`#${screen}Content a.rowlink`, { hasText: text }).first().tap();
@@ -38,14 +40,14 @@ async function snapshots(page: Page, screen: string, name: string): Promise<void
 }
 
 async function openSpeakerSession(page: Page, group: string, speaker: string, day: RegExp, session: string): Promise<void> {
-  await tapRow(page, 'page1', group);
-  await expect.poll(() => rowsOf(page, 'page2')).toContain(speaker);
-  await tapRow(page, 'page2', speaker);
-  await expect.poll(() => active(page)).toBe('page3');
-  await tapRow(page, 'page3', day);
-  await expect.poll(() => active(page)).toBe('page4');
-  await tapRow(page, 'page4', session);
-  await expect.poll(() => active(page)).toBe('sesDetailPage');
+  await tapRow(page, SESSION_SCREENS.days, group);
+  await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toContain(speaker);
+  await tapRow(page, SESSION_SCREENS.times, speaker);
+  await expect.poll(() => active(page)).toBe(SESSION_SCREENS.sessions);
+  await tapRow(page, SESSION_SCREENS.sessions, day);
+  await expect.poll(() => active(page)).toBe(SESSION_SCREENS.speakerSessions);
+  await tapRow(page, SESSION_SCREENS.speakerSessions, session);
+  await expect.poll(() => active(page)).toBe(SESSION_SCREENS.detail);
   await detail(page).waitFor();
 }
 
@@ -54,7 +56,7 @@ describe('session detail', () => {
     const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Speaker').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
     await openSpeakerSession(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
 
     const d = detail(page);
@@ -97,20 +99,20 @@ describe('session detail', () => {
 
     // The directions button leads to the directions to room 101 on this page's own screen.
     await d.locator('.sessionbutton[alt="Directions"]').tap();
-    await expect.poll(() => active(page)).toBe('svgPage');
+    await expect.poll(() => active(page)).toBe(SCREEN.directions);
     await shot(page, '/tmp/directions.png');
-    await page.locator('#svgPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('sesDetailPage');
+    await screenOf(page, SCREEN.directions).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.detail);
 
     await d.locator('.speakername', { hasText: 'Femi Adeyemi' }).tap();
-    await expect.poll(() => active(page)).toBe('page7');
-    await expect.poll(() => page.locator('#page7Content .disclosurename').innerText()).toBe("Femi Adeyemi, St. Aidan's Hospital");
-    expect(await page.locator('#page7Content .headeritem').allInnerTexts()).toEqual([
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.disclosures);
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.disclosures).locator('.disclosurename').innerText()).toBe("Femi Adeyemi, St. Aidan's Hospital");
+    expect(await screenContent(page, SESSION_SCREENS.disclosures).locator('.headeritem').allInnerTexts()).toEqual([
       'Employment Relationship\nNone', 'Compensation/Remuneration/Funding\nNone', 'Ownership or Investment Interests\nNone', 'Leadership Positions\nNone',
     ]);
     await shot(page, '/tmp/disclosures.png');
-    await page.locator('#page7 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('sesDetailPage');
+    await screenOf(page, SESSION_SCREENS.disclosures).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.detail);
     expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
     expect(await views(page)).toEqual(expect.arrayContaining(['Program Speaker', 'Program By Speaker', 'Program Description']));
     await phone.close();
@@ -123,8 +125,8 @@ describe('session detail', () => {
     await sqlRows(page, "UPDATE Sessions SET SessionTitle = ? WHERE SessionID = '1018' AND Type = 'S'", [await page.evaluate((t) => escape(t), hostile)]);
     await page.locator('#sessionsearchbox').fill('1018');
     await page.locator('#sessionsearchbox').press('Enter');
-    await expect.poll(() => rowsOf(page, 'page1')).toHaveLength(2);
-    const row = page.locator('#page1Content .sessionrow');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toHaveLength(2);
+    const row = screenContent(page, SESSION_SCREENS.days).locator('.sessionrow');
     expect(await row.locator('.sessiontitle').innerText()).toBe("Residents' Review");
     await row.locator('a').tap();
     await detail(page).waitFor();
@@ -142,18 +144,18 @@ describe('session detail', () => {
     const page = await programPage(phone);
     await page.locator('#sessionsearchbox').fill('Poster Viewing');
     await page.locator('#sessionsearchbox').press('Enter');
-    await tapRow(page, 'page1', 'Poster Viewing');
+    await tapRow(page, SESSION_SCREENS.days, 'Poster Viewing');
     await detail(page).waitFor();
     expect(await detail(page).locator('.sessionbutton').count()).toBe(4);
     expect(await detail(page).locator('.roomimage, .objectives, .description').count()).toBe(0);
 
-    await page.locator('#sesDetailPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page1');
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.days);
+    await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe('page');
     await page.locator('#sessionsearchbox').fill('Small-Field');
     await page.locator('#sessionsearchbox').press('Enter');
-    await tapRow(page, 'page1', 'Small-Field Dosimetry');
+    await tapRow(page, SESSION_SCREENS.days, 'Small-Field Dosimetry');
     await detail(page).waitFor();
     expect(await detail(page).locator('.description').innerText()).toBe(
       'What makes a field small\n\u2022 Which detectors can be trusted below two centimetres\n\u2022 This session answers both questions with measured data.',
@@ -188,14 +190,14 @@ describe('the home page', () => {
     const page = await startSettled(phone, 'index.html');
     page.setDefaultTimeout(15000);
     await page.locator('#icons2').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toContain('U-Z');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toContain('U-Z');
     expect(new URL(page.url()).pathname).toBe('/index.html');
     await openSpeakerSession(page, 'D', 'Dalia Farouk', /October 06/, 'Adaptive Therapy in Daily Practice');
     expect(await titleOf(page)).toBe('Adaptive Therapy in Daily Practice');
     expect(await detail(page).locator('.rolehead').allInnerTexts()).toEqual(['Presenters', 'Moderator']);
     await shot(page, '/tmp/home-detail.png');
-    await page.locator('#sesDetailPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page4');
+    await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.speakerSessions);
     expect(await trimmedRows(page, 'page4')).toEqual([
       'Friday, October 06, 2017', '8:00 AM\nAdaptive Therapy in Daily Practice', '10:00 AM\nBrachytherapy for Cervical Cancer', '3:00 PM\nProton Therapy Referrals',
     ]);
@@ -210,17 +212,17 @@ describe('the program page', () => {
     await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
     await page.getByText('Program By Day').tap();
-    await tapRow(page, 'page1', 'Friday');
-    await tapRow(page, 'page2', '08:00 AM - 11:00 AM');
+    await tapRow(page, SESSION_SCREENS.days, 'Friday');
+    await tapRow(page, SESSION_SCREENS.times, '08:00 AM - 11:00 AM');
     await expect.poll(() => page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedulegray.png');
-    await tapRow(page, 'page3', 'Small-Field Dosimetry');
+    await tapRow(page, SESSION_SCREENS.sessions, 'Small-Field Dosimetry');
     await detail(page).waitFor();
     await detail(page).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
     await expect.poll(() => dialogText(page)).toContain('This Session is added to My Schedule successfully');
     await page.getByRole('button', { name: 'OK' }).tap();
     expect(await sqlRows(page, 'SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1002' }]);
-    await page.locator('#sesDetailPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page3');
+    await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.sessions);
     expect(await page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedule.png');
     await phone.close();
   });
@@ -229,29 +231,29 @@ describe('the program page', () => {
     const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Day').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toEqual([
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toEqual([
       'Program By Day', 'Thursday, October 05, 2017', 'Friday, October 06, 2017', 'Saturday, October 07, 2017', 'Sunday, October 08, 2017',
     ]);
-    await tapRow(page, 'page1', 'Friday');
-    await expect.poll(() => rowsOf(page, 'page2')).toEqual(['Friday, October 06, 2017', '08:00 AM - 11:00 AM', '11:00 AM - 02:00 PM', '02:00 PM - 03:00 PM']);
+    await tapRow(page, SESSION_SCREENS.days, 'Friday');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Friday, October 06, 2017', '08:00 AM - 11:00 AM', '11:00 AM - 02:00 PM', '02:00 PM - 03:00 PM']);
     // The last slot ends at the day's last start and lists the sessions that start then.
-    await tapRow(page, 'page2', '02:00 PM - 03:00 PM');
+    await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
     await expect.poll(() => trimmedRows(page, 'page3')).toEqual([
       'Friday, October 06, 2017\n(02:00 PM - 03:00 PM)', '3:00 PM\nProton Therapy Referrals', '3:00 PM\nSurface Guidance',
     ]);
     const slotRows = await trimmedRows(page, 'page3');
-    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(slotRows.length - 1);
+    expect(await screenContent(page, SESSION_SCREENS.sessions).locator('img.scheduleimg').count()).toBe(slotRows.length - 1);
     await shot(page, '/tmp/slot.png');
 
-    await tapRow(page, 'page3', 'Proton Therapy Referrals');
+    await tapRow(page, SESSION_SCREENS.sessions, 'Proton Therapy Referrals');
     await detail(page).waitFor();
     expect(await titleOf(page)).toBe('Proton Therapy Referrals');
-    await page.locator('#sesDetailPage .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page3');
+    await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.sessions);
     expect(await trimmedRows(page, 'page3')).toEqual(slotRows);
-    await page.locator('#page3 .backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page2');
-    await tapRow(page, 'page2', '02:00 PM - 03:00 PM');
+    await screenOf(page, SESSION_SCREENS.sessions).locator('.backbtn').tap();
+    await expect.poll(() => active(page)).toBe(SESSION_SCREENS.times);
+    await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
     await expect.poll(() => trimmedRows(page, 'page3')).toEqual(slotRows);
     expect(await views(page)).toEqual(expect.arrayContaining(['Program Search By Day', 'Program By Time']));
     await phone.close();
@@ -265,22 +267,22 @@ describe('the program page', () => {
     expect(await page.locator('#sponcerbanner').isVisible()).toBe(false);
     await box.fill(' Sorensen ');
     await box.press('Enter');
-    await expect.poll(() => page.locator('#page1Content .ListTitle').first().innerText()).toBe('Search Result of Sorensen');
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.days).locator('.ListTitle').first().innerText()).toBe('Search Result of Sorensen');
     const rows = await trimmedRows(page, 'page1');
     expect(rows.length).toBeGreaterThan(1);
     expect(rows[1]).toBe('Fri, Oct 06, 2017, 08:00 am\nAdaptive Therapy in Daily Practice');
     expect(await box.inputValue()).toBe('');
     await shot(page, '/tmp/search.png');
 
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe('page');
     await box.fill('<b>Dose</b>');
     await page.locator('#searchboxButton').tap();
-    await expect.poll(() => page.locator('#page1Content .ListTitle').first().innerText()).toBe('Search Result of <b>Dose</b>');
-    expect(await page.locator('#page1Content .ListTitle b').count()).toBe(0);
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.days).locator('.ListTitle').first().innerText()).toBe('Search Result of <b>Dose</b>');
+    expect(await screenContent(page, SESSION_SCREENS.days).locator('.ListTitle b').count()).toBe(0);
     expect(await trimmedRows(page, 'page1')).toEqual(['Search Result of <b>Dose</b>', 'No Result !']);
 
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe('page');
     await box.fill('   ');
     await box.press('Enter');
@@ -300,9 +302,9 @@ describe('the program page', () => {
       'Hypofractionation for Breast Cancer\n\n8:00 AM - 9:30 AM',
       'Small-Field Dosimetry\n\n8:00 AM - 9:30 AM',
     ]);
-    expect(await page.locator('#page3Content img.scheduleimg').count()).toBe(0);
+    expect(await screenContent(page, SESSION_SCREENS.sessions).locator('img.scheduleimg').count()).toBe(0);
     await shot(page, '/tmp/current.png');
-    await page.locator('#page3 .backbtn').tap();
+    await screenOf(page, SESSION_SCREENS.sessions).locator('.backbtn').tap();
     await page.clock.setFixedTime(new Date('2017-10-06T20:00:00-07:00'));
     await page.getByText('Current Program').tap();
     await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Current Sessions', 'No Current Sessions']);
@@ -314,13 +316,13 @@ describe('the program page', () => {
     const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Track').tap();
-    await expect.poll(() => rowsOf(page, 'page1')).toContain('Head & Neck');
-    const tracks = await rowsOf(page, 'page1');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toContain('Head & Neck');
+    const tracks = await rowsOf(page, SESSION_SCREENS.days);
     expect(tracks).toEqual(['Program By Track', ...[...tracks.slice(1)].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()))]);
     expect(tracks.filter((t) => t.trim() === '')).toEqual([]);
-    await tapRow(page, 'page1', 'Head & Neck');
-    await expect.poll(() => rowsOf(page, 'page2')).toEqual(['Search By Track : Head & Neck', 'Friday, October 06, 2017']);
-    await tapRow(page, 'page2', 'Friday');
+    await tapRow(page, SESSION_SCREENS.days, 'Head & Neck');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Search By Track : Head & Neck', 'Friday, October 06, 2017']);
+    await tapRow(page, SESSION_SCREENS.times, 'Friday');
     await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Friday, October 06, 2017', '1:00 PM\nNursing Care During Head & Neck Treatment']);
     await phone.close();
   });
@@ -340,7 +342,7 @@ describe('the program page', () => {
     const room = detail(page).locator('img.roomzoom');
     await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const broken = () =>
-      page.locator('#sesDetailPage img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')));
+      screenOf(page, SESSION_SCREENS.detail).locator('img').evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0).map((i) => i.getAttribute('src')));
     await expect.poll(broken).toEqual([]);
     expect(failed.filter((u) => new URL(u).origin === new URL(page.url()).origin && !u.includes('.asmx/'))).toEqual([]);
     await shot(page, '/tmp/offline-detail.png');
@@ -364,8 +366,8 @@ describe('the lists no menu offers, reached by name', () => {
       localStorage.setItem('ExistingSchEvent', '1001');
     });
     await invoke(page, 'getScheduleEvent', '10/6/2017 12:00:00 AM');
-    await expect.poll(() => page.locator('#page2Content .scheduletable th').innerText()).toBe('Friday, October 06, 2017');
-    const first = page.locator('#page2Content .scheduletable tr').nth(1);
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.times).locator('.scheduletable th').innerText()).toBe('Friday, October 06, 2017');
+    const first = screenContent(page, SESSION_SCREENS.times).locator('.scheduletable tr').nth(1);
     expect(await first.innerText()).toContain('Registration Open');
     await shot(page, '/tmp/schedule.png');
     await page.locator('#SID_1').tap();
@@ -395,18 +397,18 @@ describe('the lists no menu offers, reached by name', () => {
     ]);
     await invoke(page, 'showHightLights');
     await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
-    await tapRow(page, 'page1', 'Friday');
-    await expect.poll(() => page.locator('#page2Content .highlight').count()).toBe(1);
-    expect(await page.locator('#page2Content .summary').innerText()).toBe('Busy halls');
-    expect(await page.locator('#page2Content script').count()).toBe(0);
+    await tapRow(page, SESSION_SCREENS.days, 'Friday');
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.times).locator('.highlight').count()).toBe(1);
+    expect(await screenContent(page, SESSION_SCREENS.times).locator('.summary').innerText()).toBe('Busy halls');
+    expect(await screenContent(page, SESSION_SCREENS.times).locator('script').count()).toBe(0);
     await page.locator('#showdeta_1').tap();
-    await expect.poll(() => page.locator('#page3Content .details').innerText()).toBe('All the details.');
+    await expect.poll(() => screenContent(page, SESSION_SCREENS.sessions).locator('.details').innerText()).toBe('All the details.');
 
     await sqlRows(page, "UPDATE Sessions SET category5 = '401-460' WHERE SessionID = '1001' AND Type = 'S'");
     await invoke(page, 'searchByAbsBoothNumber');
     await expect.poll(() => trimmedRows(page, 'page2')).toEqual(['Abstracts Search (Search By Abstracts Number)', '401-460', '']);
     await invoke(page, 'searchByAbsAuthor');
-    await expect.poll(() => rowsOf(page, 'page2')).toContain('U-Z');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toContain('U-Z');
     await shot(page, '/tmp/abstract-authors.png');
     await phone.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, listRows, newSyncedPhone, serviceUrl, setFault, startSettled, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, listRows, newSyncedPhone, serviceUrl, setFault, startSettled, waitStarted, screenOf, tapIn } from './robots.ts';
+import { SHOWCASE_SCREENS } from '../../src/exhibitors/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -26,7 +27,7 @@ async function signIn(page: Page): Promise<void> {
 
 async function openProduct(page: Page, name: string): Promise<void> {
   await menu(page, 'Search by Product Name');
-  await page.locator('#page1Content a', { hasText: name }).tap();
+  await tapIn(page, SHOWCASE_SCREENS.lists, name);
   await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toContain(name);
 }
 
@@ -51,11 +52,11 @@ describe('product showcase', () => {
       'Information/Technology', 'Medical Device and Equipment', 'Other', 'Patient Handling/Positioning', 'Pharmaceutical', 'Quality Assurance',
       'Radiation Protection/Shielding', 'Radiation Therapy', 'Treatment Accessories', 'Treatment Planning', '',
     ]);
-    await page.locator('#page1Content a', { hasText: 'Accelerator' }).tap();
+    await tapIn(page, SHOWCASE_SCREENS.lists, 'Accelerator');
     await expect.poll(() => listRows(page, 'Product_content')).toEqual([
       'Search Result of Accelerator', 'Aldermoor Halo 6', 'Aldermoor Pulse', 'Birchline SRS Cone Set', 'Fenwarden Kite', 'Fenwarden Tether', '',
     ]);
-    expect(await activeScreen(page)).toBe('page2');
+    expect(await activeScreen(page)).toBe(SHOWCASE_SCREENS.products);
 
     await page.locator('#Product_content a', { hasText: 'Fenwarden Kite' }).tap();
     await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toBe('Fenwarden Kite - Booth 1002');
@@ -73,8 +74,8 @@ describe('product showcase', () => {
     expect(views).toContain('Product Showcase-Fenwarden Kite');
 
     // The product replaced the category's list, so back leads to the categories.
-    await page.locator('#page2 .backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page1');
+    await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(SHOWCASE_SCREENS.lists);
     expect((await listRows(page, 'page1Content'))[0]).toBe('Search By Product Categories');
   });
 
@@ -99,16 +100,16 @@ describe('product showcase', () => {
     expect(await video.locator('source').getAttribute('type')).toBe('video/mp4');
     expect(await video.locator('source').evaluate((s: HTMLSourceElement) => s.src)).toMatch(/\/orvan2017\/Video[\\/]5005-demo\.mp4$/);
     const handle = await video.elementHandle();
-    await page.locator('#page2 .backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page1');
+    await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(SHOWCASE_SCREENS.lists);
     expect(await handle!.evaluate((v: HTMLVideoElement) => [v.isConnected, v.paused])).toEqual([false, true]);
     expect(await page.locator('#large_img').innerHTML()).toBe('');
 
-    await page.locator('#page1Content a', { hasText: 'Fenwarden Kite' }).tap();
+    await tapIn(page, SHOWCASE_SCREENS.lists, 'Fenwarden Kite');
     await expect.poll(() => page.locator('#large_img img').getAttribute('src').catch(() => '')).toMatch(/5005-1\.png$/);
     expect(await page.locator('#large_img video').count()).toBe(0);
-    await page.locator('#page2 .backbtn').tap();
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
+    await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
     await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
@@ -118,14 +119,14 @@ describe('product showcase', () => {
     ['Redfern Accessories', 'list', 'Search by Redfern Accessories|Redfern Essentials Kit|'],
   ])('the company %s opens its %s', async (company, kind, shown) => {
     await menu(page, 'Search by Company Name');
-    await page.locator('#page1Content a', { hasText: company }).tap();
+    await tapIn(page, SHOWCASE_SCREENS.lists, company);
     if (kind === 'product') {
       await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toBe(shown);
     } else {
       await expect.poll(async () => (await listRows(page, 'Product_content')).join('|')).toBe(shown);
     }
-    await page.locator('#page2 .backbtn').tap();
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
+    await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
     await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
@@ -135,7 +136,7 @@ describe('product showcase', () => {
       'Search By New Products', 'Aldermoor Halo 6', 'Corvane Fuse', 'Fenwarden Kite', 'Glassbrook MR Coil Set', 'Ironvale Review',
       'Nightjar Case Library', 'Penrose Essentials Kit', 'Redfern Essentials Kit',
     ]);
-    await page.locator('#page1 .backbtn').tap();
+    await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
     await expect.poll(() => activeScreen(page)).toBe('page');
   });
 
@@ -210,11 +211,11 @@ describe('product showcase', () => {
     ] as const) {
       await menu(page, item);
       await expect.poll(() => listRows(page, content)).toEqual(rows);
-      await page.locator('#page1 .backbtn').tap();
+      await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
       await expect.poll(() => activeScreen(page)).toBe('page');
     }
     await menu(page, 'Search by Product Category');
-    await page.locator('#page1Content a', { hasText: 'Other' }).tap();
+    await tapIn(page, SHOWCASE_SCREENS.lists, 'Other');
     await expect.poll(() => listRows(page, 'Product_content')).toEqual(['Search Result of Other', 'Coming Soon', '']);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, goOffline, newSyncedPhone, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, goOffline, newSyncedPhone, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -198,7 +199,7 @@ describe('the account forms in a page', () => {
     await page.evaluate((c) => localStorage.setItem('appConfig', c), config);
     await page.goto(serviceUrl() + '/index.html#loginpanel');
     await waitStarted(page);
-    await page.locator('#loginpanel [data-account="createAccount"]:visible').first().click();
+    await screenOf(page, SCREEN.signOn).locator('[data-account="createAccount"]:visible').first().click();
     await expect.poll(() => page.locator('#createaccount').count()).toBe(1);
     const email = `new.${withBadge ? 'one' : 'two'}.${Date.now()}@example.org`;
     const fill = (id: string, v: string) => page.locator('#' + id).fill(v);

@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fromElsewhere, newPhone, newSyncedPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, fromElsewhere, newPhone, newSyncedPhone, screenOf, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
-const screen = (page: Page, id: string) => page.locator('#' + id);
 const alertText = (page: Page) => page.locator('.app-dialog-message');
 async function dismiss(page: Page, text: string): Promise<void> {
   await poll(() => alertText(page).textContent()).toBe(text);
@@ -23,20 +23,20 @@ describe('friends and messages between two attendees', () => {
 
     // The friends menu, then the registrant search by last name among the exhibitors.
     await operation(a, 'findMyFriend');
-    await screen(a, 'page1').getByText('User ID : 10238').waitFor();
-    await screen(a, 'page1').getByRole('button', { name: 'Search Friends' }).click();
-    await screen(a, 'page2').getByRole('button', { name: 'Exhibitors Only' }).click();
+    await screenOf(a, SCREEN.first).getByText('User ID : 10238').waitFor();
+    await screenOf(a, SCREEN.first).getByRole('button', { name: 'Search Friends' }).click();
+    await screenOf(a, SCREEN.second).getByRole('button', { name: 'Exhibitors Only' }).click();
     expect(await storageItem(a, 'mf_attendeeType')).toBe('21');
     await a.locator('#mf_lname').fill('kowal');
-    await screen(a, 'page2').getByRole('button', { name: 'Search' }).click();
-    await screen(a, 'page3').getByText('Kowalczyk, Marta').waitFor();
-    expect(await screen(a, 'page3').textContent()).not.toContain('Top 100 results');
+    await screenOf(a, SCREEN.second).getByRole('button', { name: 'Search' }).click();
+    await screenOf(a, SCREEN.third).getByText('Kowalczyk, Marta').waitFor();
+    expect(await screenOf(a, SCREEN.third).textContent()).not.toContain('Top 100 results');
     await shot(a, 'social-search');
     await a.locator('#addfriend_0').click();
     await dismiss(a, 'Added to My Friends list successfully');
     expect(await sqlRows(a, 'SELECT friendid, FirstName, active FROM FriendsList')).toEqual([{ friendid: '10237', FirstName: 'Marta', active: '1' }]);
     // The last result was added: the search goes back a screen.
-    await poll(() => a.evaluate(() => location.hash)).toBe('#page2');
+    await poll(() => a.evaluate(() => location.hash)).toBe('#' + SCREEN.second);
 
     // A second add of the same registrant is refused before any request.
     await operation(a, 'addFriend', '10237');
@@ -44,16 +44,16 @@ describe('friends and messages between two attendees', () => {
 
     // Compose: the friend is offered; an incomplete form is refused; then the message goes.
     await operation(a, 'showMyMessagesModule');
-    await screen(a, 'page2').getByRole('button', { name: 'Compose' }).click();
+    await screenOf(a, SCREEN.second).getByRole('button', { name: 'Compose' }).click();
     await a.locator('#composefriends').selectOption('10237');
-    await screen(a, 'page3').getByRole('button', { name: 'Send' }).click();
+    await screenOf(a, SCREEN.third).getByRole('button', { name: 'Send' }).click();
     await dismiss(a, 'All fields are mandatory!');
     await a.locator('#composesubject').fill('Booth 1001 at 10?');
     await a.locator('#composedText').fill(HOSTILE);
     await shot(a, 'social-compose');
-    await screen(a, 'page3').getByRole('button', { name: 'Send' }).click();
-    await screen(a, 'page2').getByText('Sent', { exact: true }).waitFor();
-    await screen(a, 'page2').getByText('Marta Kowalczyk').waitFor();
+    await screenOf(a, SCREEN.third).getByRole('button', { name: 'Send' }).click();
+    await screenOf(a, SCREEN.second).getByText('Sent', { exact: true }).waitFor();
+    await screenOf(a, SCREEN.second).getByText('Marta Kowalczyk').waitFor();
     expect(await sqlRows(a, "SELECT SenderName, InboxORSent FROM MyMessages WHERE SendUserID = '10238'")).toEqual([{ SenderName: 'Marta Kowalczyk', InboxORSent: 'Sent' }]);
 
     // B, on another phone, syncs and finds the message in the inbox, shown as text.
@@ -61,8 +61,8 @@ describe('friends and messages between two attendees', () => {
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
     await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
-    await screen(b, 'page2').getByRole('button', { name: /Inbox/ }).click();
-    const row = screen(b, 'page3').locator('.inboxlist', { hasText: "Sam O'Neill" });
+    await screenOf(b, SCREEN.second).getByRole('button', { name: /Inbox/ }).click();
+    const row = screenOf(b, SCREEN.third).locator('.inboxlist', { hasText: "Sam O'Neill" });
     await row.waitFor();
     expect(await row.getAttribute('class')).toContain('unread');
     await shot(b, 'social-inbox');
@@ -79,7 +79,7 @@ describe('friends and messages between two attendees', () => {
     // The reply: only a text is needed; the subject stays.
     await b.locator('#replyText').fill('Yes, see you at 10.');
     await b.getByRole('button', { name: 'Reply' }).click();
-    await screen(b, 'page2').getByText('Sent', { exact: true }).waitFor({ timeout: 10000 });
+    await screenOf(b, SCREEN.second).getByText('Sent', { exact: true }).waitFor({ timeout: 10000 });
     expect(await sqlRows(b, "SELECT Subject FROM MyMessages WHERE InboxORSent = 'Sent' AND SendUserID = '10237'")).toEqual([{ Subject: 'Booth%201001%20at%2010%3F' }]);
 
     // A's refresh (run at the end of the plan page) brings the reply.
@@ -87,7 +87,7 @@ describe('friends and messages between two attendees', () => {
     await poll(() => sqlRows(a, "SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Inbox'")).toEqual([{ Textmessage: 'Yes%2C%20see%20you%20at%2010.' }]);
     expect(await storageItem(a, 'newmessage')).toBe('1');
     await operation(a, 'myInboxModule');
-    await screen(a, 'page3').getByText('Marta Kowalczyk').waitFor();
+    await screenOf(a, SCREEN.third).getByText('Marta Kowalczyk').waitFor();
 
     // The evaluation question maps are not part of the app yet; nothing else may fail.
     for (const page of [a, b]) expect((page as Page & { failures?: string[] }).failures!.filter((f) => !f.includes('/external/evaluation/'))).toEqual([]);
@@ -101,8 +101,8 @@ describe('friends and messages between two attendees', () => {
       const phone = await phoneOf(camera);
       const page = await attendee(phone, '10237');
       await operation(page, 'findMyFriend');
-      await screen(page, 'page1').getByRole('button', { name: 'Kel-Q Scan' }).click();
-      await screen(page, 'kelQScanPage').getByRole('button', { name: 'Start Scan' }).waitFor();
+      await screenOf(page, SCREEN.first).getByRole('button', { name: 'Kel-Q Scan' }).click();
+      await screenOf(page, SCREEN.contactScan).getByRole('button', { name: 'Start Scan' }).waitFor();
       await shot(page, 'social-scan');
       await page.getByRole('button', { name: 'Start Scan' }).click();
       await poll(() => alertText(page).textContent(), { timeout: 20000 }).toBe('Would you like to add this profile to your friends list');
@@ -185,7 +185,7 @@ describe('friends and messages between two attendees', () => {
       await setFault('ComposeMessage', null);
     }
     expect(await page.locator('#composeProgress').isVisible()).toBe(false);
-    const waiting = screen(page, 'page2').locator('.outboxrow');
+    const waiting = screenOf(page, SCREEN.second).locator('.outboxrow');
     await poll(() => waiting.locator('span').allInnerTexts()).toEqual(['Tomas Berg', 'Waiting to be sent', 'Slides']);
     await shot(page, 'social-send-waiting');
 
@@ -193,8 +193,8 @@ describe('friends and messages between two attendees', () => {
     await operation(page, 'showMyMessagesModule');
     await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
     await operation(page, 'mySentBoxModule');
-    await screen(page, 'page3').getByText('Tomas Berg').waitFor();
-    expect(await screen(page, 'page3').locator('.outboxrow').count()).toBe(0);
+    await screenOf(page, SCREEN.third).getByText('Tomas Berg').waitFor();
+    expect(await screenOf(page, SCREEN.third).locator('.outboxrow').count()).toBe(0);
     const slides = async () => ((await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: Array<[string, string]> }>)
       .map((r) => Object.fromEntries(r.members)).filter((m) => m['TextMessage'] === 'Could you send the slides?');
     const tries = await slides();
@@ -211,7 +211,7 @@ describe('friends and messages between two attendees', () => {
       b.click();
       b.click();
     });
-    await screen(page, 'page2').getByText('Dinner').waitFor();
+    await screenOf(page, SCREEN.second).getByText('Dinner').waitFor();
     // The sending overlay goes a moment after the sent list shows.
     await poll(() => page.locator('#composeProgressPanel').isVisible()).toBe(false);
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
@@ -226,7 +226,7 @@ describe('friends and messages between two attendees', () => {
     await operation(page, 'addFriend', '10238');
     await dismiss(page, 'Please Turn on Internet Connection!');
     await operation(page, 'myInboxModule');
-    await screen(page, 'page3').getByText('Priya Raman').waitFor();
+    await screenOf(page, SCREEN.third).getByText('Priya Raman').waitFor();
     await shot(page, 'social-inbox-offline');
     await phone.setOffline(false);
     await page.evaluate(() => (window as unknown as { orvanDebug: { checkConnection(): void } }).orvanDebug.checkConnection());
@@ -241,7 +241,7 @@ describe('friends and messages between two attendees', () => {
     await poll(async () => (await flagsSent()).some((m) => m.includes('SPK-901~1'))).toBe(true);
     await poll(() => storageItem(page, 'pendingFriendStatus')).toBeNull();
     // The plan page carries the scan screen and the sending overlay too.
-    expect(await page.locator('#kelQScanPage #kelQScanBtn').count()).toBe(1);
+    expect(await screenOf(page, SCREEN.contactScan).locator('#kelQScanBtn').count()).toBe(1);
     expect(await page.locator('#composeProgress').count()).toBe(1);
     await phone.close();
   }, 180000);
@@ -268,7 +268,7 @@ describe('friends and messages between two attendees', () => {
     await page.reload();
     await waitStarted(page);
     await operation(page, 'mySentBoxModule');
-    await poll(() => screen(page, 'page3').locator('.outboxrow').innerText()).toContain('Lost reply');
+    await poll(() => screenOf(page, SCREEN.third).locator('.outboxrow').innerText()).toContain('Lost reply');
     await operation(page, 'showMyMessagesModule');
     await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE Subject = 'Lost%20reply'")).toEqual([{ n: 1 }]);

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted,
+  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted, screenOf,
 } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 afterEach(() => setFault('Beaconlog', null));
@@ -29,7 +30,7 @@ describe('sponsor banners and header logos', () => {
     await expect.poll(() => slide(page)).toBe('1');
     // Another screen covers the home screen: the strip stands still until it shows again.
     await page.locator('#icons10').click();
-    await expect.poll(() => activeScreen(page)).toBe('page1');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.first);
     await page.clock.runFor(21100);
     expect(await slide(page)).toBe('1');
     await page.goBack();
@@ -83,7 +84,7 @@ describe('beacon sponsor adverts', () => {
     await nativeEvent(page, 'receivedSighting', 'B102', -55);
     await nativeEvent(page, 'receivedSighting', 'B101', -70);
     await page.clock.runFor(30100);
-    await expect.poll(() => activeScreen(page)).toBe('signalPage');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.advert);
     const advert = page.locator('#exibitorSignal img');
     expect(await advert.getAttribute('src')).toMatch(/\/sponsers\/advert_meridian\.jpg$/);
     await expect.poll(() => advert.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -98,10 +99,10 @@ describe('beacon sponsor adverts', () => {
     await expect.poll(() => storageItem(page, 'beaconcount')).toBe('');
 
     // The same beacon again within its three minutes shows nothing more.
-    await page.locator('#signalPage .backbtn').click();
+    await screenOf(page, SCREEN.advert).locator('.backbtn').click();
     await nativeEvent(page, 'receivedSighting', 'B102', -50);
     await page.clock.runFor(30100);
-    expect(await activeScreen(page)).not.toBe('signalPage');
+    expect(await activeScreen(page)).not.toBe(SCREEN.advert);
     await phone.close();
   });
 
@@ -111,7 +112,7 @@ describe('beacon sponsor adverts', () => {
     await setFault('Beaconlog', '500');
     await nativeEvent(page, 'receivedSighting', 'B103', -40);
     await page.clock.runFor(30100);
-    await expect.poll(() => activeScreen(page)).toBe('signalPage');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.advert);
     await expect.poll(() => storageItem(page, 'beaconcount')).toContain('"id":"B103"');
     await setFault('Beaconlog', null);
 

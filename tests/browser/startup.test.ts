@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, newSyncedPhone, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, sqlRows, startPage, startSettled, storageItem, screenContent, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -57,8 +58,8 @@ describe('start-up in the browser', () => {
     const page = await startSettled(phone);
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
     await page.evaluate(() => (window as unknown as { orvanDebug: { changeToScreen(id: string): void } }).orvanDebug.changeToScreen('page1'));
-    await expect.poll(() => page.locator('#page1').isVisible()).toBe(true);
-    await expect(page.locator('#page1Content .loader').textContent()).resolves.toContain('Loading Please Wait...');
+    await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
+    await expect(screenContent(page, SCREEN.first).locator('.loader').textContent()).resolves.toContain('Loading Please Wait...');
     expect(page.url()).toMatch(/index\.html#page1$/);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);

@@ -5,8 +5,9 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
-  closeBrowser, dataSyncButton, finishButton, reloaded, setFault, signOnAs, sqlRows, storageItem, syncedPhone, waitStarted,
+  closeBrowser, dataSyncButton, finishButton, reloaded, setFault, signOnAs, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
 } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 afterEach(async () => {
@@ -93,11 +94,11 @@ describe('the reload after a good sync', () => {
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
     await page.locator('#searchbyname a').tap();
-    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
-    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
-    await page.locator('#page3Content a', { hasText: '1001' }).tap();
-    await page.locator('#page4Content img[alt="Add Notes"]').tap();
-    const box = page.locator('#page4Content #mynotes');
+    await tapIn(page, SCREEN.first, 'A-D');
+    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
+    await tapIn(page, SCREEN.third, '1001');
+    await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
+    const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await box.fill('Ask about the new couch');
     await expect.poll(() => asked, { timeout: 30000 }).toBe(true);
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
@@ -115,7 +116,7 @@ describe('the reload after a good sync', () => {
 
     // Saving the note lets the page start again, with the note kept.
     await reloaded(page, async () => {
-      await page.locator('#page4Content .savenote').tap();
+      await screenContent(page, SCREEN.fourth).locator('.savenote').tap();
       await page.locator('.app-dialog-button', { hasText: 'OK' }).click();
     });
     expect(await sqlRows(page, 'SELECT notes FROM ExhibitorNotes')).toEqual([{ notes: expect.stringContaining('couch') }]);

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, waitStarted, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -18,11 +19,11 @@ async function writeSessionNote(page: Page, text: string): Promise<void> {
   await openPage(page, 'session.html');
   await page.locator('#sessionsearchbox').fill('Small-Field');
   await page.locator('#sessionsearchbox').press('Enter');
-  await tapRow(page, 'page1', 'Small-Field Dosimetry');
-  await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
-  await page.locator('#sesDetailPage #mynotes').fill(text);
+  await tapRow(page, SCREEN.first, 'Small-Field Dosimetry');
+  await screenOf(page, SCREEN.sessionDetail).locator('img[alt="Add Note"]').tap();
+  await screenOf(page, SCREEN.sessionDetail).locator('#mynotes').fill(text);
   // The editor scrolls itself into view; Save is tapped once it stands uncovered on the screen.
-  const save = page.locator('#sesDetailPage .savenote');
+  const save = screenOf(page, SCREEN.sessionDetail).locator('.savenote');
   await expect.poll(() => save.evaluate((b) => {
     const r = b.getBoundingClientRect();
     return b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
