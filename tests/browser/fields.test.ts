@@ -198,13 +198,14 @@ const KINDS: Kind[] = [
     },
     // The service's copy: its header and answer ids, and each answer's parent question from the question map.
     synced: {
+      // The header's id is the service's own, counted over every header it holds.
       'SELECT * FROM surveyRes_Header': [{
-        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: '1', Status: 'True',
+        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: expect.stringMatching(/^\d+$/), Status: 'True',
       }],
       'SELECT * FROM surveyRes_Details ORDER BY evalSNO': [
-        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
       ],
     },
   },
