@@ -14,7 +14,7 @@ import { passportApp } from './games.ts';
 declare module '../shell/operations.ts' {
   interface Operations {
     loadLogos(): void;
-    loadSponserrotator(): Promise<void>;
+    loadSponserrotator: typeof loadSponserrotator;
     loadsyncsponsor(): Promise<void>;
     initializepushnotification(): void;
     gimbal(text: string, callback: (answer: string) => void): void;

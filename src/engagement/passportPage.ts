@@ -5,7 +5,7 @@ import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { clickbackbutton, externalUrl, goToMyPlan } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import {
   ShowSponsorDetails, SubmitScannedDetails, addPPUser, loadPPSupporters, openPPLogin, openPrizeWinners, openSponsorMap, openSupporter, readQrCode, sponsorsLoaded,
 } from './passport.ts';
@@ -17,7 +17,7 @@ fillFooterBars();
 bindLabelledFields();
 bindPageActions({
   back: clickbackbutton,
-  sync: () => invoke('syncData'),
+  sync: () => operations.syncData(),
   myplan: goToMyPlan,
   openPPLogin: () => openPPLogin(),
   addPPUser: () => void addPPUser(),

@@ -11,7 +11,7 @@
  * Comments travel in the legacy percent-escape both ways and are kept plain on the device, so a
  * round trip gives back the text as written.
  */
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { textOf } from '../platform/text.ts';
@@ -213,7 +213,7 @@ async function getResponseHeader(run: Run): Promise<void> {
     return errorEvalsync(e);
   }
   for (const [sessionId, status] of statuses) void upSesEvalStatus(run.database, sessionId, status);
-  if (from === 'fromDS') invoke('showEvaluationSyncEnd', from);
+  if (from === 'fromDS') operations.showEvaluationSyncEnd(from);
   await setCanGoGenEval(run.database);
 }
 

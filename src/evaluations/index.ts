@@ -27,17 +27,15 @@ export { sendResponseHeader, evaluationExchangeStarts } from './exchange.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
+    help: typeof help;
     switchEval(database: Database): Promise<void>;
     getParQusNo(): void;
     setCanGoGenEval(database: Database): Promise<void>;
-    ceEvaluation(): Promise<void>;
-    sendResponseHeader(from: string): void;
+    ceEvaluation: typeof ceEvaluation;
+    sendResponseHeader: typeof sendResponseHeader;
     upSesEvalStatus(sessionId: string, status: string): Promise<void>;
-    sessionEval(sessionId: string, code: string, start: string, end: string): void;
-    sessComMsg(kind: string): void;
-    // Offered by the plan; a session evaluation adds its session to the plan and returns to the list.
-    addSessionToMyPlan(id: string, mode: string): void;
-    mySessions(): void;
+    sessionEval: typeof sessionEval;
+    sessComMsg: typeof sessComMsg;
   }
 }
 
@@ -66,7 +64,7 @@ provide('switchEval', switchEval);
 provide('getParQusNo', getParQusNo);
 provide('setCanGoGenEval', setCanGoGenEval);
 provide('ceEvaluation', ceEvaluation);
-provide('sendResponseHeader', (from) => void sendResponseHeader(from));
+provide('sendResponseHeader', sendResponseHeader);
 provide('upSesEvalStatus', (id, status) => upSesEvalStatus(openLocalStore(), id, status));
 provide('sessionEval', sessionEval);
 provide('sessComMsg', sessComMsg);

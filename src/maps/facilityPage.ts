@@ -10,11 +10,12 @@ import { documentsServed } from '../platform/documents.ts';
 import { startPageHost } from '../platform/pages.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { PathFinder } from './pathFinder.ts';
 import { mapsTabSettings, MAPS_TAB_ORIGIN } from './twins.ts';
 import { mapPage, openChildBrowser } from './openers.ts';
 import '../../www/css/maps.css';
+import { getText } from '../platform/http.ts';
 
 /** The documents root, set when the platform is ready; the picture tiles rely on it. */
 let app_path = '';
@@ -44,7 +45,7 @@ finder.start();
 
 applyCaptions(kv.getItem('appConfig'));
 fillFooterBars();
-bindPageActions({ back: clickbackbutton, sync: () => invoke('syncData'), myplan: goToMyPlan });
+bindPageActions({ back: clickbackbutton, sync: () => operations.syncData(), myplan: goToMyPlan });
 startPageHost();
 
 const tileActions: Record<string, () => void> = {
@@ -61,12 +62,11 @@ document.getElementById('facilityMapPage')?.addEventListener('click', (e) => {
 
 function onDeviceReady(): void {
   app_path = kv.getItem('documentsPath') ?? '';
-  void fetch(app_path + 'Orvan2017/www/external/svg/levelStrings.txt')
-    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+  void getText(app_path + 'Orvan2017/www/external/svg/levelStrings.txt')
     .then((text) => finder.provideGrid(mapsTabSettings(text.split('\n').filter((l) => l.length))))
     .catch((e: Error) => console.log('maps tab blueprint not loaded: ' + e.message));
   document.documentElement.dataset['started'] = 'true';
 }
 
 void documentsServed().then(() => onDeviceReadyEvent(onDeviceReady));
-document.addEventListener('DOMContentLoaded', () => void invoke('loadSponserrotator'));
+document.addEventListener('DOMContentLoaded', () => void operations.loadSponserrotator());

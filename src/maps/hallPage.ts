@@ -15,14 +15,15 @@ import { lockOrientation, onBackButton } from '../platform/device.ts';
 import { PathFinder, liveDrawing } from './pathFinder.ts';
 import { hallSettings } from './twins.ts';
 import { backTarget, boothDetailAddress, enhancedBooths, getQueryVariable, markBoothId, readParam, routeBoothId, startCoordinate } from './hallParams.ts';
+import { getText } from '../platform/http.ts';
+import { plainAlert } from '../platform/dialogs.ts';
 
 export const NO_ROUTE_MESSAGE = 'No walking route to this booth could be found.';
 
 // The path finder starts first, as its script loads before the page's own: grid in 1000 ms.
 const finder = new PathFinder({ grid: hallSettings([]), drawing: liveDrawing(() => document), onNoRoute: () => showAlert(NO_ROUTE_MESSAGE) });
 finder.start();
-void fetch('levelStrings.txt')
-  .then((r) => (r.ok ? r.text() : Promise.reject(new Error('blueprint ' + r.status))))
+void getText('levelStrings.txt')
   .then((text) => finder.provideGrid(hallSettings(text.split('\n').filter((row) => row.length))))
   .catch((e: Error) => console.log('hall blueprint not loaded: ' + e.message));
 
@@ -54,7 +55,7 @@ function boothRect(id: string): SVGRectElement | undefined {
 function selectBooths(id: string): boolean {
   const rect = boothRect(id);
   if (!rect || id === String(finder.startBoothId)) {
-    if (!rect) alert('Please Select Occupied Booth!');
+    if (!rect) plainAlert('Please Select Occupied Booth!');
     return false;
   }
   const x = Number(rect.getAttribute('x'));

@@ -4,6 +4,7 @@
  * over it; then starts the page's route and fits every name into its box. No page loads it.
  */
 import { textOf } from '../platform/text.ts';
+import { getJson } from '../platform/http.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -190,8 +191,6 @@ export async function plotFloor(host: PlotHost, edition: Edition = FIRST_EDITION
   createFloorMap(records, edition, host);
 }
 
-async function defaultLoad(url: string): Promise<unknown> {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(String(r.status));
-  return r.json();
+function defaultLoad(url: string): Promise<unknown> {
+  return getJson(url);
 }

@@ -8,14 +8,14 @@ import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { clickbackbutton, clickbackbutton1, goToMyPlan } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { kv } from '../platform/keyValue.ts';
 import '../../www/css/myplan.css';
 
 export const PLAN_SCROLLERS = ['page1', 'page2', 'page3', 'page4', 'page6', 'page7', 'sesDetailPage', 'myflist', 'loginpanel', 'sesEvalPage', 'evalMessage'] as const;
 
 fillFooterBars();
-bindPageActions({ back: clickbackbutton, sessionBack: clickbackbutton1, sync: () => invoke('syncData'), myplan: goToMyPlan });
+bindPageActions({ back: clickbackbutton, sessionBack: clickbackbutton1, sync: () => operations.syncData(), myplan: goToMyPlan });
 setUpScrollers(PLAN_SCROLLERS);
 
 /**

@@ -20,7 +20,7 @@ import {
   scheduleSection, scheduleTitle, sessionEdocSection, sessionNotesSection, sessionSection, setEditMode, surveyRow,
 } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { reloadPage } from './pending.ts';
 
 let build: Promise<void> | undefined;
@@ -59,8 +59,8 @@ async function buildPlan(): Promise<void> {
   container?.replaceChildren(...sections);
   // Read marks and friends' active flags reach the service only from here.
   if (isFlagSet(config, 'mysessionnotes') && isFlagSet(config, 'myfriend') && kv.getItem('MyfriendsModule') !== null) {
-    invoke('autosyncMyMessages');
-    invoke('myFriendsStatus');
+    operations.autosyncMyMessages();
+    operations.myFriendsStatus();
   }
 }
 

@@ -9,7 +9,7 @@ import { kv } from '../platform/keyValue.ts';
 import { g } from '../shell/globals.ts';
 import { el, label, richText } from '../shell/markup.ts';
 import { isOpenableAddress } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import {
   DISCLOSURE_CAPTIONS, ROOM_FOLDER, SPEAKERS_HINT, abstractAddress, calendarTime, dec, descriptionMarkup, disclosureRecord,
   disclosureValue, evaluationAction, headerItems, isTicketed, learningObjectives, roomImageAddress, roomImageName,
@@ -17,7 +17,6 @@ import {
 } from './detailQuery.ts';
 import { onPress } from './press.ts';
 import { runScreen } from './screens.ts';
-import './calls.ts';
 import '../../www/css/sessions.css';
 
 const CAPTION_ICONS: Record<HeaderItem['caption'], string> = {
@@ -105,17 +104,17 @@ export function detailContent(records: readonly SessionRecord[], c: DetailContex
   if (objectives) parts.push(objectivesBlock(objectives));
 
   const id = r.SessionID!;
-  const directions = () => invoke('getSourcePoint', r.RoomRange!, r.RoomNumber!, c.roomImage!);
+  const directions = () => operations.getSourcePoint(r.RoomRange!, r.RoomNumber!, c.roomImage!);
   const evaluation = evaluationAction(r, c.requestedId, c.paidKey);
   const buttons = el('div', { class: 'sessionbuttons' },
-    button('img/new_addtomyplan.png', 'Add to My Schedule', () => void invoke('addSessionToMyPlan', id, 'alert'), 'touch'),
-    button('img/addtocallender.png', 'Add to Calendar', () => void invoke('addToCalendar', id.trim(), title.trim(), calendarTime(r.StartDateTime!), calendarTime(r.EndDateTime!), dec(r.HallBuilding).trim(), r.RoomNumber!.trim()), 'click'),
-    button('img/addnotes.png', 'Add Note', () => void invoke('addNotes', 'session', id, r.SessionTitle!), 'touch'),
+    button('img/new_addtomyplan.png', 'Add to My Schedule', () => void operations.addSessionToMyPlan(id, 'alert'), 'touch'),
+    button('img/addtocallender.png', 'Add to Calendar', () => void operations.addToCalendar(id.trim(), title.trim(), calendarTime(r.StartDateTime!), calendarTime(r.EndDateTime!), dec(r.HallBuilding).trim(), r.RoomNumber!.trim()), 'click'),
+    button('img/addnotes.png', 'Add Note', () => void operations.addNotes('session', id, r.SessionTitle!), 'touch'),
     c.roomImage ? button('img/mapinplan.png', 'Directions', directions, 'touch') : null,
     button('img/eval.png', 'Evaluation', () => {
-      if (evaluation.kind === 'notPaid') void invoke('sessComMsg', 'notPaid');
-      else if (evaluation.kind === 'completed') void invoke('sessComMsg', 'Completed');
-      else void invoke('sessionEval', id, evaluation.setCode, r.STtimestamp!, r.ETtimestamp!);
+      if (evaluation.kind === 'notPaid') void operations.sessComMsg('notPaid');
+      else if (evaluation.kind === 'completed') void operations.sessComMsg('Completed');
+      else void operations.sessionEval(id, evaluation.setCode, r.STtimestamp!, r.ETtimestamp!);
     }, 'touch'),
   );
   parts.push(buttons);
@@ -168,7 +167,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
     after: (content) => {
       const notes = content.querySelector<HTMLElement>('.addNotesArea');
       if (notes) notes.style.display = 'none';
-      invoke('pinchZoomIt', content);
+      operations.pinchZoomIt(content);
     },
   });
 }

@@ -25,8 +25,8 @@ export { addFriendTwoWay, cancelkelQ, kelQModule, kelQScan, kelQScanPage, kelQsc
 declare module '../shell/operations.ts' {
   interface Operations {
     getFriendsLists(): void;
-    autosyncMyMessages(): void;
-    myFriendsStatus(): void;
+    autosyncMyMessages: typeof autosyncMyMessages;
+    myFriendsStatus: typeof myFriendsStatus;
     findMyFriend(): void;
     showMyFriendsModule(): void;
     showMyFriends(): void;
@@ -60,8 +60,8 @@ export function registerSocial(): void {
   if (registered) return;
   registered = true;
   provide('getFriendsLists', quietly(getFriendsLists));
-  provide('autosyncMyMessages', quietly(autosyncMyMessages));
-  provide('myFriendsStatus', quietly(myFriendsStatus));
+  provide('autosyncMyMessages', autosyncMyMessages);
+  provide('myFriendsStatus', myFriendsStatus);
   provide('findMyFriend', findMyFriend);
   provide('showMyFriendsModule', quietly(showMyFriendsModule));
   provide('showMyFriends', showMyFriends);

@@ -17,7 +17,8 @@ useStep('syncEnhanceList', syncEnhanceList);
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    syncData(): void;
+    showEvaluationSyncEnd: typeof showEvaluationSyncEnd;
+    syncData: typeof syncData;
     syncUserDataLogin(): void;
   }
 }

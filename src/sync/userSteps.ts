@@ -8,7 +8,7 @@ import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
 import { SyncExhibitorUserNotes, SyncSessionUserNotes } from './notes.ts';
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from './friends.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 
 useStep('syncUserData', syncUserData);
 useStep('syncAppointments', syncAppointments);
@@ -18,7 +18,7 @@ useStep('syncMyMessages', syncMyMessages);
 useStep('SyncExhibitorUserNotes', SyncExhibitorUserNotes);
 useStep('SyncSessionUserNotes', SyncSessionUserNotes);
 useStep('syncKelQDS', syncKelQDS);
-useEvaluationExchange((from) => invoke('sendResponseHeader', from));
+useEvaluationExchange((from) => operations.sendResponseHeader(from));
 
 /**
  * Whether the end of the evaluation exchange may show the sync as ended (Images done, "Finish"),
@@ -39,9 +39,4 @@ export function showEvaluationSyncEnd(from: string): void {
   endButtons(() => void finishSync());
 }
 
-declare module '../shell/operations.ts' {
-  interface Operations {
-    showEvaluationSyncEnd(from: string): void;
-  }
-}
 
