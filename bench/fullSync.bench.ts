@@ -291,7 +291,11 @@ export const tenTimesSync: Bench = {
       await limitPage.goto(service.url + '/bench-fullsync/index.html');
       await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
       type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<{ ms: number }> } };
-      const limit = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS);
+      // The floor reads the program on the page: a phone may run out of room for it where the app does not.
+      const limit = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS).catch((e: unknown) => {
+        console.log('  (the floor did not run: ' + String((e as Error).message ?? e).slice(0, 200) + ')');
+        return { ms: 0 };
+      });
       await limitPage.close();
       const outcome = failed.length ? `NOT whole: ${failed.join(', ')}` : 'whole';
       return [
