@@ -286,7 +286,7 @@ export const tenTimesSync: Bench = {
       await started(page);
       const stored = await page.evaluate(() =>
         (window as unknown as { orvanDebug: { query(s: string, p: string[]): Promise<Array<{ n: number }>> } }).orvanDebug.query('SELECT COUNT(*) AS n FROM Sessions', []),
-      );
+      ).catch(() => [{ n: 0 }]); // no program stored: no table either
       const limitPage = await ctx.newPage();
       await limitPage.goto(service.url + '/bench-fullsync/index.html');
       await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
