@@ -453,15 +453,18 @@ describe('the in-app browser without a connection', () => {
 });
 
 describe('exhibitor documents', () => {
-  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads', async () => {
+  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads; a product name reads as its characters', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     page.setDefaultTimeout(15000);
+    await sqlRows(page, "UPDATE EnhanceList SET Prod1Name = ? WHERE ExhibitorID = '2001' AND BoothID = '1001'", ['Halo &amp; Ring <img src="x" onerror="window.owned=1">']);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
     await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
     await page.locator('#page3Content a', { hasText: '1001' }).tap();
     const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('button#eproduct').first().innerText()).toBe('Halo & Ring <img src="x" onerror="window.owned=1">');
+    expect(await detail.locator('img[src="x"]').count()).toBe(0);
     const documentAnswer = page.waitForResponse((r) => r.url().endsWith('/orvan2017/edocs/2001-brochure.pdf'));
     await detail.locator('button#eproduct', { hasText: '2001-brochure.pdf' }).tap();
     const viewer = page.frameLocator('.app-browser-frame');
