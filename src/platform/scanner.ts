@@ -22,7 +22,7 @@ export function settledResult(r: ScanResult): ScanResult {
 const cameraScanner: BarcodeScanner = {
   async scan() {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
-      await alert(NO_CAMERA_MESSAGE, undefined, ' ', 'OK');
+      if (typeof document !== 'undefined') await alert(NO_CAMERA_MESSAGE, undefined, ' ', 'OK');
       throw new ScannerError('this device has no camera the app can use');
     }
     const { scanWithCamera } = await import('./scannerBrowser.ts');
