@@ -409,9 +409,12 @@ function onChoice(e: Event): void {
   if (!t || t.tagName !== 'INPUT') return;
   if (t.type === 'radio') {
     if (!t.checked) return;
+    // Only the boxes of the form the choice belongs to are emptied: a note or message being
+    // typed elsewhere on the page keeps its text.
+    const form = t.closest('.evalContainer');
     textBoxesOf(document).forEach((b) => {
       b.blur();
-      b.value = '';
+      if (form?.contains(b)) b.value = '';
     });
     document.getElementById(t.id + '_TXT')?.focus();
     const last = t.getAttribute('data-nxtQus') === 'Last';

@@ -11,7 +11,7 @@ import { changeToScreen, showFooters } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { unescapeText } from '../shell/escape.ts';
-import { deleteNote, exhibitorNotesOf, insertNote, sessionNotesOf, type NoteBox, type NoteKind } from './notesStore.ts';
+import { deleteNote, exhibitorNotesOf, insertNote, noteFits, sessionNotesOf, type NoteBox, type NoteKind } from './notesStore.ts';
 import { pending, reloadPage } from './pending.ts';
 import { exhibitorNoteGroups, sessionNoteGroups } from './planQueries.ts';
 import { exhibitorNotesSection, sessionNotesSection, tappable } from './planScreen.ts';
@@ -20,6 +20,7 @@ import { routes as rowActions } from './routes.ts';
 export const NOTE_PLACEHOLDER = 'Write Your Note Here!';
 export const EMPTY_NOTE = 'Please Write Your Note!';
 export const NOTE_SAVE_FAILED = 'Your note could not be saved. Please try again.';
+export const NOTE_TOO_LONG = 'This note is too long to be saved and sent. Please shorten it.';
 export const CONFIRM_NOTE = 'Do You Really Want to Delete this Note?';
 
 /** Hides the page's hideable footer bars while the note box has the focus. */
@@ -88,6 +89,8 @@ export const saveNotes = oneAtATime(async (mode: string, id: string, title: stri
   const box = document.getElementById('mynotes') as HTMLTextAreaElement | null;
   const note = box?.value ?? '';
   if (note.trim() === '') return showAlert(EMPTY_NOTE);
+  // The editor keeps the note as typed, so nothing is lost: the attendee shortens it and saves again.
+  if (!noteFits(note)) return showAlert(NOTE_TOO_LONG);
   showFooters(true);
   let newId: number | undefined;
   try {

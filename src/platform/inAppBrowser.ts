@@ -6,6 +6,7 @@
  * address, and a way back.
  */
 import { DOCUMENTS_PREFIX } from './documentsPrefix.ts';
+import { isBuiltInFile } from './assetCopy.ts';
 
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 export interface BrowserEvent {
@@ -133,10 +134,28 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   const frame = document.createElement('iframe');
   frame.className = 'app-browser-frame';
   frame.title = 'In-app browser';
-  // Pages of the documents folder hold what the service sent: shown, but no script of theirs runs
-  // with the app's origin (same origin kept only so the folder's worker can serve them).
-  if (isDocumentsPage(url)) frame.setAttribute('sandbox', 'allow-same-origin');
   overlay.append(bar, frame);
+
+  /**
+   * Pages of the documents folder that a data package brought hold what the service sent: shown,
+   * but no script of theirs runs with the app's origin (same origin kept only so the folder's
+   * worker can serve them). The app's own built-in pages there, as the first-launch copy wrote
+   * them, run their scripts. The frame stays sandboxed until the page is known to be built-in.
+   */
+  const load = async (address: string) => {
+    const documentsPage = isDocumentsPage(address);
+    if (documentsPage) frame.setAttribute('sandbox', 'allow-same-origin');
+    else frame.removeAttribute('sandbox');
+    if (documentsPage && (await isBuiltInFile(address))) frame.removeAttribute('sandbox');
+    if (!closed) frame.src = address;
+  };
+  /** A page with its scripts running may not take the frame to a documents page it did not come as. */
+  const leavesTrust = (address: string) => {
+    if (frame.hasAttribute('sandbox') || !isDocumentsPage(address)) return false;
+    const now = new URL(frame.src, location.href);
+    const next = new URL(address, location.href);
+    return now.pathname !== next.pathname;
+  };
 
   let closed = false;
   let failed = false;
@@ -193,7 +212,17 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
     }
     started(here);
     const nav = win && (win as unknown as { navigation?: EventTarget }).navigation;
-    nav?.addEventListener('navigate', (e) => started((e as unknown as { destination: { url: string } }).destination.url));
+    nav?.addEventListener('navigate', (e) => {
+      const ev = e as unknown as { destination: { url: string }; cancelable: boolean; preventDefault(): void };
+      const to = ev.destination.url;
+      if (leavesTrust(to) && ev.cancelable) {
+        ev.preventDefault();
+        started(to);
+        void load(to);
+        return;
+      }
+      started(to);
+    });
     const entry = win?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
     if (entry?.responseStatus && entry.responseStatus >= 400) emit('loaderror', here, `HTTP ${entry.responseStatus}`);
     else emit('loadstop', here);
@@ -206,7 +235,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   setTimeout(() => {
     if (closed) return;
     started(url);
-    frame.src = url;
+    void load(url);
     // A page the frame cannot read tells nothing of its load; a request of its own says whether it answers at all.
     if (!readable(url) && isWebAddress(url)) {
       fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => notLoaded(url, 'the page could not be loaded'));

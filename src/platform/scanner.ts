@@ -22,6 +22,7 @@ export function settledResult(r: ScanResult): ScanResult {
 const cameraScanner: BarcodeScanner = {
   async scan() {
     if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      // Told on a page; where there is none (a test in Node) the failure alone says it.
       if (typeof document !== 'undefined') await alert(NO_CAMERA_MESSAGE, undefined, ' ', 'OK');
       throw new ScannerError('this device has no camera the app can use');
     }
