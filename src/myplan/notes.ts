@@ -6,7 +6,7 @@
 import { oneAtATime } from '../shell/oneAtATime.ts';
 import { kv } from '../platform/keyValue.ts';
 import { confirmDelete, errorCB, showAlert } from '../shell/alerts.ts';
-import { el } from '../shell/markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { changeToScreen, showFooters } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
@@ -141,7 +141,7 @@ async function showNoteDetail(kind: NoteKind, heading: string, name: Node | stri
     return errorCB(e);
   }
   document.getElementById('page2Content')?.replaceChildren(
-    el('div', { class: 'notedetail' }, el('h2', { class: 'ListTitle' }, heading), el('h3', { class: 'notesubject' }, name), ...notes.map((n) => noteBox(kind, n))),
+    el('div', { class: 'notedetail' }, el('h2', { class: 'ListTitle' }, heading), el('h3', { class: 'notesubject' }, typeof name === 'string' ? label(name) : name), ...notes.map((n) => noteBox(kind, n))),
   );
 }
 
@@ -206,8 +206,8 @@ export async function mySessionNotes(): Promise<void> {
     const section = sessionNotesSection(await sessionNoteGroups(openLocalStore()), {
       ...rowActions,
       openSessionNotes: (g) => {
-        const heading = el('span', {}, el('b', {}, g.title));
-        if (g.subtitle) heading.append(el('br'), el('i', {}, g.subtitle));
+        const heading = el('span', {}, el('b', {}, richText(g.title)));
+        if (g.subtitle) heading.append(el('br'), el('i', {}, richText(g.subtitle)));
         void showSessionNotes(g.id, heading);
       },
     });

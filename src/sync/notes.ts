@@ -64,8 +64,9 @@ export function noteValues(kind: NoteKind, record: Record<string, unknown>): Arr
     const item = textOf(record['boothID']) + '~' + textOf(record['exhibitorID']);
     return ['1', storedValue(record['notesid']), item, storedValue(record['companyName']), notes, receivedTime(record['createdDate'], 0)];
   }
-  // Session note times are shifted by the zone correction of the stored sessions.
-  return ['1', storedValue(record['notesid']), storedValue(record['sessionId']), storedValue(record['SessionTitle']), notes, receivedTime(record['createdDate'], g.TimeDiff)];
+  // A note's time went up as the phone's own wall clock, not the venue's (as the sessions' times
+  // are), so it comes back without the zone correction: the time the attendee saw stays.
+  return ['1', storedValue(record['notesid']), storedValue(record['sessionId']), storedValue(record['SessionTitle']), notes, receivedTime(record['createdDate'], 0)];
 }
 
 /** The service takes request bodies up to 1 MB; a request of notes stays below that. */

@@ -18,6 +18,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { errorsyncUserData, successSyncUserData } from './chain.ts';
+import { existingSchEvent } from '../myplan/planLists.ts';
 
 /** The regular sync, or the exchange right after sign-on, whose requests differ a little. */
 export type Variant = 'sync' | 'login';
@@ -231,7 +232,7 @@ export async function storePlanAnswer(database: Database, record: Record<string,
       );
     })),
   );
-  kv.setItem('ExistingSchEvent', final.bsessions.concat(final.bbooths).join(','));
+  kv.setItem('ExistingSchEvent', existingSchEvent(final.bsessions.join(','), final.bbooths.join(',')));
 }
 
 /**
