@@ -40,8 +40,11 @@ function showNext(): void {
   text.className = 'app-dialog-message';
   text.id = 'app-dialog-message';
   text.textContent = next.message;
-  box.setAttribute('aria-labelledby', title.id);
-  box.setAttribute('aria-describedby', text.id);
+  // A dialog without a title is named by its message.
+  const titled = next.title.trim() !== '';
+  title.hidden = !titled;
+  box.setAttribute('aria-labelledby', titled ? title.id : text.id);
+  if (titled) box.setAttribute('aria-describedby', text.id);
   const row = document.createElement('div');
   row.className = 'app-dialog-buttons';
   const buttons = next.labels.map((label, i) => {
