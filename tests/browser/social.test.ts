@@ -252,7 +252,9 @@ describe('friends and messages between two attendees', () => {
     await operation(page, 'myFriendsList');
     await page.locator('#friendstatus_0').click();
     await operation(page, 'composeModule');
-    await page.locator('#composefriends').selectOption('SPK-901');
+    // Whoever is an active friend now: the tests before this one flip flags on the same service.
+    const addressee = await page.locator('#composefriends option:not([value=""])').first().getAttribute('value');
+    await page.locator('#composefriends').selectOption(addressee!);
     await page.locator('#composesubject').fill('Lost reply');
     await page.locator('#composedText').fill('Only once, please');
     // The service stores the message, but its answer never reaches the phone.
@@ -273,7 +275,7 @@ describe('friends and messages between two attendees', () => {
     await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE Subject = 'Lost%20reply'")).toEqual([{ n: 1 }]);
     // The addressee has it once.
-    const inbox = (await fromElsewhere('message', [['EventID', '2017'], ['userid', 'SPK-901'], ['status', ''], ['timezone', '5']])) as Array<{ Subject: string }>;
+    const inbox = (await fromElsewhere('message', [['EventID', '2017'], ['userid', addressee!], ['status', ''], ['timezone', '5']])) as Array<{ Subject: string }>;
     expect(inbox.filter((m) => m.Subject === 'Lost reply')).toHaveLength(1);
     await phone.close();
   }, 180000);

@@ -184,12 +184,14 @@ describe('the attendee\'s records against a model of what they did', () => {
           const item = pick(column === 'bbooths' ? BOOTHS : SESSIONS);
           await addPlanItem(db(), column, item);
           set.add(item);
+          trace(`    planned ${item}`);
         } else {
           const now = items((await rows(`SELECT ${column} FROM UserPlans WHERE id = 1`))[0]![column]);
           if (!now.length) return;
           const item = pick(now);
           await removePlanItem(db(), column, item, column === 'bbooths' ? 'exhibitorid' : 'sessionid');
           set.delete(item);
+          trace(`    unplanned ${item}`);
         }
       };
       const answer = async () => {
