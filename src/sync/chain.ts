@@ -27,7 +27,7 @@ import { isSignedIn } from '../shell/identity.ts';
 import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
   endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showReloadWaits, showSponsor, sponsorSuffix, startButtonSyncing,
-  unsavedField,
+  dialogOpen, unsavedField,
   type RowId,
 } from './panelScreen.ts';
 import { incompleteStatus, rebuildAppConfig, readSyncRecord, recordIncompleteSync, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
@@ -623,7 +623,8 @@ function formsLeft(): Promise<void> {
   showReloadWaits();
   return new Promise((resolve) => {
     const timer = setInterval(() => {
-      if (unsavedField()) return;
+      // Saving a form usually answers with a message; it stays until the attendee has read it.
+      if (unsavedField() || dialogOpen()) return;
       clearInterval(timer);
       resolve();
     }, 300);

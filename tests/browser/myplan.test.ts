@@ -416,7 +416,10 @@ describe('the flags of the plan page', () => {
     const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
     expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
     await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await page.waitForEvent('load');
+    // The friends, messages and QR image of the badge SPK-901 are not this session's to fetch:
+    // the sync did not complete, and the panel waits for "Finish".
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/Last Sync Status : Not completed: .*QR Code/);
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Finish' }).click()]);
     await waitStarted(page);
     await page.evaluate(() => localStorage.removeItem('myuserid'));
 
