@@ -231,11 +231,45 @@ function requestAfter(step: ImportingStep): RequestName | undefined {
   }
 }
 
-/** A step's own request has been answered and its import begins: the next request may go out. */
+/** The step that makes each request, from which the look ahead goes on; none past the last. */
+const STEP_OF: Record<RequestName, ImportingStep | undefined> = {
+  exhibitorList: 'syncExhibitors',
+  SelectEnhanceList: 'syncEnhanceList',
+  SelectProductShowcase: 'syncProductShowcase',
+  showcasePackage: 'proshowcasezip',
+  sessionsPackage: 'syncSessions',
+  getScheduleSession: 'syncSchedule',
+  SelectDirection: 'selectDirectionSync',
+  enhancedPackage: 'syncEnhanceImages',
+  versionList: undefined,
+  eventPackage: undefined,
+};
+
+/** Requests on their way at once, beside the import: enough to keep the network busy. */
+export const REQUESTS_AHEAD = 3;
+
+/**
+ * The requests that may go out while a step imports: the following steps' in chain order, as far
+ * as none depends on an import before it or on a step in between that sends first. The
+ * configuration decides what the content steps ask for (whole packages or changes only), so
+ * while it imports only the next request goes out.
+ */
+function requestsAfter(step: ImportingStep): RequestName[] {
+  const out: RequestName[] = [];
+  const depth = step === 'configSettings' ? 1 : REQUESTS_AHEAD;
+  for (let s: ImportingStep | undefined = step; s && out.length < depth; ) {
+    const name = requestAfter(s);
+    if (!name) break;
+    out.push(name);
+    s = STEP_OF[name];
+  }
+  return out;
+}
+
+/** A step's own request has been answered and its import begins: the following requests may go out. */
 export function importBegins(step: ImportingStep): void {
   if (!aheadOfTime || !running) return;
-  const name = requestAfter(step);
-  if (name) prefetch(name);
+  for (const name of requestsAfter(step)) prefetch(name);
 }
 
 // ---- start ---------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, startPage, startSettled, storageItem, sqlRows, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
@@ -17,7 +17,7 @@ async function dismiss(page: Page, text: string): Promise<void> {
 
 describe('the research-question campaign', () => {
   it('from the home icon, an answer reaches the service and the thank-you screen shows', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     const failures: string[] = [];
     page.on('response', (r) => {
@@ -35,7 +35,7 @@ describe('the research-question campaign', () => {
     const before = (await logged('TessalyQuestion')).length;
     await page.locator('#tessalytext').fill('  \n ');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await logged('TessalyQuestion')).length).toBe(before);
 
     // A failing service keeps the answer and the button armed.

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fromElsewhere, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, fromElsewhere, newPhone, newSyncedPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
@@ -18,7 +18,7 @@ const HOSTILE = `<img src=x onerror="document.body.dataset.hacked='1'"> & "quote
 
 describe('friends and messages between two attendees', () => {
   it('A finds B by name, adds B and writes; B reads it and replies; A sees the reply after the refresh', async () => {
-    const phoneA = await newPhone();
+    const phoneA = await newSyncedPhone();
     const a = await attendee(phoneA, '10238');
 
     // The friends menu, then the registrant search by last name among the exhibitors.
@@ -57,7 +57,7 @@ describe('friends and messages between two attendees', () => {
     expect(await sqlRows(a, "SELECT SenderName, InboxORSent FROM MyMessages WHERE SendUserID = '10238'")).toEqual([{ SenderName: 'Marta Kowalczyk', InboxORSent: 'Sent' }]);
 
     // B, on another phone, syncs and finds the message in the inbox, shown as text.
-    const phoneB = await newPhone();
+    const phoneB = await newSyncedPhone();
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
     await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
@@ -152,7 +152,7 @@ describe('friends and messages between two attendees', () => {
   }, 120000);
 
   it('the friends list flips flags, and a message that fails to send waits in the sent box, goes once more with its id, and once when tapped twice', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await attendee(phone, '10234', async (p) => {
       // Before the first sync there is no personal QR image yet: the overlay says so.
       await operation(p, 'kelQModule');
@@ -256,7 +256,9 @@ describe('friends and messages between two attendees', () => {
     if ((await flag.getAttribute('alt')) === 'Inactive') await flag.click();
     await poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
     await operation(page, 'composeModule');
-    await page.locator('#composefriends').selectOption('SPK-901');
+    // Whoever is an active friend now: the tests before this one flip flags on the same service.
+    const addressee = await page.locator('#composefriends option:not([value=""])').first().getAttribute('value');
+    await page.locator('#composefriends').selectOption(addressee!);
     await page.locator('#composesubject').fill('Lost reply');
     await page.locator('#composedText').fill('Only once, please');
     // The service stores the message, but its answer never reaches the phone.
@@ -277,13 +279,13 @@ describe('friends and messages between two attendees', () => {
     await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
     expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE Subject = 'Lost%20reply'")).toEqual([{ n: 1 }]);
     // The addressee has it once.
-    const inbox = (await fromElsewhere('message', [['EventID', '2017'], ['userid', 'SPK-901'], ['status', ''], ['timezone', '5']])) as Array<{ Subject: string }>;
+    const inbox = (await fromElsewhere('message', [['EventID', '2017'], ['userid', addressee!], ['status', ''], ['timezone', '5']])) as Array<{ Subject: string }>;
     expect(inbox.filter((m) => m.Subject === 'Lost reply')).toHaveLength(1);
     await phone.close();
   }, 180000);
 
   it('the program page carries the share overlay too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     await operation(page, 'kelQModule');
     await poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, finishButton, newPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, finishButton, newSyncedPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
@@ -23,7 +23,7 @@ const planFromElsewhere = (badge: string, bsessions: string) =>
 
 describe("the user's own data", () => {
   it('a plan item and a note made on the phone reach the service at the next sync, and an item added elsewhere arrives', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
 
     // Signed in as the sign-on leaves a registrant (the sign-on itself has its own tests).
