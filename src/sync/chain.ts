@@ -146,9 +146,13 @@ export function syncShortfalls(): readonly string[] {
   return shortfalls;
 }
 
-/** The evaluation exchange that this chain started has stored the service's answers. */
-export function evaluationExchangeStored(): void {
-  evaluationStored = true;
+/**
+ * The evaluation exchange that this chain started has stored the service's answers; it went
+ * through when the service also confirmed every answer it was sent. What it left unconfirmed
+ * goes up again next time, but this sync did not take it.
+ */
+export function evaluationExchangeEnded(uploadsConfirmed: boolean): void {
+  if (uploadsConfirmed) evaluationStored = true;
 }
 
 function beginChain(): void {
