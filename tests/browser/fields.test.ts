@@ -206,12 +206,12 @@ const KINDS: Kind[] = [
     // The service's copy: its header and answer ids, and each answer's parent question from the question map.
     synced: {
       'SELECT * FROM surveyRes_Header': [{
-        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: '1', Status: 'True',
+        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: serverId, Status: 'True',
       }],
       'SELECT * FROM surveyRes_Details ORDER BY evalSNO': [
-        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: '1', HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
       ],
     },
   },
@@ -220,7 +220,7 @@ const KINDS: Kind[] = [
     start: 'index.html',
     async setup(page, badge) {
       // A friend added on another device reaches this one with the next sync.
-      await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10236']]);
+      await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10244']]);
       await openPage(page, 'index.html');
       await dataSyncButton(page).tap();
       await finishButton(page).waitFor({ timeout: 60000 });
@@ -228,7 +228,7 @@ const KINDS: Kind[] = [
     async write(page) {
       await operation(page, 'showMyMessagesModule');
       await page.locator('#page2').getByRole('button', { name: 'Compose' }).click();
-      await page.locator('#composefriends').selectOption('10236');
+      await page.locator('#composefriends').selectOption('10244');
       await page.locator('#composesubject').fill('Booth 1001 at 10?');
       await page.locator('#composedText').fill(NOTE);
       await page.locator('#page3').getByRole('button', { name: 'Send' }).click();
@@ -237,12 +237,12 @@ const KINDS: Kind[] = [
     read: 'SELECT * FROM MyMessages',
     // A sent message keeps the addressee's name and company in the sender columns, as the service answers it.
     saved: [{
-      id: 1, MessageID: serverId, Userid: '10236', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
-      SenderName: 'Priya Raman', SenderCompany: 'Lakeside Heart and Vein', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
     }],
     synced: [{
-      id: 1, MessageID: serverId, Userid: '10236', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
-      SenderName: 'Priya Raman', SenderCompany: 'Lakeside Heart and Vein', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
     }],
     unchangedBySync: true,
   },
