@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow } from './robots.ts';
 
 afterAll(closeBrowser);
 afterEach(() => setClock(null));
@@ -93,7 +93,8 @@ const KINDS: Kind[] = [
       await form.locator('#eday').selectOption('PM');
       await form.locator('#app_notes').fill(NOTE);
       await form.getByRole('button', { name: 'Save' }).tap();
-      await answer(page, 'Appointment Created');
+      // Its OK loads the plan page again, where the new appointment is listed.
+      await reloaded(page, () => answer(page, 'Appointment Created'));
     },
     read: 'SELECT * FROM Appointment',
     saved: [{
@@ -275,6 +276,8 @@ describe('the records the attendee writes keep every field', () => {
     await openPage(page, 'index.html');
     await dataSyncButton(page).tap();
     await finishButton(page).waitFor({ timeout: 60000 });
+    // The page reloads itself after the sync; the rows are read on a page started afresh.
+    await openPage(page, 'index.html');
     const synced = await stored(page, kind.read);
     if (process.env['FIELDS_SHOW']) console.log('SYNCED', kind.kind, JSON.stringify(synced, null, 1));
     expect(synced).toEqual(kind.synced);
@@ -285,7 +288,7 @@ describe('the records the attendee writes keep every field', () => {
         if ('dateTime' in row) expect(Math.floor(Number(row['dateTime']) / 1000)).toBe(Math.floor(Number(saved[i]!['dateTime']) / 1000));
       }
     }
-    await openPage(page, 'index.html');
+    await openPage(page, kind.start);
     expect(await stored(page, kind.read)).toEqual(synced);
     await phone.close();
   }, 120000);
