@@ -206,6 +206,7 @@ const KINDS: Kind[] = [
     },
     // The service's copy: its header and answer ids, and each answer's parent question from the question map.
     synced: {
+      // The header's id is the service's own, counted over every header it holds.
       'SELECT * FROM surveyRes_Header': [{
         rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: serverId, Status: 'True',
       }],

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, tapRow, newPhone, openPage, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +44,7 @@ async function scrollSettled(page: Page, selector: string): Promise<void> {
 
 describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
     await signedIn(page, '10242');
@@ -76,7 +76,7 @@ describe('my plan', () => {
     // A second start of the build in the same page load adds no second copy of the sections.
     const sections = await plan(page).locator(':scope > *').count();
     await call(page, 'myAppointmentPlans');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await plan(page).locator(':scope > *').count()).toBe(sections);
 
     // The row opens the exhibitor's detail on this page, and back returns to the plan.
@@ -126,7 +126,7 @@ async function exhibitorDetail(page: Page): Promise<void> {
 
 describe('notes, requests and appointments', () => {
   it('an exhibitor note is kept through the keyboard closing, shows on the plan page and reaches the service with the next sync', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10245');
     await page.reload();
@@ -170,7 +170,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an e-document request sends once however often it is tapped, shows its status, and a failure arms the button again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10244');
     await page.reload();
@@ -206,7 +206,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an appointment is created, listed by day, opened, and deleted with YES', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await page.goto(serviceUrl() + '/myplan.html');
@@ -260,7 +260,7 @@ describe('notes, requests and appointments', () => {
 
 describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, '10245');
@@ -347,7 +347,7 @@ const call = (page: Page, name: string, ...args: string[]) =>
 
 describe('what no screen opens', () => {
   it('the meeting request form sends the message whole, and a refusal arms Send again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10243');
     await page.reload();
@@ -380,7 +380,7 @@ describe('what no screen opens', () => {
   });
 
   it('the session e-document request, its list and status; the stand-alone lists remove and redraw off the plan page', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
@@ -426,7 +426,7 @@ describe('what no screen opens', () => {
 
 describe('the flags of the plan page', () => {
   it('with every section flag off the page shows "My Schedule" alone; a badge that is no number has no Meeting Survey row', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242');
     await sqlRows(page, "UPDATE config_info SET myfriend = '0', appointment = '0', mysessions = '0', myexhibitors = '0', myexhibitoredocs = '0', myexhibitornotes = '0', mysessionnotes = '0'");
@@ -449,8 +449,11 @@ describe('the flags of the plan page', () => {
     await expect.poll(() => page.locator('#syncDataPanel .sync-row').allInnerTexts()).toEqual(expect.arrayContaining(['User Information', 'My Friends', 'My Messages']));
     const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
     expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
-    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await page.waitForEvent('load');
+    // This attendee's own data is refused (the session is another's), so the panel waits for Finish;
+    // a sync that went through reloads by itself.
+    const finish = page.getByRole('button', { name: 'Finish' });
+    await finish.waitFor({ timeout: 60000 });
+    await Promise.all([page.waitForEvent('load'), finish.click().catch(() => undefined)]);
     await waitStarted(page);
     await page.evaluate(() => localStorage.removeItem('myuserid'));
 
