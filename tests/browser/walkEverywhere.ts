@@ -29,7 +29,7 @@ export const KNOWN: KnownException[] = [
   { check: 'character reference', where: /\/external\/svg\/svg\.html/, reason: 'the hall drawing writes its labels with their references (being mended with the hall labels)' },
   { check: 'failed request', where: /\/edocs\/[^ ]*\.pdf/, reason: 'the sample brochures are not there yet (being made real documents)' },
   { check: 'console error', where: /\.pdf\b|eDoc/i, reason: 'the 404 of a sample brochure that is not there yet' },
-  { check: 'heading', where: /^\/details(_sponsors)?\.html#page: page: no heading/, reason: 'the detail pages opened without the record their address names show nothing: no screen opens them so' },
+  { check: 'heading', where: /^\/details(_sponsors)?\.html#page page: no heading names the screen $/, reason: 'the detail pages opened without the record their address names show nothing: no screen opens them so' },
   { check: 'start', where: /facilityMap\.html/, reason: 'a page that nothing opens and that has no start-up of its own' },
   { check: 'broken picture', where: /facilityMap\.html/, reason: 'a page that nothing opens: its large picture is not shipped' },
   { check: 'wider than the screen', where: /facilityMap\.html/, reason: 'a page that nothing opens: its picture is shown at its own width' },
