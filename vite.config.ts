@@ -1,10 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
-import { existsSync, readFileSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, statSync, mkdirSync, copyFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import { withIncludes } from './scripts/htmlIncludes.ts';
 import { dropUnusedEngineFiles, precacheManifest, precompress, webAppManifest } from './scripts/appShell.ts';
 
 const root = resolve(import.meta.dirname, 'www');
-const outDir = resolve(import.meta.dirname, 'dist');
+const defaultOutDir = resolve(import.meta.dirname, 'dist');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -18,9 +19,14 @@ function filesUnder(dir: string): string[] {
  * first launch copies it file by file into the documents folder, and a browser cannot list a folder.
  */
 function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plugin {
+  // Into the folder the build writes (a command line may name another).
+  let outDir = defaultOutDir;
   return {
     name: 'built-in-data',
     apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
     closeBundle() {
       for (const { folder, manifest } of folders) {
         const from = join(root, folder);
@@ -41,23 +47,10 @@ function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plu
   };
 }
 
-/**
- * Screens that several pages carry stand once in www/partials and are put into each page where
- * it says `<!-- include partials/NAME.html -->`. A partial may include others (the home screens
- * are the screens of two pages and share pieces with the rest); a partial that comes back into
- * itself is an error rather than an endless build.
- */
-function withIncludes(html: string, within: string[] = []): string {
-  return html.replace(/^[ \t]*<!-- include (partials\/[\w-]+\.html) -->\n?/gm, (_m, file: string) => {
-    if (within.includes(file)) throw new Error(`${file} includes itself through ${within.join(' > ')}`);
-    return withIncludes(readFileSync(join(root, file), 'utf8'), [...within, file]);
-  });
-}
-
 function htmlIncludes(): Plugin {
   return {
     name: 'html-includes',
-    transformIndexHtml: { order: 'pre', handler: (html) => withIncludes(html) },
+    transformIndexHtml: { order: 'pre', handler: (html) => withIncludes(root, html) },
   };
 }
 
@@ -79,7 +72,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir,
+    outDir: defaultOutDir,
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {

@@ -3,14 +3,14 @@ import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { onetessalysubmit, tessalyGray } from './campaign.ts';
 import '../../www/css/engagement.css';
 
 fillFooterBars();
 bindPageActions({
   back: clickbackbutton,
-  sync: () => invoke('syncData'),
+  sync: () => operations.syncData(),
   myplan: goToMyPlan,
   onetessalysubmit: () => void onetessalysubmit(),
 });

@@ -1,6 +1,7 @@
-/** Offers the passport game's entry by name; no control of the app's pages calls it yet. */
-import { provide } from '../shell/operations.ts';
+/** The passport game's entry, offered by name; no control of the app's pages calls it yet. */
 import { passportApp } from './passport.ts';
+
+export { passportApp };
 
 declare module '../shell/operations.ts' {
   interface Operations {
@@ -8,4 +9,3 @@ declare module '../shell/operations.ts' {
   }
 }
 
-provide('passportApp', () => void passportApp());

@@ -9,11 +9,12 @@ import { provide } from '../shell/operations.ts';
 import { loadLogos, loadSponserrotator, loadsyncsponsor } from './bannerScreen.ts';
 import { startSightings } from './advertScreen.ts';
 import { initializepushnotification } from './pushNotices.ts';
+import { passportApp } from './games.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
     loadLogos(): void;
-    loadSponserrotator(): Promise<void>;
+    loadSponserrotator: typeof loadSponserrotator;
     loadsyncsponsor(): Promise<void>;
     initializepushnotification(): void;
     gimbal(text: string, callback: (answer: string) => void): void;
@@ -37,6 +38,7 @@ provide('loadSponserrotator', loadSponserrotator);
 provide('loadsyncsponsor', loadsyncsponsor);
 provide('initializepushnotification', initializepushnotification);
 provide('gimbal', gimbal);
+provide('passportApp', () => void passportApp());
 
 // What the phone's native services would hand the page, for the tests and the console.
 useDebugEntry('receivedSighting', deliverSighting);

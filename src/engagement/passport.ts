@@ -11,7 +11,7 @@ import { barcodeScanner } from '../platform/scanner.ts';
 import { showAlert } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { bundleUrl, externalLink, externalUrl, openExternalLink } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
@@ -20,12 +20,6 @@ import {
   sponsorRows, stamp, stampRule, storeSponsors, type XmlParser,
 } from './passportQueries.ts';
 import { sponsorDetail, sponsorList, statusLine, supportersBlock, type Supporter } from './passportScreen.ts';
-
-declare module '../shell/operations.ts' {
-  interface Operations {
-    openMapit(address: string): void;
-  }
-}
 
 export const PASSPORT_PAGE = 'passport.html';
 export const WRONG_BOOTH = 'The QRcode scanned does not correspond to this booth, please retry!';
@@ -269,5 +263,5 @@ export function mapAddress(boothId: string): string {
 
 export async function openSponsorMap(sid: string): Promise<void> {
   const row = await sponsorRow(openLocalStore(), sid);
-  if (row && row.boothID !== NO_BOOTH) invoke('openMapit', mapAddress(row.boothID));
+  if (row && row.boothID !== NO_BOOTH) operations.openMapit(mapAddress(row.boothID));
 }

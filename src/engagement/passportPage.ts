@@ -5,7 +5,7 @@ import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { clickbackbutton, externalUrl, goToMyPlan } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import {
   ShowSponsorDetails, SubmitScannedDetails, addPPUser, loadPPSupporters, openPPLogin, openPrizeWinners, openSponsorMap, openSupporter, readQrCode, sponsorsLoaded,
 } from './passport.ts';
@@ -17,7 +17,7 @@ fillFooterBars();
 bindLabelledFields();
 bindPageActions({
   back: clickbackbutton,
-  sync: () => invoke('syncData'),
+  sync: () => operations.syncData(),
   myplan: goToMyPlan,
   openPPLogin: () => openPPLogin(),
   addPPUser: () => void addPPUser(),
@@ -28,7 +28,8 @@ bindPageActions({
   openSupporter: (el) => openSupporter(el.dataset['url'] ?? ''),
   prizeWinners: () => openPrizeWinners(),
 });
-void startShell().then(() => {
+// No link reaches this page and it carries no push module: neither push registration nor the beacon service starts here.
+void startShell({ withoutPush: true }).then(() => {
   analytics.trackView('/passport.html');
   // Pictures of the game live in the documents copy, whose address is known from now on.
   document.querySelectorAll<HTMLImageElement>('[data-passport-picture]').forEach((img) => (img.src = externalUrl('passport/' + img.dataset['passportPicture'])));

@@ -14,7 +14,7 @@ import { switchEval } from './eligibility.ts';
 import { getParQusNo } from './questionMaps.ts';
 import { setCanGoGenEval, upSesEvalStatus } from './answerTables.ts';
 import { sendResponseHeader } from './exchange.ts';
-import { readServerClock } from './clock.ts';
+import { parseDateTimeText } from '../shell/dates.ts';
 import { sessComMsg, sessionEval } from './sessionScreen.ts';
 import { exchangeSettled } from './exchange.ts';
 import { help } from './formControls.ts';
@@ -27,17 +27,15 @@ export { sendResponseHeader, evaluationExchangeStarts } from './exchange.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
+    help: typeof help;
     switchEval(database: Database): Promise<void>;
     getParQusNo(): void;
     setCanGoGenEval(database: Database): Promise<void>;
-    ceEvaluation(): Promise<void>;
-    sendResponseHeader(from: string): void;
+    ceEvaluation: typeof ceEvaluation;
+    sendResponseHeader: typeof sendResponseHeader;
     upSesEvalStatus(sessionId: string, status: string): Promise<void>;
-    sessionEval(sessionId: string, code: string, start: string, end: string): void;
-    sessComMsg(kind: string): void;
-    // Offered by the plan; a session evaluation adds its session to the plan and returns to the list.
-    addSessionToMyPlan(id: string, mode: string): void;
-    mySessions(): void;
+    sessionEval: typeof sessionEval;
+    sessComMsg: typeof sessComMsg;
   }
 }
 
@@ -50,7 +48,9 @@ export async function ceEvaluation(): Promise<void> {
   const block = Number(kv.getItem('sessionBlockDate') || 0);
   let now: number;
   try {
-    now = readServerClock(await requestServerTime('-435'));
+    // The text names its instant with its own zone: read as that instant, the gate opens at the
+    // configured moment in every zone the phone may be set to.
+    now = parseDateTimeText(await requestServerTime('-435'));
   } catch {
     now = Date.now();
   }
@@ -66,7 +66,7 @@ provide('switchEval', switchEval);
 provide('getParQusNo', getParQusNo);
 provide('setCanGoGenEval', setCanGoGenEval);
 provide('ceEvaluation', ceEvaluation);
-provide('sendResponseHeader', (from) => void sendResponseHeader(from));
+provide('sendResponseHeader', sendResponseHeader);
 provide('upSesEvalStatus', (id, status) => upSesEvalStatus(openLocalStore(), id, status));
 provide('sessionEval', sessionEval);
 provide('sessComMsg', sessComMsg);

@@ -14,7 +14,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { checkservertime } from '../shell/startup.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { clickbackbuttonToMain, clickToMainIndex } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { upSesEvalStatus } from './answerTables.ts';
 import { referenceClock } from './clock.ts';
 import { attachPageReactions, help, sessionControls, writeProgress } from './formControls.ts';
@@ -129,7 +129,7 @@ export async function runSessionEval(id: string, code: string, start: string, en
     return void notice(EXPIRED, 'Sorry', sesEvalCallBack1);
   }
   const openForm = () => {
-    invoke('addSessionToMyPlan', id, 'console');
+    operations.addSessionToMyPlan(id, 'console');
     attachSessionReactions();
     changePage(formAddress(), { transition: 'none' });
   };
@@ -336,7 +336,7 @@ function wayBack(trigger: string): void {
   if (g.fName === 'index' || g.fName === 'session') {
     if (trigger.includes('#page2')) {
       rebindBack('page2', clickToMainIndex);
-      invoke('mySessions');
+      operations.mySessions();
       return;
     }
     if (g.fName === 'session') document.querySelector('.evalContainer')?.replaceChildren();

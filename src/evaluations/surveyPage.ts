@@ -5,7 +5,7 @@ import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
 import { toggleLoginForms } from '../shell/accountForms.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { help } from './formControls.ts';
 import { startGenEval } from './surveyScreen.ts';
 
@@ -14,11 +14,13 @@ export const SURVEY_SCROLLERS = ['page', 'page1', 'loginpanel'] as const;
 fillFooterBars();
 bindPageActions({
   back: clickbackbutton,
-  sync: () => invoke('syncData'),
+  sync: () => operations.syncData(),
   myplan: goToMyPlan,
   help: () => help(),
   startGenEval: () => void startGenEval(),
 });
+// With an account-form id on the device this page's sync panel lists the friends and the messages.
+operations.addFriendRowsToSyncPanel();
 void startShell().then(() => {
   document.documentElement.dataset['started'] = 'true';
 });

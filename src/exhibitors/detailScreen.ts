@@ -13,7 +13,7 @@ import { isFlagSet, readAppConfig } from '../shell/config.ts';
 import { g } from '../shell/globals.ts';
 import { LOADER_HTML, changeToScreen, externalLink } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { detailIds, detailModel, detailRow, type DetailAction, type DetailModel, type DetailVariant } from './detailQueries.ts';
 import { ENHANCED_FOLDER } from './media.ts';
@@ -194,11 +194,11 @@ defineAction('detail', (c) =>
     ? void buildDetail('list', c.dataset['exhibitor'], c.dataset['booth'])
     : void displayDescription(data(c, 'value'), data(c, 'column')),
 );
-defineAction('addPlan', (c) => void invoke('addExhibitorToMyPlan', data(c, 'item')));
-defineAction('requestEdoc', (c) => invoke('requestEdoc', g.EventID, data(c, 'exhibitor'), data(c, 'booth')));
-defineAction('requestMeeting', (c) => invoke('requestMeeting', g.EventID, data(c, 'exhibitor'), data(c, 'booth')));
-defineAction('notes', (c) => invoke('addNotes', 'exhibitor', data(c, 'item'), data(c, 'title')));
-defineAction('map', (c) => invoke('openMapitDetail', data(c, 'address')));
+defineAction('addPlan', (c) => void operations.addExhibitorToMyPlan(data(c, 'item')));
+defineAction('requestEdoc', (c) => operations.requestEdoc(g.EventID, data(c, 'exhibitor'), data(c, 'booth')));
+defineAction('requestMeeting', (c) => operations.requestMeeting(g.EventID, data(c, 'exhibitor'), data(c, 'booth')));
+defineAction('notes', (c) => operations.addNotes('exhibitor', data(c, 'item'), data(c, 'title')));
+defineAction('map', (c) => operations.openMapitDetail(data(c, 'address')));
 defineAction('product', (c) => void viewEnhancelist(data(c, 'listing'), data(c, 'which')));
 defineAction('edoc', (c) => vieweDoc(data(c, 'path')));
 defineAction('video', (c) => openExhibitorVideo(data(c, 'video'), data(c, 'form') === 'page' ? 'page' : 'file'));

@@ -3,13 +3,13 @@ import '../shell/storeFirst.ts';
 import { startShell } from '../shell/startup.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { canceltext, clickbackbutton, goToMyPlan, runKeyBoard } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { featuredExhi, searchByBoothNumber, searchByCateogires, searchByName, searchExhibitors } from './lists.ts';
 import './pageScripts.ts';
 
 fillFooterBars();
-bindPageActions({ back: clickbackbutton, sync: () => invoke('syncData'), myplan: goToMyPlan });
+bindPageActions({ back: clickbackbutton, sync: () => operations.syncData(), myplan: goToMyPlan });
 defineAction('featured', () => void featuredExhi());
 defineAction('byName', () => void searchByName());
 defineAction('byBooth', () => void searchByBoothNumber());

@@ -10,10 +10,10 @@ import { lightStars } from './listScreen.ts';
 declare module '../shell/operations.ts' {
   interface Operations {
     searchExhibitors(handedTerm?: string): void | Promise<void>;
-    displayDescription(value: string, column: string): Promise<void>;
+    displayDescription: typeof displayDescription;
     displayDescriptionSVG(exhibitorId: string, boothId: string): Promise<void>;
     displayDescriptionSVG_sonic(exhibitorId: string, boothId: string): Promise<void>;
-    lightStars(boothId: string, exhibitorId: string): void;
+    lightStars: typeof lightStars;
   }
 }
 

@@ -4,7 +4,7 @@ import { errorCB, showAlert } from '../shell/alerts.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { bindExhibitorActions, defineAction } from './actions.ts';
 import { boothFormValue, nameFormValue } from './detailQueries.ts';
 import {
@@ -290,4 +290,4 @@ defineAction('sharedBooth', (c) => void searchBoothNumberByMultiBooth(arg(c)));
 defineAction('category', (c) => void searchByCategory(arg(c)));
 defineAction('categoryBooths', (c) => void searchByCategoryMultiBooths(arg(c)));
 defineAction('supporter', (c) => void searchExhibitorsBySupporters(arg(c)));
-defineAction('star', (c) => void invoke('addExhibitorToMyPlan', planItemOf(c.dataset['booth'] ?? '', c.dataset['exhibitor'] ?? '')));
+defineAction('star', (c) => void operations.addExhibitorToMyPlan(planItemOf(c.dataset['booth'] ?? '', c.dataset['exhibitor'] ?? '')));

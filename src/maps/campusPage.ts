@@ -6,6 +6,7 @@ import DOMPurify from 'dompurify';
 import { getQueryVariable } from './hallParams.ts';
 import { storedSteps } from './directionsQuery.ts';
 import { markFullScreen } from './campusView.ts';
+import { kv } from '../platform/keyValue.ts';
 
 /** A parameter of the address, decoded; false when absent. */
 function param(name: string): string | false {
@@ -21,7 +22,7 @@ function param(name: string): string | false {
 function ready(): void {
   const source = param('sourceid');
   const destination = param('destid');
-  const steps = storedSteps(localStorage.getItem('directiontext'));
+  const steps = storedSteps(kv.getItem('directiontext'));
   const box = document.getElementById('dirtext');
   if (steps && box) {
     const list = document.createElement('ul');

@@ -16,6 +16,7 @@ import { el, richText } from '../shell/markup.ts';
 import { DIRECTION_FOLDER, campusDrawing, campusPageAddress, routeSteps, routeText, waypointOfBeacon } from './directionsQuery.ts';
 import { findSVGElements, replaceMarker } from './campusView.ts';
 import '../../www/css/maps.css';
+import { getJson } from '../platform/http.ts';
 
 /** The source waypoint of the latest request on this page. */
 export let sourcePoint = '1';
@@ -32,8 +33,7 @@ export async function getSourcePoint(destination: string, room: string, roomImag
   let waypoint = '1';
   if (store.get('isGimbal') === 'Activated' && beacon) {
     try {
-      const res = await fetch(documentsRoot() + DIRECTION_FOLDER + 'directionBCons.json?time=' + Date.now());
-      waypoint = res.ok ? waypointOfBeacon(await res.json(), String(beacon)) : '1';
+      waypoint = waypointOfBeacon(await getJson(documentsRoot() + DIRECTION_FOLDER + 'directionBCons.json?time=' + Date.now()), String(beacon));
     } catch {
       waypoint = '1';
     }

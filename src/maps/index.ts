@@ -12,12 +12,12 @@ import { bundleUrl } from '../shell/navigation.ts';
 declare module '../shell/operations.ts' {
   interface Operations {
     hammeroff(element: HTMLElement): void;
-    openMapitDetail(address: string): void;
-    getSourcePoint(destination: string, room: string, roomImage: string): void | Promise<void>;
-    pinchZoomIt(element: HTMLElement): void;
+    openMapitDetail: typeof openMapitDetail;
+    getSourcePoint: typeof getSourcePoint;
+    pinchZoomIt: typeof pinchZoomIt;
     pinchZoomOff(element: HTMLElement): void;
     showDirection(route: string, roomName: string): void;
-    openMapit(address: string): void;
+    openMapit: typeof openMapit;
     mapPage(): void;
     backto_facility(): void;
   }

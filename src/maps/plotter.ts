@@ -4,6 +4,8 @@
  * over it; then starts the page's route and fits every name into its box. No page loads it.
  */
 import { textOf } from '../platform/text.ts';
+import { getJson } from '../platform/http.ts';
+import { labelText } from '../shell/markup.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -115,6 +117,9 @@ export function createFloorMap(records: FloorBooth[], edition: Edition, host: Pl
   const lines = doc.getElementById('f_boothline');
   const labels = doc.getElementById('f_boothlabels');
   const overlay = doc.getElementById('dd');
+  // The vendor's export writes names with character references ("&amp;"): the records keep the
+  // characters from here on, so the name boxes and their fitting see the names as shown.
+  for (const r of records) r.companyName = labelText(r.companyName);
   for (const r of records) {
     const p = placement(r, edition);
     const rect = doc.createElementNS(SVG, 'rect');
@@ -190,8 +195,6 @@ export async function plotFloor(host: PlotHost, edition: Edition = FIRST_EDITION
   createFloorMap(records, edition, host);
 }
 
-async function defaultLoad(url: string): Promise<unknown> {
-  const r = await fetch(url);
-  if (!r.ok) throw new Error(String(r.status));
-  return r.json();
+function defaultLoad(url: string): Promise<unknown> {
+  return getJson(url);
 }

@@ -15,15 +15,15 @@ import { rowActions } from './rowActions.ts';
 
 declare module '../shell/operations.ts' {
   interface Operations {
-    addExhibitorToMyPlan(item: string): void;
-    addSessionToMyPlan(id: string, mode: string): void;
-    addNotes(mode: string, id: string, title: string): void;
-    requestEdoc(eventId: string, exhibitorId: string, boothId: string): void;
-    requestMeeting(eventId: string, exhibitorId: string, boothId: string): void;
+    addExhibitorToMyPlan: typeof addExhibitorToMyPlan;
+    addSessionToMyPlan: typeof addSessionToMyPlan;
+    addNotes: typeof addNotes;
+    requestEdoc: typeof requestEdoc;
+    requestMeeting: typeof requestMeeting;
     requestSessionEdoc(sessionId: string): void;
-    addToCalendar(id: string, title: string, start: string, end: string, location: string, room: string): void;
+    addToCalendar: typeof addToCalendar;
     myAppointmentPlans(): void;
-    mySessions(): void;
+    mySessions: typeof mySessions;
     myExhibitor(): void;
     myAllSessions(): void;
     myExhibitorEdoc(): void;
@@ -34,15 +34,15 @@ declare module '../shell/operations.ts' {
 }
 
 export function provideMyPlan(): void {
-  provide('addExhibitorToMyPlan', (item) => void addExhibitorToMyPlan(item));
-  provide('addSessionToMyPlan', (id, mode) => void addSessionToMyPlan(id, mode));
+  provide('addExhibitorToMyPlan', addExhibitorToMyPlan);
+  provide('addSessionToMyPlan', addSessionToMyPlan);
   provide('addNotes', addNotes);
-  provide('requestEdoc', (e, x, b) => void requestEdoc(e, x, b));
+  provide('requestEdoc', requestEdoc);
   provide('requestMeeting', requestMeeting);
   provide('requestSessionEdoc', (id) => void requestSessionEdoc(id));
-  provide('addToCalendar', (...a) => void addToCalendar(...a));
+  provide('addToCalendar', addToCalendar);
   provide('myAppointmentPlans', () => void myAppointmentPlans());
-  provide('mySessions', () => void mySessions());
+  provide('mySessions', mySessions);
   provide('myExhibitor', () => void myExhibitor());
   // Lists that no page links, offered all the same.
   provide('myAllSessions', myAllSessions);

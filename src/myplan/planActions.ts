@@ -13,7 +13,7 @@ import { existingSchEvent, exhibitorItemParts } from './planLists.ts';
 import { addPlanItem, removePlanItem, sessionRemovalGuard, type PlanLists } from './planStore.ts';
 import { pending, reloadPage } from './pending.ts';
 import { routes } from './routes.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 
 export const EXHIBITOR_ADDED = 'This Exhibitor is added to My Schedule successfully';
 export const SESSION_ADDED = 'This Session is added to My Schedule successfully';
@@ -44,7 +44,7 @@ export async function addExhibitorToMyPlan(item: string): Promise<void> {
   writeKey(outcome);
   // The exhibitor rows light their own stars: two rows can share an icon id ("1" + "23" and "12" + "3").
   const { booth, exhibitor } = exhibitorItemParts(item);
-  invoke('lightStars', booth, exhibitor);
+  operations.lightStars(booth, exhibitor);
   showAlert(outcome.added ? EXHIBITOR_ADDED : ALREADY_ADDED);
 }
 

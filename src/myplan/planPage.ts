@@ -8,7 +8,7 @@ import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { isFlagSet, readAppConfig, type AppConfig } from '../shell/config.ts';
 import { regIsDigit } from '../shell/lists.ts';
-import { LOADER_HTML } from '../shell/navigation.ts';
+import { LOADER_HTML, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
 import {
@@ -20,14 +20,19 @@ import {
   scheduleSection, scheduleTitle, sessionEdocSection, sessionNotesSection, sessionSection, setEditMode, surveyRow,
 } from './planScreen.ts';
 import { routes as rowActions } from './routes.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { reloadPage } from './pending.ts';
 
 let build: Promise<void> | undefined;
 
+const PLAN_FAILED = 'My Schedule could not be loaded.';
+
 /** Starts the build of the plan page; called by the page start on the plan page. */
 export function myAppointmentPlans(): Promise<void> {
-  build ??= buildPlan().catch((e) => errorCB(e));
+  build ??= buildPlan().catch((e) => {
+    errorCB(e);
+    showLoadFailed(document.getElementById('myPlansList'), PLAN_FAILED);
+  });
   return build;
 }
 
@@ -59,8 +64,8 @@ async function buildPlan(): Promise<void> {
   container?.replaceChildren(...sections);
   // Read marks and friends' active flags reach the service only from here.
   if (isFlagSet(config, 'mysessionnotes') && isFlagSet(config, 'myfriend') && kv.getItem('MyfriendsModule') !== null) {
-    invoke('autosyncMyMessages');
-    invoke('myFriendsStatus');
+    operations.autosyncMyMessages();
+    operations.myFriendsStatus();
   }
 }
 

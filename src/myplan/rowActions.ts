@@ -1,5 +1,5 @@
 /** What the rows of the plan page and of the stand-alone lists do when tapped. */
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import type { PlanRoutes } from './routes.ts';
 import { myExhibitor, mySessions } from './standalone.ts';
 import type { SessionRow } from './planQueries.ts';
@@ -11,19 +11,19 @@ import { escapeText } from '../shell/escape.ts';
 
 /** A ticketed session not bought leads to its notice; every other one into the evaluation. */
 export function evaluate(row: SessionRow): void {
-  if (row.button === 'notPaid') invoke('sessComMsg', 'notPaid');
-  else invoke('sessionEval', row.id, row.code, row.start, row.end);
+  if (row.button === 'notPaid') operations.sessComMsg('notPaid');
+  else operations.sessionEval(row.id, row.code, row.start, row.end);
 }
 
 export const rowActions: PlanRoutes = {
-  ceEvaluation: () => invoke('ceEvaluation'),
+  ceEvaluation: () => operations.ceEvaluation(),
   createAppointment: () => createAppointment(),
   showAppointment: (id) => void showAppoinmtents(id),
   deleteAppointment: (id) => deleteAppointment(id),
-  openSession: (row) => invoke('displaySessionDescription', row.id, row.storedTitle),
+  openSession: (row) => operations.displaySessionDescription(row.id, row.storedTitle),
   evaluate,
   deleteSession: (id) => deleteSessionPlan(id),
-  openExhibitor: (item) => invoke('displayDescription', item, 'BoothID'),
+  openExhibitor: (item) => operations.displayDescription(item, 'BoothID'),
   deleteExhibitor: (item) => deleteExhibitorPlan(item),
   openEdoc: (companyName) => requestedExhibitorEdoc(escapeText(companyName)),
   openExhibitorNotes: (group) => void showNotes(group.item, escapeText(group.companyName)),

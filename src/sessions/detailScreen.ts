@@ -9,7 +9,7 @@ import { kv } from '../platform/keyValue.ts';
 import { g } from '../shell/globals.ts';
 import { el, label, richText } from '../shell/markup.ts';
 import { isOpenableAddress } from '../shell/navigation.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import {
   DISCLOSURE_CAPTIONS, ROOM_FOLDER, SPEAKERS_HINT, abstractAddress, calendarTime, dec, descriptionMarkup, disclosureRecord,
   disclosureValue, evaluationAction, headerItems, isTicketed, learningObjectives, roomImageAddress, roomImageName,
@@ -17,7 +17,6 @@ import {
 } from './detailQuery.ts';
 import { onPress } from './press.ts';
 import { runScreen } from './screens.ts';
-import './calls.ts';
 import '../../www/css/sessions.css';
 
 const CAPTION_ICONS: Record<HeaderItem['caption'], string> = {
@@ -40,18 +39,18 @@ function openAbstract(address: string): void {
 
 function speakerItem(entry: SpeakerEntry, builtAt: number): HTMLLIElement {
   const li = el('li', { class: 'speakerentry' });
-  if (entry.heading) li.append(el('div', { class: 'rolehead' }, entry.heading));
+  if (entry.heading) li.append(el('div', { class: 'rolehead' }, label(entry.heading)));
   const talk = el('div', { class: 'talk' });
-  if (entry.time) talk.append(el('span', { class: 'timebadge' }, entry.time));
+  if (entry.time) talk.append(el('span', { class: 'timebadge' }, label(entry.time)));
   if (entry.abstract) {
-    const link = el('a', { class: 'abstractlink', href: '#' }, entry.title ?? '');
+    const link = el('a', { class: 'abstractlink', href: '#' }, label(entry.title ?? ''));
     const address = abstractAddress(g.abstractopenurl, g.EventID, entry.abstract, builtAt);
     talk.append(onPress(link, () => openAbstract(address), 'touch'));
   } else if (entry.title) {
-    talk.append(el('b', { class: 'talktitle' }, entry.title));
+    talk.append(el('b', { class: 'talktitle' }, label(entry.title)));
   }
   li.append(talk);
-  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ' + entry.presentationNo));
+  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ', label(entry.presentationNo)));
   const d = entry.disclosure;
   if (d) {
     const name = el('a', { class: 'speakername disclosing', href: '#' }, label(entry.name));
@@ -105,17 +104,17 @@ export function detailContent(records: readonly SessionRecord[], c: DetailContex
   if (objectives) parts.push(objectivesBlock(objectives));
 
   const id = r.SessionID!;
-  const directions = () => invoke('getSourcePoint', r.RoomRange!, r.RoomNumber!, c.roomImage!);
+  const directions = () => operations.getSourcePoint(r.RoomRange!, r.RoomNumber!, c.roomImage!);
   const evaluation = evaluationAction(r, c.requestedId, c.paidKey);
   const buttons = el('div', { class: 'sessionbuttons' },
-    button('img/new_addtomyplan.png', 'Add to My Schedule', () => void invoke('addSessionToMyPlan', id, 'alert'), 'touch'),
-    button('img/addtocallender.png', 'Add to Calendar', () => void invoke('addToCalendar', id.trim(), title.trim(), calendarTime(r.StartDateTime!), calendarTime(r.EndDateTime!), dec(r.HallBuilding).trim(), r.RoomNumber!.trim()), 'click'),
-    button('img/addnotes.png', 'Add Note', () => void invoke('addNotes', 'session', id, r.SessionTitle!), 'touch'),
+    button('img/new_addtomyplan.png', 'Add to My Schedule', () => void operations.addSessionToMyPlan(id, 'alert'), 'touch'),
+    button('img/addtocallender.png', 'Add to Calendar', () => void operations.addToCalendar(id.trim(), title.trim(), calendarTime(r.StartDateTime!), calendarTime(r.EndDateTime!), dec(r.HallBuilding).trim(), r.RoomNumber!.trim()), 'click'),
+    button('img/addnotes.png', 'Add Note', () => void operations.addNotes('session', id, r.SessionTitle!), 'touch'),
     c.roomImage ? button('img/mapinplan.png', 'Directions', directions, 'touch') : null,
     button('img/eval.png', 'Evaluation', () => {
-      if (evaluation.kind === 'notPaid') void invoke('sessComMsg', 'notPaid');
-      else if (evaluation.kind === 'completed') void invoke('sessComMsg', 'Completed');
-      else void invoke('sessionEval', id, evaluation.setCode, r.STtimestamp!, r.ETtimestamp!);
+      if (evaluation.kind === 'notPaid') void operations.sessComMsg('notPaid');
+      else if (evaluation.kind === 'completed') void operations.sessComMsg('Completed');
+      else void operations.sessionEval(id, evaluation.setCode, r.STtimestamp!, r.ETtimestamp!);
     }, 'touch'),
   );
   parts.push(buttons);
@@ -149,10 +148,11 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
   return runScreen({
     screen: 'sesDetailPage',
     view: 'Program Description',
+    failed: 'This session could not be loaded.',
     load: (db) => sessionRecords(db, sessionId),
     build: async (records) => {
       const r = records[0];
-      // No active record: the loader stays, as it does for a read that fails.
+      // No active record: the screen fails, as it does for a read that fails.
       if (!r) return undefined;
       const roomImage = await roomImageOf(r.RoomNumber!);
       // The evaluation comes back to the address that names this screen.
@@ -168,7 +168,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
     after: (content) => {
       const notes = content.querySelector<HTMLElement>('.addNotesArea');
       if (notes) notes.style.display = 'none';
-      invoke('pinchZoomIt', content);
+      operations.pinchZoomIt(content);
     },
   });
 }
@@ -177,6 +177,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
 export function speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): Promise<void> {
   return runScreen({
     screen: 'page7',
+    failed: 'These disclosures could not be loaded.',
     load: (db) => disclosureRecord(db, sessionId, title, first, middle, last),
     build: (r) => {
       if (!r) return undefined;

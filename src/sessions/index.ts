@@ -17,6 +17,7 @@ import {
 
 declare module '../shell/operations.ts' {
   interface Operations {
+    displaySessionDescription: typeof displaySessionDescription;
     searchSessions(): void | Promise<void>;
     searchAbstracts(): void;
     searchPoster(): void;

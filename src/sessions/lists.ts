@@ -8,7 +8,7 @@ import { kv } from '../platform/keyValue.ts';
 import { showAlert } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
 import { el, label, richHtml, textHtml } from '../shell/markup.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { dec } from './detailQuery.ts';
 import { displaySessionDescription } from './detailScreen.ts';
@@ -21,7 +21,6 @@ import type { SessionRecord } from './detailQuery.ts';
 import { onPressWithin } from './press.ts';
 import { emptyRow, levelRow, list } from './listParts.ts';
 import { runScreen } from './screens.ts';
-import './calls.ts';
 
 export const PLAN_LIT = 'img/addtoschedule.png';
 export const PLAN_GREY = 'img/addtoschedulegray.png';
@@ -46,7 +45,7 @@ function withSessionRows(ul: HTMLUListElement, rs: readonly SessionRecord[], for
     const e = entryOf(c);
     void displaySessionDescription(e.id, e.storedTitle);
   });
-  onPressWithin(ul, 'li.sessionrow img.scheduleimg', (c) => void invoke('addSessionToMyPlan', entryOf(c).id, 'alert'), 'touch');
+  onPressWithin(ul, 'li.sessionrow img.scheduleimg', (c) => void operations.addSessionToMyPlan(entryOf(c).id, 'alert'), 'touch');
   return ul;
 }
 

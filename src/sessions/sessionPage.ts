@@ -5,13 +5,12 @@ import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { setUpScrollers } from '../shell/homeScreensScrollers.ts';
 import { canceltext, clickbackbutton, clickbackbutton1, goToMyPlan, runKeyBoard } from '../shell/navigation.ts';
 import { readAppConfig } from '../shell/config.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import {
   searchCurrentSession, searchSessionByAlphabet, searchSessionByDay, searchSessionByHighlight, searchSessionByTracks, searchSessions,
 } from './lists.ts';
 import { gateProgramMenu } from './pageMenu.ts';
 import { myBlurFunction, myFocusFunction } from '../shell/searchBox.ts';
-import './calls.ts';
 // The search panel and the menu look as they do on the exhibits page.
 import '../../www/css/exhibitors.css';
 
@@ -24,7 +23,7 @@ fillFooterBars();
 bindPageActions({
   back: clickbackbutton,
   sessionBack: clickbackbutton1,
-  sync: () => invoke('syncData'),
+  sync: () => operations.syncData(),
   myplan: goToMyPlan,
   cancelText: canceltext,
   search: () => void searchSessions(),
@@ -33,8 +32,8 @@ bindPageActions({
   byTrack: () => void searchSessionByTracks(),
   bySpeaker: () => void searchSessionByAlphabet(),
   byHighlight: () => void searchSessionByHighlight(),
-  survey: () => void invoke('ceEvaluation'),
-  help: () => void invoke('help'),
+  survey: () => void operations.ceEvaluation(),
+  help: () => void operations.help(),
 });
 
 // The menu follows the flags as they stand when the page opens; a sync reloads the page.

@@ -7,9 +7,10 @@ import { toggleLoginForms } from './accountForms.ts';
 import { abtMuseum, bindPageActions, fillFooterBars, hideAboutPanels, openChildBrowser, openOverviewTab, pageStartHandler, readStartParams } from './homeScreens.ts';
 import { cancelDocumentTouchMove, setUpScrollers } from './homeScreensScrollers.ts';
 import { iconActions, renderIconGrid } from './homeScreensGrid.ts';
-import { invoke } from './operations.ts';
-// Offered by name only: the older information lists that no screen opens.
-import './olderStaticPages.ts';
+import { invoke, provide } from './operations.ts';
+import {
+  attendeeFaqfopen, getAttendeeFAQ, getExhibitorFAQ, getTravelInfo, goToExplore, olderMeetingInfo, openInOrExPages, openLocalPlaces,
+} from './olderStaticPages.ts';
 
 /** The start page's screens whose content areas scroll. */
 export const HOME_SCROLLERS = [
@@ -31,6 +32,16 @@ bindPageActions({
   tab: (el) => abtMuseum(el.dataset['panel'] ?? ''),
 });
 cancelDocumentTouchMove();
+
+// Offered by name only: the older information lists that no screen opens.
+provide('goToExplore', goToExplore);
+provide('getTravelInfo', getTravelInfo);
+provide('getAttendeeFAQ', getAttendeeFAQ);
+provide('getExhibitorFAQ', getExhibitorFAQ);
+provide('attendeeFaqfopen', attendeeFaqfopen);
+provide('openInOrExPages', openInOrExPages);
+provide('openLocalPlaces', openLocalPlaces);
+provide('olderMeetingInfo', olderMeetingInfo);
 
 const params = readStartParams(location.href);
 void startShell().then(() => {

@@ -14,7 +14,7 @@ import { OFFLINE_MESSAGE, showAlert } from './alerts.ts';
 import { isOnline } from './config.ts';
 import { el, label, richText } from './markup.ts';
 import { changeToScreen, openExternalLink } from './navigation.ts';
-import { provide } from './operations.ts';
+import { plainAlert } from '../platform/dialogs.ts';
 
 declare module './operations.ts' {
   interface Operations {
@@ -123,7 +123,7 @@ export function openInOrExPages(address: string, flag: string, position: number)
     if (!isOnline()) return showAlert(OFFLINE_MESSAGE);
     openInAppBrowser(encodeURI(address), '_blank', 'location=yes');
   } catch (e) {
-    window.alert((e as Error).message);
+    plainAlert((e as Error).message);
   }
 }
 
@@ -175,11 +175,3 @@ export async function olderMeetingInfo(): Promise<void> {
   fill('page1', list(titleRow('Meeting Information'), ...entries.map((e) => row(label(textOf(e['pagetitle'])), () => void show(e)))));
 }
 
-provide('goToExplore', goToExplore);
-provide('getTravelInfo', getTravelInfo);
-provide('getAttendeeFAQ', getAttendeeFAQ);
-provide('getExhibitorFAQ', getExhibitorFAQ);
-provide('attendeeFaqfopen', attendeeFaqfopen);
-provide('openInOrExPages', openInOrExPages);
-provide('openLocalPlaces', openLocalPlaces);
-provide('olderMeetingInfo', olderMeetingInfo);

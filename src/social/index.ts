@@ -8,6 +8,8 @@ import { bindPageActions } from '../shell/homeScreens.ts';
 import { provide } from '../shell/operations.ts';
 import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { getFriendsLists, autosyncMyMessages, myFriendsStatus } from './refresh.ts';
+import { sendOutbox } from './outbox.ts';
+import { openLocalStore } from '../shell/store.ts';
 import {
   compose, composeModule, myInbox, myInboxModule, mySentBox, mySentBoxModule, replymessage, sendmessage, showMyMessages,
   showMyMessagesModule, viewMessage, addFriendFromMessage,
@@ -25,8 +27,9 @@ export { addFriendTwoWay, cancelkelQ, kelQModule, kelQScan, kelQScanPage, kelQsc
 declare module '../shell/operations.ts' {
   interface Operations {
     getFriendsLists(): void;
-    autosyncMyMessages(): void;
-    myFriendsStatus(): void;
+    autosyncMyMessages: typeof autosyncMyMessages;
+    sendMessageOutbox: typeof sendMessageOutbox;
+    myFriendsStatus: typeof myFriendsStatus;
     findMyFriend(): void;
     showMyFriendsModule(): void;
     showMyFriends(): void;
@@ -52,6 +55,11 @@ declare module '../shell/operations.ts' {
   }
 }
 
+/** Sends what waits in the messages outbox; the sync's messages step runs it before its fetch. */
+export async function sendMessageOutbox(): Promise<void> {
+  await sendOutbox(openLocalStore());
+}
+
 const quietly = <A extends unknown[]>(fn: (...args: A) => unknown) => (...args: A): void => void fn(...args);
 
 let registered = false;
@@ -60,8 +68,9 @@ export function registerSocial(): void {
   if (registered) return;
   registered = true;
   provide('getFriendsLists', quietly(getFriendsLists));
-  provide('autosyncMyMessages', quietly(autosyncMyMessages));
-  provide('myFriendsStatus', quietly(myFriendsStatus));
+  provide('autosyncMyMessages', autosyncMyMessages);
+  provide('sendMessageOutbox', sendMessageOutbox);
+  provide('myFriendsStatus', myFriendsStatus);
   provide('findMyFriend', findMyFriend);
   provide('showMyFriendsModule', quietly(showMyFriendsModule));
   provide('showMyFriends', showMyFriends);

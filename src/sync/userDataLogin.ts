@@ -12,7 +12,7 @@ import { readAppConfig, type AppConfig } from '../shell/config.ts';
 import { defaultDateText } from '../shell/dates.ts';
 import { g, stemOf } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { invoke } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 import { exchangePlan, type Outcome } from './userData.ts';
 import { exchangeAppointments } from './appointments.ts';
 import { exchangeNotes } from './notes.ts';
@@ -154,11 +154,11 @@ export async function finishSyncLogin(): Promise<void> {
   } catch (e) {
     errorCB(e);
     releaseChain();
-    invoke('sendResponseHeader', 'fromUsrLogin');
+    operations.sendResponseHeader('fromUsrLogin');
     return;
   }
   releaseChain();
-  invoke('sendResponseHeader', 'fromUsrLogin');
+  operations.sendResponseHeader('fromUsrLogin');
   hideLoginProgress();
   leaveSignOn();
 }

@@ -2,13 +2,13 @@
  * The user's own data in the sync chain: plan and profile, appointments, friends, messages,
  * notes and the QR image, and the evaluation exchange that the notes start beside the chain.
  */
-import { finishSync, useEvaluationExchange, useStep } from './chain.ts';
+import { evaluationExchangeStored, finishSync, useEvaluationExchange, useStep } from './chain.ts';
 import { endButtons, markRow } from './panelScreen.ts';
 import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
 import { SyncExhibitorUserNotes, SyncSessionUserNotes } from './notes.ts';
 import { syncFriendsLists, syncKelQDS, syncMyFriends, syncMyMessages } from './friends.ts';
-import { invoke, provide } from '../shell/operations.ts';
+import { operations } from '../shell/operations.ts';
 
 useStep('syncUserData', syncUserData);
 useStep('syncAppointments', syncAppointments);
@@ -18,7 +18,7 @@ useStep('syncMyMessages', syncMyMessages);
 useStep('SyncExhibitorUserNotes', SyncExhibitorUserNotes);
 useStep('SyncSessionUserNotes', SyncSessionUserNotes);
 useStep('syncKelQDS', syncKelQDS);
-useEvaluationExchange((from) => invoke('sendResponseHeader', from));
+useEvaluationExchange((from) => operations.sendResponseHeader(from));
 
 /**
  * Whether the end of the evaluation exchange may show the sync as ended (Images done, "Finish"),
@@ -33,17 +33,11 @@ export function evaluationEndShowsFinish(from: string, imagesRow: string | undef
 
 /** For the evaluation exchange to call when its download of headers has been stored. */
 export function showEvaluationSyncEnd(from: string): void {
+  if (from === 'fromDS') evaluationExchangeStored();
   const images = typeof document === 'undefined' ? undefined : document.getElementById('syncmaps')?.dataset['state'];
   if (!evaluationEndShowsFinish(from, images)) return;
   markRow('syncmaps', 'done');
   endButtons(() => void finishSync());
 }
 
-declare module '../shell/operations.ts' {
-  interface Operations {
-    showEvaluationSyncEnd(from: string): void;
-  }
-}
 
-// The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
-provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
