@@ -113,7 +113,7 @@ async function hostileChecks(page: Page): Promise<Array<{ check: string; detail:
 const KNOWN: KnownException[] = [
   {
     check: 'character reference',
-    where: /&amp; Jerry&#39;s &lt;tag&gt; "double" 'single' 😀\s*TYPED/,
+    where: /&amp; Jerry&#39;s &lt;tag&gt; "double" 'single' 😀[\s\u200F]*TYPED/,
     reason: 'what attendees wrote shows as they typed it, references and all (how each text reads is the "reads wrong" check)',
   },
   { check: 'broken picture', where: /x:/, reason: "the hostile text's own picture, kept by sanitised markup, has an address that leads nowhere on purpose" },
@@ -158,7 +158,9 @@ describe('a hostile text in every field a screen shows', () => {
       for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
     }
     // The messages and friends are opened through the friends menu, which no page links.
-    const r = await walk(phone, `${service.url}/index.html`, OPTIONS, seen, (page) => operation(page, 'findMyFriend'));
+    // Its screens share their ids with the home page's, so it keeps a record of its own.
+    const own = { signatures: new Set<string>(), keys: new Set<string>() };
+    const r = await walk(phone, `${service.url}/index.html`, OPTIONS, own, (page) => operation(page, 'findMyFriend'));
     lines.push(report('hostile friends menu', r));
     failures.push(...r.failures.map((f) => `friends menu [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
     for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);

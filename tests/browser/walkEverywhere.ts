@@ -63,7 +63,9 @@ export async function walkEverywhere(phone: BrowserContext, mode: 'online' | 'of
     failures.push(...r.failures.map((f) => `${start} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ') || '(first screen)'}`));
   }
   for (const [start, name] of OPERATIONS) {
-    const r = await walk(phone, serviceUrl() + '/' + start, options, seen, (page) => operation(page, name));
+    // Its screens share their ids with its page's own, so it keeps a record of its own.
+    const own = { signatures: new Set<string>(), keys: new Set<string>() };
+    const r = await walk(phone, serviceUrl() + '/' + start, options, own, (page) => operation(page, name));
     lines.push(report(`${mode} ${start} ${name}`, r));
     if (process.env['WALK_TRACE']) console.error(lines.at(-1));
     failures.push(...r.failures.map((f) => `${start} ${name} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ') || '(first screen)'}`));

@@ -6,9 +6,14 @@
  * state whatever the tap before it did.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { waitStarted } from './app.ts';
+
+/** The app's own files: what the build wrote, and the documents folder its worker serves. */
+const BUILT = new Set(readdirSync(resolve(import.meta.dirname, '../../dist'), { recursive: true, encoding: 'utf8' }).map((f) => '/' + f.split('\\').join('/')));
+const ownFile = (path: string) => BUILT.has(path) || path.startsWith('/documents/');
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -77,15 +82,19 @@ class Listener {
   events: Array<{ check: string; detail: string }> = [];
   constructor(page: Page, origin: string) {
     page.on('pageerror', (e) => this.events.push({ check: 'page error', detail: e.message }));
+    // The browser logs every failed load as a console error; those are judged as requests below.
     page.on('console', (m) => {
-      if (m.type() === 'error') this.events.push({ check: 'console error', detail: m.text() });
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) this.events.push({ check: 'console error', detail: m.text() });
     });
-    const own = (url: string) => url.startsWith(origin) && !new URL(url).pathname.startsWith('/plazimuth-ws/');
+    const here = (url: string) => url.startsWith(origin + '/') && !new URL(url).pathname.startsWith('/plazimuth-ws/');
+    // A file of the app that cannot be had, online or off, is a fault; so is any address of the
+    // same site that answers an error (a link leading nowhere). The event site's pages that need
+    // the connection may fail offline: the in-app browser says so.
     page.on('requestfailed', (r) => {
-      if (own(r.url())) this.events.push({ check: 'failed request', detail: `${r.failure()?.errorText} ${r.url()}` });
+      if (here(r.url()) && ownFile(new URL(r.url()).pathname)) this.events.push({ check: 'failed request', detail: `${r.failure()?.errorText} ${r.url()}` });
     });
     page.on('response', (r) => {
-      if (own(r.url()) && r.status() >= 400) this.events.push({ check: 'failed request', detail: `${r.status()} ${r.url()}` });
+      if (here(r.url()) && r.status() >= 400) this.events.push({ check: 'failed request', detail: `${r.status()} ${r.url()}` });
     });
   }
   take() {
