@@ -44,7 +44,8 @@ function iconControl(action: string, src: string, alt: string, data: Record<stri
 }
 
 function button(action: string, text: string, data: Record<string, string>, attrs: Record<string, string> = {}): HTMLElement {
-  return withData(el('button', { type: 'button', class: 'descbutton', 'data-exh': action, ...attrs }, text), data);
+  // A product's or document's name is a data text: its references read as their characters.
+  return withData(el('button', { type: 'button', class: 'descbutton', 'data-exh': action, ...attrs }, label(text)), data);
 }
 
 function control(a: DetailAction): HTMLElement {

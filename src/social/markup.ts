@@ -27,6 +27,11 @@ export function heading(icon: string, title: string): string {
   return `<li class="socialheading"><img src="${icon}" alt="" width="32" height="32"><div><strong role="heading" aria-level="2">${text(title)}</strong><br><span class="userid">User ID : ${text(ownUserId())}</span></div></li>`;
 }
 
+/** The heading that names a screen whose header shows no title. */
+export function screenHeading(title: string): string {
+  return `<h2 class="ListTitle socialtitle">${text(title)}</h2>`;
+}
+
 /** A menu entry that runs one of the feature's actions. */
 export function entry(action: string, label: string, extra = ''): string {
   return `<li><a role="button" tabindex="0" data-action="${action}">${text(label)}${extra}</a></li>`;

@@ -28,12 +28,13 @@ const HOSTILE = hostile('READS');
 const TYPED = hostile('TYPED');
 /**
  * What the attendee reads. The event's texts show their references as the characters they stand
- * for; what attendees wrote shows as they typed it, references and all. Either way, whether
+ * for, decoded once. What attendees wrote shows as they typed it, or (where a list decodes every
+ * stored name alike, as My Plan does) decoded once; never escaped twice. Either way, whether
  * written as text or as sanitised markup, nothing of it becomes an element.
  */
-const READING: Array<[marker: string, reads: string]> = [
-  [' READS', `Tom & Jerry's <tag> "double" 'single' 😀 READS`],
-  [' TYPED', `Tom &amp; Jerry&#39;s &lt;tag&gt; "double" 'single' 😀 TYPED`],
+const READING: Array<[marker: string, reads: string[]]> = [
+  [' READS', [`Tom & Jerry's <tag> "double" 'single' 😀 READS`]],
+  [' TYPED', [`Tom &amp; Jerry&#39;s &lt;tag&gt; "double" 'single' 😀 TYPED`, `Tom & Jerry's <tag> "double" 'single' 😀 TYPED`]],
 ];
 
 /**
@@ -101,7 +102,7 @@ async function hostileChecks(page: Page): Promise<Array<{ check: string; detail:
   const text = found.text.replace(/[\u200F\u0000\uFFFD]/g, '').replace(/\s+/g, ' ');
   for (const [marker, reads] of READING) {
     const shown = text.split(marker).length - 1;
-    const right = text.split(reads).length - 1;
+    const right = reads.reduce((n, r) => n + text.split(r).length - 1, 0);
     if (right < shown) {
       const at = text.indexOf(marker);
       found.out.push({ check: 'reads wrong', detail: `${shown - right} of ${shown} show otherwise: …${text.slice(Math.max(0, at - 100), at + 6)}…` });
