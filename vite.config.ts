@@ -5,7 +5,7 @@ import { withIncludes } from './scripts/htmlIncludes.ts';
 import { dropUnusedEngineFiles, precacheManifest, precompress, webAppManifest } from './scripts/appShell.ts';
 
 const root = resolve(import.meta.dirname, 'www');
-const outDir = resolve(import.meta.dirname, 'dist');
+const defaultOutDir = resolve(import.meta.dirname, 'dist');
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -19,9 +19,14 @@ function filesUnder(dir: string): string[] {
  * first launch copies it file by file into the documents folder, and a browser cannot list a folder.
  */
 function builtInData(folders: Array<{ folder: string; manifest: boolean }>): Plugin {
+  // Into the folder the build writes (a command line may name another).
+  let outDir = defaultOutDir;
   return {
     name: 'built-in-data',
     apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir);
+    },
     closeBundle() {
       for (const { folder, manifest } of folders) {
         const from = join(root, folder);
@@ -67,7 +72,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    outDir,
+    outDir: defaultOutDir,
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {

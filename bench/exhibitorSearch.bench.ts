@@ -30,6 +30,8 @@ export const exhibitorSearch: Bench = {
       await syncedPage(page, service.url, 'exhibitor.html');
 
       const searches: number[] = [];
+      let searchLongest = 0;
+      let groupLongest = 0;
       const searchQueries: number[] = [];
       let found = 0;
       for (let i = -1; i < RUNS; i++) {
@@ -37,7 +39,8 @@ export const exhibitorSearch: Bench = {
         const alone = await queryAlone(page, SEARCH_SQL.freeText, freeTextParams(TERM));
         found = alone.rows;
         if (i < 0) continue;
-        searches.push(listed);
+        searches.push(listed.ms);
+        searchLongest = Math.max(searchLongest, listed.longestTaskMs);
         searchQueries.push(alone.ms);
       }
 
@@ -51,12 +54,13 @@ export const exhibitorSearch: Bench = {
         const alone = await queryAlone(page, SQL.companiesOfGroup, [group]);
         companies = alone.rows;
         if (i < 0) continue;
-        groups.push(listed);
+        groups.push(listed.ms);
+        groupLongest = Math.max(groupLongest, listed.longestTaskMs);
         groupQueries.push(alone.ms);
       }
       return [
-        { name: `free-text search "${TERM}", tap to list (${found} rows)`, ms: median(searches), limitName: 'its statement alone', limitMs: median(searchQueries) },
-        { name: `companies of name group ${group}, tap to list (${companies} rows)`, ms: median(groups), limitName: 'its statement alone', limitMs: median(groupQueries) },
+        { name: `free-text search "${TERM}", tap to list on screen (${found} rows)`, ms: median(searches), limitName: 'its statement alone', limitMs: median(searchQueries), longestTaskMs: searchLongest },
+        { name: `companies of name group ${group}, tap to list on screen (${companies} rows)`, ms: median(groups), limitName: 'its statement alone', limitMs: median(groupQueries), longestTaskMs: groupLongest },
       ];
     } finally {
       await ctx.close();

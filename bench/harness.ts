@@ -30,6 +30,8 @@ export interface Figure {
   ms: number;
   limitName: string;
   limitMs: number;
+  /** The longest task (or frame) the page's thread ran meanwhile, where the figure measures one. */
+  longestTaskMs?: number;
 }
 
 export interface Bench {

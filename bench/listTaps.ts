@@ -1,5 +1,5 @@
 /**
- * What the list benchmarks do in the page: a tap timed until the screen holds a list again, the
+ * What the list benchmarks do in the page: a tap timed until the screen shows a list again, the
  * same statement timed alone through the page's database, and a first start on the large event.
  */
 import type { Page } from 'playwright-core';
@@ -11,18 +11,51 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(50);
 }
 
-/** Clicks the control (after typing the term into the search box, when given) and waits for the list. */
-export async function tapToList(page: Page, control: string, screen: string, search?: { box: string; term: string }): Promise<number> {
+/** A tap's wait and the longest stretch the page's thread was busy meanwhile. */
+export interface Tap {
+  ms: number;
+  longestTaskMs: number;
+}
+
+/**
+ * Clicks the control (after typing the term into the search box, when given) and waits until the
+ * list is on screen: written, laid out and painted (the first frame after the rows went in has
+ * been drawn). The longest task is the longest frame the tap held up (script, style, layout and
+ * paint together), or the longest task when that is longer.
+ */
+export async function tapToList(page: Page, control: string, screen: string, search?: { box: string; term: string }): Promise<Tap> {
   await settle(page);
   return page.evaluate(
     ([selector, content, s]) =>
-      new Promise<number>((resolve) => {
+      new Promise<Tap>((resolve) => {
         if (s) (document.getElementById(s.box) as HTMLInputElement).value = s.term;
         const target = document.getElementById(content)!;
+        let longest = 0;
+        const watch = new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.startTime + e.duration >= t0) longest = Math.max(longest, e.duration);
+        });
+        for (const type of ['longtask', 'long-animation-frame']) {
+          try {
+            watch.observe({ type, buffered: false });
+          } catch {
+            // a browser without this kind of entry
+          }
+        }
         const observer = new MutationObserver(() => {
           if (!target.querySelector('.page1SearchList')) return;
           observer.disconnect();
-          resolve(performance.now() - t0);
+          // The frame's callbacks run before its layout and paint; a task posted from there runs after them.
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              const ms = performance.now() - t0;
+              // Entries of the last frame arrive a little later.
+              setTimeout(() => {
+                for (const e of watch.takeRecords()) if (e.startTime + e.duration >= t0) longest = Math.max(longest, e.duration);
+                watch.disconnect();
+                resolve({ ms, longestTaskMs: longest });
+              }, 100);
+            }),
+          );
         });
         observer.observe(target, { childList: true });
         const t0 = performance.now();

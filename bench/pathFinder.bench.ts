@@ -1,8 +1,8 @@
 /**
  * The hall's path finder: the grid build and a route from the entrance to every booth, on the
  * sample hall and on a generated hall ten times its area. Beside each: the plain-list search
- * written out as the hall's finder describes it (what the routes must equal) and a bare
- * breadth-first flood of the same grid (the floor). Pure computation, so it runs in Node.
+ * written out as the hall's finder describes it (what the routes must equal) and a plain
+ * binary-heap A* over the same grid and moves (the floor). Pure computation, so it runs in Node.
  */
 import { performance } from 'node:perf_hooks';
 import { WalkingGrid } from '../src/maps/grid.ts';
@@ -26,24 +26,75 @@ function tenHalls(rows: string[], booths: DrawnBooth[]): { rows: string[]; booth
   return { rows: big.map((r) => r.join('')), booths: out };
 }
 
-/** Every cell the origin's moves reach, breadth first, with no costs or order: the least a route can cost. */
-function flood(grid: WalkingGrid, origin: Cell, target: Cell): number {
-  const seen = new Uint8Array(grid.width * grid.height);
-  const queue = new Int32Array(grid.width * grid.height);
-  const goal = grid.index(target[0], target[1]);
-  let head = 0;
-  let tail = 0;
-  queue[tail++] = grid.index(origin[0], origin[1]);
-  seen[queue[0]!] = 1;
-  while (head < tail) {
-    const c = queue[head++]!;
-    if (c === goal) break;
-    for (let m = grid.moveStart[c]!; m < grid.moveStart[c + 1]!; m++) {
-      const j = grid.moveTo[m]!;
-      if (!seen[j]) { seen[j] = 1; queue[tail++] = j; }
+/**
+ * A plain A*: cost so far plus the Manhattan distance, open points in a binary heap (stale
+ * entries skipped), arrays kept from one route to the next. No tie rule and no nearest-cell
+ * fallback beyond the closed set: the least a route over the same grid and moves can cost.
+ */
+function plainAStar(grid: WalkingGrid): (origin: Cell, target: Cell) => number {
+  const n = grid.width * grid.height;
+  const h = grid.height;
+  const visit = new Int32Array(n);
+  const closed = new Int32Array(n);
+  const g = new Float64Array(n);
+  const parent = new Int32Array(n);
+  let heapF = new Float64Array(1024);
+  let heapC = new Int32Array(1024);
+  let search = 0;
+  return (origin, target) => {
+    search++;
+    const [tx, ty] = target;
+    const goal = grid.index(tx, ty);
+    const est = (c: number) => Math.abs(Math.floor(c / h) - tx) + Math.abs((c % h) - ty);
+    let size = 0;
+    const push = (c: number, f: number) => {
+      if (size === heapF.length) {
+        const f2 = new Float64Array(size * 2); f2.set(heapF); heapF = f2;
+        const c2 = new Int32Array(size * 2); c2.set(heapC); heapC = c2;
+      }
+      let i = size++;
+      while (i > 0) {
+        const p = (i - 1) >> 1;
+        if (heapF[p]! <= f) break;
+        heapF[i] = heapF[p]!; heapC[i] = heapC[p]!; i = p;
+      }
+      heapF[i] = f; heapC[i] = c;
+    };
+    const pop = () => {
+      const top = heapC[0]!;
+      const f = heapF[--size]!, c = heapC[size]!;
+      let i = 0;
+      for (;;) {
+        let m = 2 * i + 1;
+        if (m >= size) break;
+        if (m + 1 < size && heapF[m + 1]! < heapF[m]!) m++;
+        if (heapF[m]! >= f) break;
+        heapF[i] = heapF[m]!; heapC[i] = heapC[m]!; i = m;
+      }
+      heapF[i] = f; heapC[i] = c;
+      return top;
+    };
+    const o = grid.index(origin[0], origin[1]);
+    visit[o] = search; g[o] = 0; parent[o] = -1;
+    push(o, est(o));
+    let expanded = 0;
+    while (size > 0) {
+      const c = pop();
+      if (closed[c] === search) continue;
+      closed[c] = search;
+      expanded++;
+      if (c === goal) break;
+      for (let m = grid.moveStart[c]!; m < grid.moveStart[c + 1]!; m++) {
+        const j = grid.moveTo[m]!;
+        if (closed[j] === search) continue;
+        const cost = g[c]! + grid.moveCost[m]!;
+        if (visit[j] === search && cost >= g[j]!) continue;
+        visit[j] = search; g[j] = cost; parent[j] = c;
+        push(j, cost + est(j));
+      }
     }
-  }
-  return head;
+    return expanded;
+  };
 }
 
 function time(fn: () => void, runs: number): number {
@@ -80,10 +131,11 @@ function hallFigures(label: string, rows: string[], booths: DrawnBooth[], litera
     const s = new LiteralSearch(literalGrid);
     for (const [o, t] of some) { s.FindPath(o, t, true); s.Update(); }
   }, 1);
-  const floor = time(() => { for (const [o, t] of pairs) flood(grid, o, t); }, 3);
+  const astar = plainAStar(grid);
+  const floor = time(() => { for (const [o, t] of pairs) astar(o, t); }, 3);
   return [
     { name: `${label}: grid build`, ms: build, limitName: 'the plain nested-list build', limitMs: literalBuild },
-    { name: `${label}: ${pairs.length} routes from the entrance, ${(routes / pairs.length).toFixed(3)} ms a route`, ms: routes, limitName: 'breadth-first flood of the same grid', limitMs: floor },
+    { name: `${label}: ${pairs.length} routes from the entrance, ${(routes / pairs.length).toFixed(3)} ms a route`, ms: routes, limitName: 'a plain binary-heap A* on the same grid and routes', limitMs: floor },
     { name: `${label}: ${some.length} of those routes`, ms: someFast, limitName: 'the plain-list search on the same routes', limitMs: literal },
   ];
 }

@@ -16,6 +16,8 @@ import { inZone } from '../tests/node/zones.ts';
 
 const RUNS = 7;
 const TERM = 'survivorship';
+/** A term every session matches: the longest list a search can write. */
+const EVERY = 'e';
 /** The browser's zone and the one the slot bounds are worked out in. */
 const ZONE = 'America/Los_Angeles';
 
@@ -32,17 +34,24 @@ export const sessionSearch: Bench = {
       const page = await ctx.newPage();
       await syncedPage(page, service.url, 'session.html');
 
-      const searches: number[] = [];
-      const searchQueries: number[] = [];
-      let found = 0;
-      for (let i = -1; i < RUNS; i++) {
-        const listed = await tapToList(page, '#searchboxButton', 'page1', { box: 'sessionsearchbox', term: TERM });
-        const alone = await queryAlone(page, SEARCH_SQL, searchParams(searchPattern(TERM)));
-        found = alone.rows;
-        if (i < 0) continue;
-        searches.push(listed);
-        searchQueries.push(alone.ms);
-      }
+      const searchOf = async (term: string) => {
+        const taps: number[] = [];
+        const queries: number[] = [];
+        let longest = 0;
+        let found = 0;
+        for (let i = -1; i < RUNS; i++) {
+          const listed = await tapToList(page, '#searchboxButton', 'page1', { box: 'sessionsearchbox', term });
+          const alone = await queryAlone(page, SEARCH_SQL, searchParams(searchPattern(term)));
+          found = alone.rows;
+          if (i < 0) continue;
+          taps.push(listed.ms);
+          longest = Math.max(longest, listed.longestTaskMs);
+          queries.push(alone.ms);
+        }
+        return { ms: median(taps), limitMs: median(queries), longestTaskMs: longest, found };
+      };
+      const search = await searchOf(TERM);
+      const every = await searchOf(EVERY);
 
       await page.evaluate(() => history.go(-1));
       await tapToList(page, '[data-action="byDay"]', 'page1');
@@ -51,6 +60,7 @@ export const sessionSearch: Bench = {
       const slot = (await page.locator('#page2Content .page1SearchList a').first().innerText()).split(' - ');
       const w = await inZone(ZONE, () => slotWindow(day, { start: slot[0]!, end: slot[1]! }, false, false, 0));
       const slots: number[] = [];
+      let slotLongest = 0;
       const slotQueries: number[] = [];
       let sessions = 0;
       for (let i = -1; i < RUNS; i++) {
@@ -58,12 +68,14 @@ export const sessionSearch: Bench = {
         const alone = await queryAlone(page, slotSessionsSql(false), windowParams(w));
         sessions = alone.rows;
         if (i < 0) continue;
-        slots.push(listed);
+        slots.push(listed.ms);
+        slotLongest = Math.max(slotLongest, listed.longestTaskMs);
         slotQueries.push(alone.ms);
       }
       return [
-        { name: `free-text session search "${TERM}", tap to list (${found} sessions)`, ms: median(searches), limitName: 'its statement alone', limitMs: median(searchQueries) },
-        { name: `sessions of the slot ${slot.join(' - ')} on ${day}, tap to list (${sessions} sessions)`, ms: median(slots), limitName: 'its statement alone', limitMs: median(slotQueries) },
+        { name: `free-text session search "${TERM}", tap to list on screen (${search.found} sessions)`, ms: search.ms, limitName: 'its statement alone', limitMs: search.limitMs, longestTaskMs: search.longestTaskMs },
+        { name: `free-text session search "${EVERY}", tap to list on screen (${every.found} sessions)`, ms: every.ms, limitName: 'its statement alone', limitMs: every.limitMs, longestTaskMs: every.longestTaskMs },
+        { name: `sessions of the slot ${slot.join(' - ')} on ${day}, tap to list on screen (${sessions} sessions)`, ms: median(slots), limitName: 'its statement alone', limitMs: median(slotQueries), longestTaskMs: slotLongest },
       ];
     } finally {
       await ctx.close();

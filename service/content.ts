@@ -15,6 +15,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Store } from './store.ts';
+import { sendBody } from './compress.ts';
 import { dayNumber, enhancedPackage, eventPackage, sessionsPackage, showcasePackage } from './packages.ts';
 
 export const SAMPLE_DIR = resolve(fileURLToPath(new URL('.', import.meta.url)), 'sample');
@@ -132,7 +133,6 @@ export async function serveContent(pathname: string, req: IncomingMessage, res: 
     return true;
   }
   const body = await route.body(content);
-  res.writeHead(200, { 'Content-Type': route.type, 'Content-Length': body.length, 'Cache-Control': 'no-store' });
-  res.end(req.method === 'HEAD' ? undefined : body);
+  sendBody(req, res, 200, route.type, body, { 'Cache-Control': 'no-store' });
   return true;
 }

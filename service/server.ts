@@ -16,11 +16,12 @@ import { FaultTable, isFault, parseFaults, type Fault } from './faults.ts';
 import { MethodError, type MethodContext, type Members } from './method.ts';
 import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
+import { sendBody } from './compress.ts';
 import { servePassportPages } from './engagement/pages.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
-import { attachContent, serveContent } from './content.ts';
+import { SAMPLE_DIR, attachContent, serveContent } from './content.ts';
 import { generateLargeEvent, LARGE_EVENT } from './generate.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
@@ -47,6 +48,8 @@ export interface ServiceOptions {
   now?: () => Date;
   /** Where the clock stands at start (an ISO date-time); it runs on from there. */
   clock?: string;
+  /** Told of every answer once it has gone out: tests count what a phone downloaded. */
+  onServed?: (method: string, path: string, status: number) => void;
 }
 
 export interface RunningService {
@@ -73,9 +76,7 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': JSON_TYPE, 'Content-Length': Buffer.byteLength(body), ...headers });
-  res.end(body);
+  sendBody(res.req, res, status, JSON_TYPE, JSON.stringify(value), headers);
 }
 
 /** The body's bytes, or null when it is larger than the limit. */
@@ -224,7 +225,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
-    if (serveEventSite(pathname, query, req, res)) return;
+    if (serveEventSite(pathname, query, req, res, contentDir ?? SAMPLE_DIR)) return;
     if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;
@@ -233,6 +234,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   }
 
   const server = createServer((req, res) => {
+    const served = opts.onServed;
+    if (served) res.on('finish', () => served(req.method ?? '', (req.url ?? '/').split('?')[0]!, res.statusCode));
     handle(req, res).catch((e: unknown) => {
       console.error('Sample event service: request failed:', e);
       if (!res.headersSent) sendJson(res, 500, { Message: 'There was an error processing the request.' });

@@ -12,6 +12,7 @@ import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { acceptedCodings } from './compress.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +31,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.txt': 'text/plain; charset=utf-8',
   '.zip': 'application/zip',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export function contentType(file: string): string {
@@ -88,16 +90,6 @@ const ENCODINGS: Array<[encoding: string, suffix: string]> = [
   ['gzip', '.gz'],
 ];
 
-/** The codings the request takes (q=0 refuses one). */
-function accepted(header: string | undefined): Set<string> {
-  const out = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) out.add(name);
-  }
-  return out;
-}
 
 /** True when one of the request's validators still names this version of the file. */
 function notModified(req: IncomingMessage, etag: string, mtime: Date): boolean {
@@ -139,7 +131,7 @@ export async function serveStatic(req: IncomingMessage, res: ServerResponse, dis
   let encoding: string | undefined;
   const compressible = COMPRESSIBLE.has(extname(file).toLowerCase());
   if (compressible) {
-    const takes = accepted(req.headers['accept-encoding'] as string | undefined);
+    const takes = acceptedCodings(req.headers['accept-encoding'] as string | undefined);
     for (const [name, suffix] of ENCODINGS) {
       if (!takes.has(name)) continue;
       const twin = await stat(file + suffix).catch(() => null);

@@ -82,47 +82,44 @@ export class WalkingGrid {
     this.values = new Float64Array(n);
     for (let x = 0; x < w; x++) for (let y = 0; y < h; y++) this.values[x * h + y] = cellValue(rows[y]![x]!);
     this.moveStart = new Int32Array(n + 1);
-    const to: number[] = [];
-    const cost: number[] = [];
+    // At most eight moves a cell: the lists are written into arrays of that room and cut to size.
+    const to = new Int32Array(n * 8);
+    const cost = new Float64Array(n * 8);
     const v = this.values;
-    const walk = (i: number) => v[i]! > -1;
-    const pass = (i: number) => v[i]! > -2;
+    let count = 0;
     for (let x = 0; x < w; x++) {
       for (let y = 0; y < h; y++) {
         const i = x * h + y;
-        this.moveStart[i] = to.length;
-        const add = (j: number, factor: number) => {
-          to.push(j);
-          cost.push(factor * v[j]!);
-        };
+        this.moveStart[i] = count;
         const L = i - h;
         const R = i + h;
+        // walk: value above -1; pass (a corner may be cut past it): value above -2.
         if (x > 0) {
-          if (walk(L)) add(L, straightDistance);
-          if (y > 0 && walk(L - 1) && pass(i - 1) && pass(L)) add(L - 1, diagonalDistance);
-          if (y < h - 1 && walk(L + 1) && pass(i + 1) && pass(L)) add(L + 1, diagonalDistance);
+          if (v[L]! > -1) { to[count] = L; cost[count++] = straightDistance * v[L]!; }
+          if (y > 0 && v[L - 1]! > -1 && v[i - 1]! > -2 && v[L]! > -2) { to[count] = L - 1; cost[count++] = diagonalDistance * v[L - 1]!; }
+          if (y < h - 1 && v[L + 1]! > -1 && v[i + 1]! > -2 && v[L]! > -2) { to[count] = L + 1; cost[count++] = diagonalDistance * v[L + 1]!; }
         }
         if (x < w - 1) {
-          if (walk(R)) add(R, straightDistance);
-          if (y > 0 && walk(R - 1) && pass(i - 1) && pass(R)) add(R - 1, diagonalDistance);
-          if (y < h - 1 && walk(R + 1) && pass(i + 1) && pass(R)) add(R + 1, diagonalDistance);
+          if (v[R]! > -1) { to[count] = R; cost[count++] = straightDistance * v[R]!; }
+          if (y > 0 && v[R - 1]! > -1 && v[i - 1]! > -2 && v[R]! > -2) { to[count] = R - 1; cost[count++] = diagonalDistance * v[R - 1]!; }
+          if (y < h - 1 && v[R + 1]! > -1 && v[i + 1]! > -2 && v[R]! > -2) { to[count] = R + 1; cost[count++] = diagonalDistance * v[R + 1]!; }
         }
-        if (y > 0 && walk(i - 1)) add(i - 1, straightDistance);
-        if (y < h - 1 && walk(i + 1)) add(i + 1, straightDistance);
-        if (to.length === this.moveStart[i]) {
+        if (y > 0 && v[i - 1]! > -1) { to[count] = i - 1; cost[count++] = straightDistance * v[i - 1]!; }
+        if (y < h - 1 && v[i + 1]! > -1) { to[count] = i + 1; cost[count++] = straightDistance * v[i + 1]!; }
+        if (count === this.moveStart[i]) {
           // A cell with no move at all still gets one, up (down on the top row), whatever lies there.
-          to.push(y > 0 ? i - 1 : i + 1);
-          cost.push(1);
+          to[count] = y > 0 ? i - 1 : i + 1;
+          cost[count++] = 1;
         }
       }
     }
-    this.moveStart[n] = to.length;
-    this.moveTo = Int32Array.from(to);
-    this.moveCost = Float64Array.from(cost);
+    this.moveStart[n] = count;
+    this.moveTo = to.slice(0, count);
+    this.moveCost = cost.slice(0, count);
     this.islands = new Int32Array(n).fill(-1);
     const queue = new Int32Array(n);
     for (let i = 0; i < n; i++) {
-      if (!walk(i) || this.islands[i] !== -1) continue;
+      if (!(v[i]! > -1) || this.islands[i] !== -1) continue;
       const id = this.islandCount++;
       this.islands[i] = id;
       let head = 0;
@@ -132,7 +129,7 @@ export class WalkingGrid {
         const c = queue[head++]!;
         for (let m = this.moveStart[c]!; m < this.moveStart[c + 1]!; m++) {
           const j = this.moveTo[m]!;
-          if (walk(j) && this.islands[j] === -1) {
+          if (v[j]! > -1 && this.islands[j] === -1) {
             this.islands[j] = id;
             queue[tail++] = j;
           }

@@ -4,7 +4,9 @@
  * the target cannot be reached. The open points sit in a binary heap ordered by predicted cost
  * and, among equal costs, by the latest insertion first, which is the order a list kept sorted
  * by insertion gives; the closed points are flags per cell. Routes come out the same as with
- * the plain lists, cell for cell.
+ * the plain lists, cell for cell. The arrays are typed and kept with the grid from one route to
+ * the next. A search ends within as many expansions as the grid has cells; a grid whose moves
+ * would keep it going is reported as broken (`GridFault`) instead.
  */
 import { straightDistance, type WalkingGrid } from './grid.ts';
 
@@ -22,24 +24,72 @@ export function directionCode(dx: number, dy: number): number {
 const OPEN = 1;
 const CLOSED = 2;
 
+/**
+ * The per-cell arrays of one search and its heap, kept with the grid and handed from one finished
+ * search to the next: a route allocates nothing the size of the grid. A cell's entries count only
+ * when its `visit` holds the current search's number, so nothing is cleared between searches.
+ */
+class Scratch {
+  readonly visit: Int32Array;
+  readonly state: Uint8Array;
+  readonly cost: Float64Array;
+  readonly parent: Int32Array;
+  /** Closed cells in the order they were closed. */
+  readonly closed: Int32Array;
+  /** The heap holds each open cell once: its predicted cost, its stamp, the cell; `at` is its place. */
+  readonly hCost: Float64Array;
+  readonly hStamp: Int32Array;
+  readonly hCell: Int32Array;
+  readonly at: Int32Array;
+  search = 0;
+
+  constructor(readonly cells: number) {
+    this.visit = new Int32Array(cells);
+    this.state = new Uint8Array(cells);
+    this.cost = new Float64Array(cells);
+    this.parent = new Int32Array(cells);
+    this.closed = new Int32Array(cells + 1);
+    this.hCost = new Float64Array(cells);
+    this.hStamp = new Int32Array(cells);
+    this.hCell = new Int32Array(cells);
+    this.at = new Int32Array(cells);
+  }
+}
+
+const spare = new WeakMap<WalkingGrid, Scratch[]>();
+
+function takeScratch(grid: WalkingGrid): Scratch {
+  const s = spare.get(grid)?.pop() ?? new Scratch(grid.width * grid.height);
+  // Search numbers only grow; after two billion searches on one grid the marks start over.
+  if (s.search === 0x7fffffff) {
+    s.visit.fill(0);
+    s.search = 0;
+  }
+  s.search++;
+  return s;
+}
+
+function giveBack(grid: WalkingGrid, s: Scratch): void {
+  const list = spare.get(grid) ?? [];
+  list.push(s);
+  spare.set(grid, list);
+}
+
+/** A walking grid whose moves lead where no search can end: a fault of the grid, never a long route. */
+export class GridFault extends Error {}
+
 /** One route request. */
 export class SearchRecord {
   finished = false;
   path: Cell[] = [];
   /** Number of expansions made so far. */
   expansions = 0;
-  // Per-cell state of this search.
-  private state!: Uint8Array;
-  private cost!: Float64Array;
-  private parent!: Int32Array;
-  private stamp!: Int32Array;
-  private closed: number[] = [];
+  private s: Scratch | undefined;
+  private closedCount = 0;
   private clock = 0;
   private openCount = 0;
-  // The heap: parallel arrays of predicted cost, stamp and cell.
-  private hCost: number[] = [];
-  private hStamp: number[] = [];
-  private hCell: number[] = [];
+  private heapSize = 0;
+  private origin = -1;
 
   constructor(
     private readonly grid: WalkingGrid | undefined,
@@ -52,14 +102,20 @@ export class SearchRecord {
   /** Sets the record up with the origin as its only open point. */
   begin(): void {
     const g = this.grid!;
-    const n = g.width * g.height;
-    this.state = new Uint8Array(n);
-    this.cost = new Float64Array(n);
-    this.parent = new Int32Array(n).fill(-1);
-    this.stamp = new Int32Array(n);
-    const o = g.index(this.originX, this.originY);
-    this.cost[o] = 0;
-    this.push(o, 0);
+    this.s = takeScratch(g);
+    this.origin = g.index(this.originX, this.originY);
+    this.touch(this.origin);
+    this.s.cost[this.origin] = 0;
+    this.push(this.origin, 0);
+  }
+
+  /** Makes the cell's entries this search's own the first time the search meets it. */
+  private touch(cell: number): void {
+    const s = this.s!;
+    if (s.visit[cell] === s.search) return;
+    s.visit[cell] = s.search;
+    s.state[cell] = 0;
+    s.parent[cell] = -1;
   }
 
   private estimate(cell: number): number {
@@ -67,99 +123,105 @@ export class SearchRecord {
     return (Math.abs(Math.floor(cell / h) - this.targetX) + Math.abs((cell % h) - this.targetY)) * straightDistance;
   }
 
-  private isOrigin(cell: number): boolean {
-    return cell === this.grid!.index(this.originX, this.originY);
-  }
-
   private predicted(cell: number): number {
-    return this.isOrigin(cell) ? 0 : this.cost[cell]! + this.estimate(cell);
+    return cell === this.origin ? 0 : this.s!.cost[cell]! + this.estimate(cell);
   }
 
-  private before(a: number, b: number): boolean {
-    const ca = this.hCost[a]!;
-    const cb = this.hCost[b]!;
-    return ca < cb || (ca === cb && this.hStamp[a]! > this.hStamp[b]!);
-  }
-
-  private swap(a: number, b: number): void {
-    const c = this.hCost[a]!, s = this.hStamp[a]!, e = this.hCell[a]!;
-    this.hCost[a] = this.hCost[b]!; this.hStamp[a] = this.hStamp[b]!; this.hCell[a] = this.hCell[b]!;
-    this.hCost[b] = c; this.hStamp[b] = s; this.hCell[b] = e;
-  }
-
+  /**
+   * Opens the cell, or puts it back among the open points: behind every point of equal predicted
+   * cost, as a list kept sorted by insertion would. Each open cell sits in the heap once, ordered
+   * by predicted cost and then by the latest stamp first.
+   */
   private push(cell: number, predicted: number): void {
-    const s = ++this.clock;
-    this.stamp[cell] = s;
-    if (this.state[cell] !== OPEN) this.openCount++;
-    this.state[cell] = OPEN;
-    let i = this.hCost.length;
-    this.hCost.push(predicted);
-    this.hStamp.push(s);
-    this.hCell.push(cell);
+    const s = this.s!;
+    const stamp = ++this.clock;
+    let i: number;
+    if (s.state[cell] === OPEN) {
+      i = s.at[cell]!;
+    } else {
+      this.openCount++;
+      s.state[cell] = OPEN;
+      i = this.heapSize++;
+    }
+    this.place(i, predicted, stamp, cell);
+  }
+
+  /** Writes the entry at place i and moves it up or down to where it belongs. */
+  private place(i: number, c: number, t: number, cell: number): void {
+    const { hCost, hStamp, hCell, at } = this.s!;
+    const n = this.heapSize;
     while (i > 0) {
       const p = (i - 1) >> 1;
-      if (!this.before(i, p)) break;
-      this.swap(i, p);
+      const pc = hCost[p]!;
+      if (pc < c || (pc === c && hStamp[p]! > t)) break;
+      hCost[i] = pc; hStamp[i] = hStamp[p]!; hCell[i] = hCell[p]!; at[hCell[i]!] = i;
       i = p;
     }
-  }
-
-  private popRaw(): number {
-    const top = this.hCell[0]!;
-    const stamp = this.hStamp[0]!;
-    const last = this.hCost.length - 1;
-    this.swap(0, last);
-    this.hCost.pop();
-    this.hStamp.pop();
-    this.hCell.pop();
-    let i = 0;
-    const n = this.hCost.length;
     for (;;) {
-      const l = 2 * i + 1;
-      const r = l + 1;
-      let m = i;
-      if (l < n && this.before(l, m)) m = l;
-      if (r < n && this.before(r, m)) m = r;
-      if (m === i) break;
-      this.swap(i, m);
+      let m = 2 * i + 1;
+      if (m >= n) break;
+      const r = m + 1;
+      if (r < n && (hCost[r]! < hCost[m]! || (hCost[r] === hCost[m] && hStamp[r]! > hStamp[m]!))) m = r;
+      const mc = hCost[m]!;
+      if (c < mc || (c === mc && t > hStamp[m]!)) break;
+      hCost[i] = mc; hStamp[i] = hStamp[m]!; hCell[i] = hCell[m]!; at[hCell[i]!] = i;
       i = m;
     }
-    return this.stamp[top] === stamp && this.state[top] === OPEN ? top : -1;
+    hCost[i] = c; hStamp[i] = t; hCell[i] = cell; at[cell] = i;
+  }
+
+  /** Takes the first open point off the heap. */
+  private pop(): number {
+    const s = this.s!;
+    const top = s.hCell[0]!;
+    const n = --this.heapSize;
+    if (n > 0) this.place(0, s.hCost[n]!, s.hStamp[n]!, s.hCell[n]!);
+    return top;
+  }
+
+  private close(cell: number): void {
+    const s = this.s!;
+    s.state[cell] = CLOSED;
+    s.closed[this.closedCount++] = cell;
   }
 
   /** One expansion. */
   expand(): void {
     const g = this.grid!;
-    let current = -1;
-    while (current < 0) current = this.popRaw();
+    const s = this.s!;
+    // Every cell closes once at most: more expansions than cells, or open points that the heap
+    // does not hold, mean a grid whose moves are broken. Stop at once rather than spin.
+    if (this.expansions >= s.cells) throw new GridFault(`the route search made more expansions than the grid's ${s.cells} cells`);
+    if (this.heapSize === 0) throw new GridFault('the route search lost its open points: the grid\'s moves are broken');
+    const current = this.pop();
     this.openCount--;
-    this.state[current] = CLOSED;
-    this.closed.push(current);
+    this.close(current);
     this.expansions++;
-    const base = this.cost[current]!;
+    const base = s.cost[current]!;
     for (let m = g.moveStart[current]!; m < g.moveStart[current + 1]!; m++) {
       const cell = g.moveTo[m]!;
+      if (!(cell >= 0 && cell < s.cells)) throw new GridFault(`a move of cell ${current} leads out of the grid`);
+      this.touch(cell);
       const newCost = base + g.moveCost[m]!;
-      const st = this.state[cell];
+      const st = s.state[cell];
       if (st === OPEN) {
-        if (newCost < this.cost[cell]!) {
-          this.cost[cell] = newCost;
-          this.parent[cell] = current;
+        if (newCost < s.cost[cell]!) {
+          s.cost[cell] = newCost;
+          s.parent[cell] = current;
         }
         // Put back behind the points of equal cost, improved or not.
         this.push(cell, this.predicted(cell));
       } else if (st === CLOSED) {
-        if (cell !== current && newCost < this.cost[cell]!) {
-          this.cost[cell] = newCost;
-          this.parent[cell] = current;
+        if (cell !== current && newCost < s.cost[cell]!) {
+          s.cost[cell] = newCost;
+          s.parent[cell] = current;
         }
       } else {
-        this.cost[cell] = newCost;
-        this.parent[cell] = current;
+        s.cost[cell] = newCost;
+        s.parent[cell] = current;
         const est = this.estimate(cell);
         if (est === 0) {
-          this.state[cell] = CLOSED;
-          this.closed.push(cell);
+          this.close(cell);
           this.finished = true;
           break;
         }
@@ -168,29 +230,42 @@ export class SearchRecord {
     }
     if (!this.finished && this.openCount === 0) {
       this.finished = true;
+      // The closed cell nearest the target (the first of equals) becomes the route's end.
       let best = -1;
       let bestEst = Infinity;
-      this.closed.forEach((c, k) => {
-        if (this.isOrigin(c)) return;
+      for (let k = 0; k < this.closedCount; k++) {
+        const c = s.closed[k]!;
+        if (c === this.origin) continue;
         const e = this.estimate(c);
         if (e < bestEst) {
           bestEst = e;
           best = k;
         }
-      });
-      if (best >= 0) this.closed.push(this.closed.splice(best, 1)[0]!);
+      }
+      if (best >= 0) {
+        const c = s.closed[best]!;
+        s.closed.copyWithin(best, best + 1, this.closedCount);
+        s.closed[this.closedCount - 1] = c;
+      }
     }
-    if (this.finished) this.buildPath();
+    if (this.finished) {
+      this.buildPath();
+      giveBack(g, s);
+      this.s = undefined;
+    }
   }
 
   private buildPath(): void {
+    const s = this.s!;
     const h = this.grid!.height;
     const cellOf = (c: number): Cell => [Math.floor(c / h), c % h];
-    let p = this.closed[this.closed.length - 1]!;
+    let p = s.closed[this.closedCount - 1]!;
     const path: Cell[] = [cellOf(p)];
     let previous = -1;
-    while (this.parent[p]! >= 0 && !this.isOrigin(p)) {
-      const q = this.parent[p]!;
+    // A route has at most one step per cell; a parent chain longer than that is a loop.
+    for (let steps = 0; s.parent[p]! >= 0 && p !== this.origin; steps++) {
+      if (steps > s.cells) throw new GridFault('the route loops: the grid\'s moves are broken');
+      const q = s.parent[p]!;
       const code = directionCode(Math.floor(p / h) - Math.floor(q / h), (p % h) - (q % h));
       if (code !== previous) path.unshift(cellOf(p));
       previous = code;

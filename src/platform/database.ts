@@ -43,9 +43,10 @@ export interface Transaction {
    * once and every row bound in turn, in this transaction. The result counts every row's
    * effects; a failing row is the statement's failure (so, unless handled, the transaction's).
    */
+  /** `rows` may come packed (see `Statement.packedRows`): the page then never reads them. */
   executeBulk(
     sql: string,
-    rows: SqlParam[][],
+    rows: SqlParam[][] | Uint8Array,
     success?: StatementCallback,
     error?: StatementErrorCallback,
     options?: BulkOptions,
@@ -92,10 +93,12 @@ const macrotask = () => new Promise<void>((r) => setTimeout(r, 0));
 const READ = /^\s*select\b/i;
 
 /** A statement that changes nothing, so a transaction that has run only such needs nothing undone. */
-const isRead = (st: Statement) => !st.rows && READ.test(st.sql);
+const isRead = (st: Statement) => !st.rows && !st.packedRows && READ.test(st.sql);
 
-const toStatement = ({ sql, params, rows, skipFailedRows }: Queued): Statement =>
-  rows ? { sql, params, rows, ...(skipFailedRows ? { skipFailedRows } : {}) } : { sql, params };
+const toStatement = ({ sql, params, rows, packedRows, skipFailedRows }: Queued): Statement =>
+  rows || packedRows
+    ? { sql, params, ...(rows ? { rows } : { packedRows }), ...(skipFailedRows ? { skipFailedRows } : {}) }
+    : { sql, params };
 
 interface PendingRead {
   statement: Statement;
@@ -176,7 +179,8 @@ class QueuedDatabase implements Database {
       },
       executeBulk(sql, rows, ok, err, options = {}) {
         if (!open) throw new Error('transaction is no longer open');
-        queue.push({ sql, params: [], rows, skipFailedRows: options.skipFailedRows, success: ok, error: err });
+        const given = rows instanceof Uint8Array ? { packedRows: rows } : { rows };
+        queue.push({ sql, params: [], ...given, skipFailedRows: options.skipFailedRows, success: ok, error: err });
       },
     };
     const fail = async (e: SqlError) => {

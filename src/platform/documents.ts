@@ -146,18 +146,25 @@ export function documentsControlled(): boolean {
  */
 export async function documentsServed(): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  if (navigator.serviceWorker.controller) return true;
+  // The worker fills what its precache lacks (after a first install, in the background).
+  const started = () => navigator.serviceWorker.controller?.postMessage({ kind: 'app-started' });
+  if (navigator.serviceWorker.controller) {
+    started();
+    return true;
+  }
   try {
     await navigator.serviceWorker.register(import.meta.env.BASE_URL + 'sw.js', { scope: import.meta.env.BASE_URL, type: 'module' });
     await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return true;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, 3000);
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        clearTimeout(timer);
-        resolve();
-      }, { once: true });
-    });
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 3000);
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          clearTimeout(timer);
+          resolve();
+        }, { once: true });
+      });
+    }
+    started();
     return !!navigator.serviceWorker.controller;
   } catch (e) {
     console.log('documents folder worker could not start: ' + (e as Error).message);

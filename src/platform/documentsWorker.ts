@@ -35,7 +35,11 @@ async function fillPrecache(parallel = 8): Promise<string[]> {
       const [url, key] = todo[next++]!;
       if (await cache.match(key)) continue;
       try {
-        const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(key), cache: 'reload', credentials: 'same-origin' });
+        // The browser's own cache may answer: a file named by its content is the same file for
+        // good, and every other file is asked about again (answered "not modified" when it is
+        // unchanged), so a file the open page has just loaded is not downloaded a second time.
+        // The hash of the list still decides whether the copy is kept.
+        const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(key), credentials: 'same-origin' });
         const response = await fetch(request);
         if (!response.ok) throw new Error('HTTP ' + response.status);
         await cache.put(key, response);
@@ -48,25 +52,50 @@ async function fillPrecache(parallel = 8): Promise<string[]> {
   return failed;
 }
 
+/** The filling of the precache that runs in the background after a first install, if any. */
+let filling: Promise<void> | undefined;
+
+function fillInBackground(): Promise<void> {
+  filling ??= fillPrecache().then(
+    (failed) => {
+      if (failed.length) console.log('app files not kept for offline use yet: ' + failed.join(', '));
+      // A later start tries again for the files that did not come.
+      if (failed.length) filling = undefined;
+    },
+    () => {
+      filling = undefined;
+    },
+  );
+  return filling;
+}
+
 /**
- * The very first worker takes the open page at once, so the documents folder is served while the
- * first launch copies the built-in files into it; a file that fails to arrive then does not stop
- * it (it is fetched at its first use, checked against the list's hash, and kept). A later build
- * installs only whole, and waits for the next start.
+ * The very first worker takes the open page at once and fills the precache afterwards, in the
+ * background: the first start does not wait for every file of the app, and the documents folder
+ * is served while the first launch copies the built-in files into it. A file the page asks for
+ * before the precache holds it is fetched, checked against the list's hash, and kept. A later
+ * build installs only whole, and waits for the next start.
  */
 sw.addEventListener('install', (event) => {
-  const first = !sw.registration.active;
-  if (first) void sw.skipWaiting();
+  if (!sw.registration.active) {
+    void sw.skipWaiting();
+    return;
+  }
   event.waitUntil(
     fillPrecache().then((failed) => {
-      if (!failed.length) return;
-      if (!first) throw new Error('new build not installed, files missing: ' + failed.join(', '));
-      console.log('app files not kept for offline use yet: ' + failed.join(', '));
+      if (failed.length) throw new Error('new build not installed, files missing: ' + failed.join(', '));
     }),
   );
 });
 sw.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event).then(() => sw.clients.claim()));
+});
+
+// Each page start says it is there; the worker then makes sure (once while it runs) that the
+// precache holds every file, and stays alive until it does.
+sw.addEventListener('message', (event) => {
+  if ((event.data as { kind?: string } | null)?.kind !== 'app-started') return;
+  event.waitUntil(fillInBackground());
 });
 
 // Registered before the precache's route, so documents never reach it.
@@ -76,7 +105,9 @@ sw.addEventListener('fetch', (event) => {
   event.respondWith(
     (async () => {
       const cache = await caches.open(DOCUMENTS_CACHE);
-      const hit = await cache.match(url.origin + url.pathname, { ignoreSearch: true });
+      // Files are kept under their address without a query, so the query is cut off here: a
+      // lookup that ignores the query instead walks every key of the cache.
+      const hit = await cache.match(url.origin + url.pathname);
       return hit ?? new Response('Not found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
     })(),
   );

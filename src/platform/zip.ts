@@ -8,11 +8,12 @@
  * leaving the folder as it was: an entry named absolutely, one that lands outside the archive's
  * folder once resolved exactly as the documents folder resolves paths, one that its package's rule
  * does not allow (each package may fill only its own folders with its own file types), and entries
- * beyond the size limits. The inflating runs in a worker, off the page's thread.
+ * beyond the size limits (a ratio of inflation and the device's free storage). The inflating runs
+ * in a worker, off the page's thread.
  */
 import { forEachFew } from './few.ts';
 import { documents, safeRelativePath } from './documents.ts';
-import { ArchiveRefused, PACKAGE_LIMITS, unpackEntries, type Entry, type UnpackLimits } from './unzip.ts';
+import { ArchiveRefused, limitsForStorage, PACKAGE_LIMITS, unpackEntries, type Entry, type UnpackLimits } from './unzip.ts';
 
 export const ZIP_SERVICE = 'ExtractZipFilePlugin';
 export const ZIP_ACTION = 'extract';
@@ -115,12 +116,39 @@ function inWorker(bytes: Uint8Array, limits: UnpackLimits): Promise<Entry[]> {
 }
 
 let unpacker: Unpacker = typeof Worker === 'undefined' ? async (bytes, limits) => unpackEntries(bytes, limits) : inWorker;
-let limits: UnpackLimits = PACKAGE_LIMITS;
+let limits: UnpackLimits | undefined;
 
-/** For tests: another unpacker or other limits. */
-export function useUnpacker(u: Unpacker | undefined, l: UnpackLimits = PACKAGE_LIMITS): void {
+/** For tests: another unpacker, or fixed limits in place of those of the device's storage. */
+export function useUnpacker(u: Unpacker | undefined, l?: UnpackLimits): void {
   unpacker = u ?? (typeof Worker === 'undefined' ? async (bytes, lim) => unpackEntries(bytes, lim) : inWorker);
   limits = l;
+}
+
+/** How many bytes the device can still store, when it says. */
+export type FreeStorage = () => Promise<number | undefined>;
+
+const browserFreeStorage: FreeStorage = async () => {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return undefined;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? undefined : quota - (usage ?? 0);
+  } catch {
+    return undefined;
+  }
+};
+let freeStorage: FreeStorage = browserFreeStorage;
+
+/** For tests: a device with this much room. */
+export function useFreeStorage(f: FreeStorage | undefined): void {
+  freeStorage = f ?? browserFreeStorage;
+}
+
+/** The limits of the next archive: the unpacked files must fit in what the device can still store. */
+async function currentLimits(archiveBytes: number): Promise<UnpackLimits> {
+  if (limits) return limits;
+  const free = await freeStorage();
+  // The archive itself stays beside its files, so its own size is room the files cannot have.
+  return limitsForStorage(free === undefined ? undefined : Math.max(0, free - archiveBytes), PACKAGE_LIMITS);
 }
 
 /** Unpacks the archive beside itself; resolves with "OK", rejects when it cannot be read or is refused. */
@@ -130,7 +158,7 @@ export async function extractArchive(storagePath: string): Promise<string> {
   if (!blob) throw new Error(`no archive at ${storagePath}`);
   let entries: Entry[];
   try {
-    entries = await unpacker(new Uint8Array(await blob.arrayBuffer()), limits);
+    entries = await unpacker(new Uint8Array(await blob.arrayBuffer()), await currentLimits(blob.size));
   } catch (e) {
     if (e instanceof ArchiveRefused) throw e;
     throw new Error(`not a readable zip archive: ${storagePath} (${(e as Error).message})`);

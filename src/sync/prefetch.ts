@@ -1,13 +1,13 @@
 /**
- * The next step's request, sent while the current step still imports, so that the wait for the
- * network hides behind the import. Only the request goes out early: whatever its answer brings is
- * written by its own step, at its turn, as before, so the chain's writes and marks keep their
+ * The following steps' requests, sent while the current step still imports, so that the waits for
+ * the network hide behind the imports. Only the requests go out early: whatever an answer brings
+ * is written by its own step, at its turn, as before, so the chain's writes and marks keep their
  * order. Nothing here writes anything.
  *
- * One slot holds the early answer. A step takes it only when it is the request that step would
- * have made at the moment the early one went out: same request, same address, same body. Any
- * other request drops it and the step asks the service itself. An early request that failed
- * fails its step at that step's turn, as the step's own request would have.
+ * One slot per request holds its early answer until its step comes. A step takes it only when it
+ * is the request that step would have made at the moment the early one went out: same request,
+ * same address, same body. Otherwise the step drops it and asks the service itself. An early
+ * request that failed fails its step at that step's turn, as the step's own request would have.
  */
 import { fetchFile, getJson, postText, writeBody, type FetchedFile } from '../platform/http.ts';
 import { methodUrl } from '../shell/webService.ts';
@@ -46,7 +46,7 @@ interface Held {
   abort: AbortController;
 }
 
-let slot: Held | undefined;
+const slots = new Map<RequestName, Held>();
 
 function send(request: StepRequest, signal?: AbortSignal): Promise<unknown> {
   if (request.kind === 'method') return postText(request.url, request.body, signal);
@@ -58,15 +58,15 @@ function sameRequest(a: StepRequest, b: StepRequest): boolean {
   return a.kind === b.kind && a.url === b.url && (a.kind !== 'method' || a.body === (b as { body: string }).body);
 }
 
-/** Gives up the early request, if any: its answer is never used and writes nothing. */
+/** Gives up every early request: their answers are never used and write nothing. */
 export function dropPrefetch(): void {
-  slot?.abort.abort();
-  slot = undefined;
+  for (const held of slots.values()) held.abort.abort();
+  slots.clear();
 }
 
-/** Sends a step's request now, for that step to take at its turn. */
+/** Sends a step's request now, for that step to take at its turn; one already on its way is kept. */
 export function prefetch(name: RequestName): void {
-  dropPrefetch();
+  if (slots.has(name)) return;
   const make = makers.get(name);
   const sentAt = Date.now();
   const request = make?.(sentAt);
@@ -75,20 +75,25 @@ export function prefetch(name: RequestName): void {
   const answer = send(request, abort.signal);
   // Held for its step, which meets a failure at its turn; until then it is not an error.
   answer.catch(() => undefined);
-  slot = { name, request, sentAt, answer, abort };
+  slots.set(name, { name, request, sentAt, answer, abort });
+}
+
+/** The requests on their way early, in the order they went out (for tests). */
+export function prefetched(): RequestName[] {
+  return [...slots.keys()];
 }
 
 /** The step's answer: the early one when it is exactly the step's request, otherwise the step's own. */
 export function answerOf(name: RequestName): Promise<unknown> {
   const make = makers.get(name);
   if (!make) return Promise.reject(new Error(`no request named ${name}`));
-  const held = slot;
-  slot = undefined;
-  if (held && held.name === name) {
+  const held = slots.get(name);
+  slots.delete(name);
+  if (held) {
     const again = make(held.sentAt);
     if (again && sameRequest(again, held.request)) return held.answer;
+    held.abort.abort();
   }
-  held?.abort.abort();
   const request = make(Date.now());
   if (!request) return Promise.reject(new Error(`${name} asks for nothing now`));
   return send(request);

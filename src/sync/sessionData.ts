@@ -100,11 +100,19 @@ export const UPSERT_SESSION =
 export async function importSessions(database: Database, list: unknown, gmt: number): Promise<'empty' | number> {
   const records = recordsOf(list);
   if (records === 'empty') return 'empty';
-  const rows = records.map(sessionRow);
+  return mergeRows(database, records.map(sessionRow), records.length, gmt);
+}
+
+/** The same merge from rows made ready elsewhere and packed (see `sessionRows.ts`). */
+export async function importPackedSessions(database: Database, packed: Uint8Array, count: number, gmt: number): Promise<number> {
+  return mergeRows(database, packed, count, gmt);
+}
+
+async function mergeRows(database: Database, rows: string[][] | Uint8Array, count: number, gmt: number): Promise<number> {
   kv.setItem('GMT', String(gmt));
   await transact(database, (tx) => {
     tx.executeSql(CREATE_SESSIONS);
     tx.executeBulk(UPSERT_SESSION, rows);
   });
-  return records.length;
+  return count;
 }

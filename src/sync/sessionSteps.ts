@@ -7,7 +7,8 @@ import { errorsyncSesDB, extractFile_sessions, importBegins, syncSessionDB } fro
 import { fileOf, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, sessionsPackageUrl } from './packageAddress.ts';
-import { importSessions } from './sessionData.ts';
+import { importPackedSessions } from './sessionData.ts';
+import { prepareSessions, type PreparedSessions } from './sessionRows.ts';
 
 export const SESSIONS_FOLDER = 'Orvan2017/www/external/';
 export const SESSIONS_PACKAGE = 'session.zip';
@@ -30,20 +31,26 @@ export async function syncSessions(): Promise<void> {
   extractFile_sessions(SESSIONS_PACKAGE);
 }
 
-/** The import of the unpacked "session.json"; a file that cannot be read or stored fails the step. */
+/**
+ * The import of the unpacked "session.json"; a file that cannot be read or stored fails the step.
+ * The file's bytes go to a worker that reads and maps them, and the rows it packs go on to the
+ * database untouched: the page's thread never parses the program.
+ */
 export async function syncSessionDB1(): Promise<void> {
   markRow('syncsession', 'running');
-  let list: unknown;
+  let prepared: PreparedSessions;
   try {
     const file = await documents.read(SESSIONS_FOLDER + SESSIONS_FILE);
     if (!file) throw new Error('no ' + SESSIONS_FILE);
-    list = JSON.parse(await file.text());
+    prepared = await prepareSessions(new Uint8Array(await file.arrayBuffer()));
+    if (prepared.kind === 'unreadable') throw new Error(prepared.message);
   } catch (e) {
     console.log('sessions not read: ' + (e as Error).message);
     return errorsyncSesDB();
   }
   try {
-    await importSessions(openLocalStore(), list, g.GMT);
+    if (prepared.kind === 'refused') throw new Error(prepared.message);
+    if (prepared.kind === 'rows') await importPackedSessions(openLocalStore(), prepared.packed, prepared.count, g.GMT);
   } catch (e) {
     console.log('sessions not stored: ' + ((e as { message?: string }).message ?? String(e)));
     return errorsyncSesDB();

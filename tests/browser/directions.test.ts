@@ -80,7 +80,7 @@ describe('campus directions', () => {
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('#you_1 .kiosk_person')!).visibility)).toBe('visible');
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('#you_1 .kiosk_info')!).visibility)).toBe('hidden');
     expect(await visibility(frame, 'you_2')).toBe('hidden');
-    expect(await frame.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['820', '50']);
+    expect(await frame.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['880', '130']);
     expect(await frame.evaluate(() => document.getElementById('R301_range')!.getAttribute('opacity'))).toBe('1');
     const offsets = new Set<string>();
     for (let i = 0; i < 12; i++) {
@@ -166,7 +166,7 @@ describe('campus directions', () => {
     expect(await visibility(page, 'ST3')).toBe('visible');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('#ST3 .ST_border')!).visibility)).toBe('visible');
     expect(await page.evaluate(() => document.querySelector('#ST3 .ST_border')!.getAnimations().length)).toBe(1);
-    expect(await page.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['150', '70']);
+    expect(await page.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['125', '120']);
     await page.screenshot({ path: 'test-results/campus-full.png' });
     await phone.close();
   });

@@ -48,8 +48,17 @@ describe('the research-question campaign', () => {
     } finally {
       await setFault('TessalyQuestion', null);
     }
+    // The attendee is told it was not sent, and the answer waits in the box.
+    await dismiss(page, 'Your answer was not sent. It is still in the box: please try again.');
     await poll(() => page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
     expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
+
+    // Offline the same.
+    await phone.setOffline(true);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await dismiss(page, 'Your answer was not sent. It is still in the box: please try again.');
+    expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
+    await phone.setOffline(false);
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.locator('#onetessaly_Sucess p').first().waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, fromElsewhere, goOffline, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
 
@@ -96,6 +96,26 @@ describe('a session evaluation', () => {
     expect(served.map((h) => [h['SessionID'], h['QSetID'], h['Status']])).toEqual([['1001', '2', 'True']]);
   });
 
+  it('a choice on the form empties only the form\'s own boxes: a note half typed on the detail keeps its text', async () => {
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+    await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
+    const note = page.locator('#mynotes');
+    await note.fill('Ask about the dosing table');
+    await evaluationButton(page).tap();
+    await form(page).waitFor({ state: 'visible' });
+    await page.getByText('Very satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    await page.getByText('Maybe', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 3');
+    expect(await note.inputValue()).toBe('Ask about the dosing table');
+  });
+
   it('stays closed while the session has run less than 15 minutes by the server clock', async () => {
     // 8:10 at the venue: session 1001 has run ten minutes.
     await setClock('2017-10-06T15:10:00Z');
@@ -112,6 +132,25 @@ describe('a session evaluation', () => {
 
 describe('the general meeting survey', () => {
   const surveyProgress = (page: Page) => page.locator('#page1 .evalProgressText');
+
+  // The configuration holds the survey closed until 12:00 UTC on 6 October 2017, whatever zone
+  // the phone is set to; the server's time text carries its own zone.
+  it.each([
+    [VENUE_ZONE, '2017-10-06T11:59:30Z', 'closed'],
+    [VENUE_ZONE, '2017-10-06T12:00:30Z', 'open'],
+    ['Europe/Berlin', '2017-10-06T11:59:30Z', 'closed'],
+    ['Europe/Berlin', '2017-10-06T12:00:30Z', 'open'],
+  ])('on a phone in %s at %s is %s', async (zone, at, expected) => {
+    await setClock(at);
+    const phone = await newPhone({ timezoneId: zone });
+    const page = await startSettled(phone);
+    await page.getByText('Meeting Survey', { exact: true }).click();
+    const outcome = await Promise.race([
+      page.locator('#evalMessage').waitFor({ state: 'visible' }).then(() => 'closed'),
+      page.waitForURL(/evaluation\.html/).then(() => 'open'),
+    ]);
+    expect(outcome).toBe(expected);
+  });
 
   it('is closed before the configured time, then resumes where it was left and ends with the certificate', async () => {
     // The sample configuration holds the survey closed until 6 October 2017, 12:00 UTC.

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, fromElsewhere, newSyncedPhone, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -308,6 +308,40 @@ describe('the session detail on the plan page', () => {
   });
 });
 
+describe('a session note on a phone outside the venue\'s zone', () => {
+  it('shows the time it was written at, before and after the sync that takes it to the service', async () => {
+    const phone = await newPhone({ timezoneId: 'Asia/Kolkata' });
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await signedIn(page, '10246');
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
+    // The first sync recorded this zone, so from this start on the sessions' times are corrected.
+    expect(await storageItem(page, 'SyncBasedOnTZ')).toBe('Done');
+    await openPage(page, 'myplan.html');
+    await plan(page).locator('#mysessionlist_1002 .sesonShow a').tap();
+    const detail = page.locator('#sesDetailPage5Con');
+    await detail.locator('img[alt="Add Note"]').tap();
+    await detail.locator('#mynotes').fill('Bring the phantom data');
+    await scrollSettled(page, '#sesDetailPage5Con');
+    await detail.locator('.savenote').tap();
+    await answer(page, 'This Session Note has been added Successfully!');
+    const noteTime = async () => {
+      await openPage(page, 'myplan.html');
+      await plan(page).locator('ul', { hasText: 'My Session Notes' }).locator('a').tap();
+      return page.locator('#page2Content .sesnotesbox .notetime').innerText();
+    };
+    const written = await noteTime();
+    expect(written).toMatch(/GMT\+0530/);
+
+    await openPage(page, 'index.html');
+    await dataSyncButton(page).tap();
+    await finishButton(page).waitFor({ timeout: 60000 });
+    await expect.poll(async () => (await sqlRows(page, 'SELECT notesID FROM SessionNotes'))[0]?.['notesID']).not.toBe('no');
+    expect(await noteTime()).toBe(written);
+    await phone.close();
+  });
+});
+
 const call = (page: Page, name: string, ...args: string[]) =>
   page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
 
@@ -415,8 +449,11 @@ describe('the flags of the plan page', () => {
     await expect.poll(() => page.locator('#syncDataPanel .sync-row').allInnerTexts()).toEqual(expect.arrayContaining(['User Information', 'My Friends', 'My Messages']));
     const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
     expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
-    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await page.waitForEvent('load');
+    // This attendee's own data is refused (the session is another's), so the panel waits for Finish;
+    // a sync that went through reloads by itself.
+    const finish = page.getByRole('button', { name: 'Finish' });
+    await finish.waitFor({ timeout: 60000 });
+    await Promise.all([page.waitForEvent('load'), finish.click().catch(() => undefined)]);
     await waitStarted(page);
     await page.evaluate(() => localStorage.removeItem('myuserid'));
 

@@ -325,3 +325,86 @@ export async function serviceCalls(method: string): Promise<Array<Array<[string,
 export async function nativeEvent(page: Page, entry: 'receivedSighting' | 'pushToken' | 'pushNotice', ...args: Array<string | number>): Promise<void> {
   await page.evaluate(([name, values]) => ((window as unknown as { orvanDebug: Record<string, (...a: unknown[]) => void> }).orvanDebug[name]!)(...values), [entry, args] as const);
 }
+
+// ---- the way an attendee reaches a screen: taps from the home page ---------------------------
+
+/** Taps a feature icon of the home page ("Program", "Exhibits", "Maps") and waits for its page to start. */
+export async function tapHomeIcon(page: Page, label: string): Promise<void> {
+  await reloaded(page, () => page.locator('#homeIconGrid a', { hasText: label }).tap());
+}
+
+/** From the home page: Program, a keyword search, the session's row, and its "Directions" button. */
+export async function directionsByTaps(page: Page, sessionTitle: string): Promise<void> {
+  await tapHomeIcon(page, 'Program');
+  await page.locator('#sessionsearchbox').fill(sessionTitle);
+  await page.locator('#sessionsearchbox').press('Enter');
+  await page.locator('#page1Content a.rowlink', { hasText: sessionTitle }).first().tap();
+  await page.locator('#sesDetailPage5Con #sessionDetail').waitFor();
+  await page.locator('#sesDetailPage5Con img.sessionbutton[alt="Directions"]').tap();
+}
+
+/** From the home page: Exhibits, By Name, the name group, the company, its booth, and the map icon. */
+export async function hallMapByTaps(page: Page, group: string, company: string, booth: string): Promise<void> {
+  await tapHomeIcon(page, 'Exhibits');
+  await page.locator('#searchbyname a').tap();
+  await page.locator('#page1Content a', { hasText: group }).tap();
+  await page.locator('#page2Content a', { hasText: company }).tap();
+  const boothRow = page.locator('#page3Content a', { hasText: booth });
+  // A company with one booth opens its detail at once; one with several lists them first.
+  await Promise.race([
+    boothRow.waitFor().then(() => boothRow.tap(), () => undefined),
+    page.locator('#page4Content #showingDescription').waitFor().catch(() => undefined),
+  ]);
+  await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('#page4Content img[data-exh="map"]').first().tap()]);
+  await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
+}
+
+// ---- layout ----------------------------------------------------------------------------------
+
+/**
+ * What is wider than the screen: the page itself, an area that scrolls sideways, or an element
+ * that reaches past the screen's edge with nothing clipping it. A carousel that clips its slides
+ * is not counted. Empty when everything fits.
+ */
+export function widerThanScreen(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Once a screen's slide-in has ended.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const w = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const name = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}${e.classList.length ? '.' + Array.from(e.classList).join('.') : ''}`;
+    if (document.documentElement.scrollWidth > w + 1) found.push(`page ${document.documentElement.scrollWidth}/${w}`);
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!e.checkVisibility()) continue;
+      const overflow = getComputedStyle(e).overflowX;
+      if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1) found.push(`${name(e)} scrolls ${e.scrollWidth}/${e.clientWidth}`);
+      const r = e.getBoundingClientRect();
+      if (!r.width || (r.right <= w + 1 && r.left >= -1)) continue;
+      let clipped = false;
+      for (let a = e.parentElement; a && !clipped; a = a.parentElement) clipped = ['hidden', 'clip'].includes(getComputedStyle(a).overflowX);
+      if (!clipped) found.push(`${name(e)} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return found;
+  });
+}
+
+/** The words of the elements' texts that are broken across two lines. */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const e of elements) {
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(m[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}

@@ -372,8 +372,8 @@ describe('the lists no menu offers, reached by name', () => {
     await expect.poll(() => dialogText(page)).toContain('This Event is added to My Schedule successfully');
     expect(await page.locator('#SID_1').getAttribute('src')).toBe('img/addtoschedule.png');
     expect(await sqlRows(page, 'SELECT scheduleevent FROM UserPlans')).toEqual([{ scheduleevent: '1' }]);
-    // The plan's session stays lit in the key the lists read.
-    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001,1');
+    // The key the lists read is written by the plan exchange only: the toggle leaves it as it was.
+    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001');
     await page.getByRole('button', { name: 'OK' }).tap();
 
     await invoke(page, 'addEventToCalendar', '1');

@@ -139,9 +139,13 @@ describe('push registration and notices', () => {
     expect((await serviceCalls('AddPushNotifyDevice')).at(-1)).toEqual([['EventID', '2017'], ['DeviceToken', 'token-1'], ['RawData', ''], ['Type', 'Android'], ['UserType', ' ']]);
     expect(await storageItem(page, 'devicetoken')).toBe('token-1');
 
-    await nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
-    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Plenary moves to Hall B <at 10:00>');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    // The page's plain alert, not the in-page dialog.
+    const shown = page.waitForEvent('dialog');
+    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
+    const notice = await shown;
+    expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B <at 10:00>']);
+    await notice.accept();
+    expect(await page.locator('.app-dialog').count()).toBe(0);
     await phone.close();
   });
 });

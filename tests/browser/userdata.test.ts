@@ -53,7 +53,7 @@ describe("the user's own data", () => {
 
     const [plan] = await sqlRows(page, 'SELECT bbooths, bsessions FROM UserPlans');
     expect(plan).toEqual({ bbooths: '1001~2001', bsessions: '1002' });
-    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002,1001~2001');
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, 1001~2001');
     expect(await sqlRows(page, 'SELECT notesID <> ? AS synced, companyName FROM ExhibitorNotes', ['no'])).toEqual([{ synced: 1, companyName: 'Aldermoor Radiation Systems' }]);
     const onService = await planFromElsewhere('10236', ' ');
     expect(onService[0]).toMatchObject({ bbooths: '1001~2001', bsessions: '1002' });

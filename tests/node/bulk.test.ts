@@ -151,6 +151,43 @@ describe('the bulk statement', () => {
   });
 });
 
+describe('packed rows', () => {
+  const pack = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+  it('store the same rows as the rows themselves, and travel to the engine unread', async () => {
+    const rows: SqlParam[][] = [['Booth 1001', 1], ['Zürich – 東京 🎉', -2.5], ['before\u0000after', null], [`O'Brien "Pat"`, 2 ** 40]];
+    const db = fresh();
+    await run(db, (tx) => {
+      tx.executeSql('CREATE TABLE plain (k, v)');
+      tx.executeSql('CREATE TABLE packed (k, v)');
+      tx.executeBulk('INSERT INTO plain VALUES (?, ?)', rows);
+    });
+    sent.length = 0;
+    let written = 0;
+    expect(await run(db, (tx) => tx.executeBulk('INSERT INTO packed VALUES (?, ?)', pack(rows), (_t, rs) => (written = rs.rowsAffected)))).toBe('ok');
+    expect(written).toBe(4);
+    expect(sent[0]![1]).toMatchObject({ sql: 'INSERT INTO packed VALUES (?, ?)', packedRows: expect.any(Uint8Array) });
+    expect(sent[0]![1]!.rows).toBeUndefined();
+    const read = async (t: string) => (await query(db, `SELECT k, v, typeof(v) AS type FROM ${t} ORDER BY rowid`)).rows.toArray();
+    expect(await read('packed')).toEqual(await read('plain'));
+  });
+
+  it.each([
+    ['text that is no JSON', new TextEncoder().encode('[["a"],')],
+    ['JSON that is no list of rows', pack({ rows: [['a']] })],
+    ['a list holding something other than rows', pack([['a'], 'b'])],
+  ])('fail their statement when they are %s, and the transaction is undone', async (_what, packed) => {
+    const db = fresh();
+    await run(db, (tx) => tx.executeSql('CREATE TABLE t (k)'));
+    const result = await run(db, (tx) => {
+      tx.executeSql('INSERT INTO t VALUES (?)', ['x']);
+      tx.executeBulk('INSERT INTO t VALUES (?)', packed);
+    });
+    expect(result).toMatchObject({ message: expect.stringMatching(/^packed rows are not/) });
+    expect((await query(db, 'SELECT count(*) AS c FROM t')).rows.item(0)['c']).toBe(0);
+  });
+});
+
 describe('the row id a statement reports', () => {
   // A caller takes a row id as proof that its row was written (the sign-on row is one).
   it.each([

@@ -138,7 +138,7 @@ const PUBLIC_SURFACE: Record<string, string[]> = {
   exhibitors: [],
   sessions: [],
   maps: [],
-  myplan: [],
+  myplan: ['myplan/notesStore.ts', 'myplan/planLists.ts'],
   evaluations: [],
   social: [],
   engagement: [],

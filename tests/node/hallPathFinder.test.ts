@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WalkingGrid, cellValue, type GridSettings } from '../../src/maps/grid.ts';
-import { RouteSearch } from '../../src/maps/search.ts';
+import { GridFault, RouteSearch } from '../../src/maps/search.ts';
 import { AccessFinder, NoAccess } from '../../src/maps/access.ts';
 import { routeSegments, LIVE_STYLE } from '../../src/maps/pathFinder.ts';
 import { hallSettings, mapsTabSettings, olderHallSettings, MAPS_TAB_ORIGIN } from '../../src/maps/twins.ts';
@@ -128,6 +128,67 @@ function mulberry32(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+describe('route search on one grid, many routes', () => {
+  const rows = ['==========', '=##=##=##=', '==========', '=#=####=#=', '=========='];
+
+  it('routes advanced side by side come out as each alone', () => {
+    const grid = gridOf(rows);
+    const pairs: Array<[[number, number], [number, number]]> = [[[0, 0], [9, 4]], [[9, 0], [0, 4]], [[3, 2], [6, 0]], [[0, 4], [2, 3]]];
+    const alone = pairs.map(([o, t]) => {
+      const s = new RouteSearch(gridOf(rows));
+      const r = s.FindPath(o, t, true);
+      s.Update();
+      return r.path;
+    });
+    const s = new RouteSearch(grid);
+    const records = pairs.map(([o, t]) => s.FindPath(o, t, true));
+    while (records.some((r) => !r.finished)) for (const r of records) if (!r.finished) r.expand();
+    expect(records.map((r) => r.path)).toEqual(alone);
+    // And again on the same grid, once the first searches have handed their arrays on.
+    const again = pairs.map(([o, t]) => {
+      const r = s.FindPath(o, t, true);
+      s.Update();
+      return r.path;
+    });
+    expect(again).toEqual(alone);
+  });
+});
+
+describe('a broken walking grid', () => {
+  const rows = ['======', '=##=#=', '======'];
+  /** Runs a route to its end, as the page's tick does. */
+  const route = (grid: WalkingGrid) => {
+    const s = new RouteSearch(grid);
+    const r = s.FindPath([0, 0], [5, 2], true);
+    while (s.instances.length) s.Update();
+    return r;
+  };
+
+  it.each([
+    ['a move that leads out of the grid', (g: WalkingGrid) => g.moveTo.fill(g.width * g.height + 5, 2, 3)],
+    ['moves that lead nowhere but back', (g: WalkingGrid) => g.moveTo.fill(0)],
+    ['moves of negative cost', (g: WalkingGrid) => g.moveCost.fill(-1)],
+    ['moves that all lead to the target\'s neighbour and back', (g: WalkingGrid) => g.moveTo.forEach((_, m) => (g.moveTo[m] = m % 2 ? g.index(4, 2) : g.index(0, 0)))],
+  ])('with %s ends at once: a fault of the grid or a route, never a spin', (_what, breakIt) => {
+    const grid = gridOf(rows);
+    breakIt(grid);
+    const t0 = performance.now();
+    try {
+      const r = route(grid);
+      expect(r.finished).toBe(true);
+    } catch (e) {
+      expect(e).toBeInstanceOf(GridFault);
+    }
+    expect(performance.now() - t0).toBeLessThan(1000);
+  });
+
+  it('a move out of the grid is reported as a fault of the grid', () => {
+    const grid = gridOf(rows);
+    grid.moveTo.fill(grid.width * grid.height + 5, 2, 3);
+    expect(() => route(grid)).toThrow(GridFault);
+  });
+});
 
 describe('the finder returns the routes of the plain-list search', () => {
   it('on hundreds of seeded random blueprints and origin/target pairs, cell by cell', () => {

@@ -65,6 +65,7 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'assets', 'app-Ab3_x-Q9.js.gz'), gzipSync(APP_JS));
   writeFileSync(join(distDir, 'assets', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(distDir, 'assets', 'blob.bin'), 'x');
+  writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"ORVAN 2017","display":"standalone"}');
   writeFileSync(join(root, 'secret.txt'), SECRET);
   symlinkSync(join(root, 'secret.txt'), join(distDir, 'assets', 'leak.txt'));
   service = await startService({ port: 0, dataDir, distDir, now: () => CLOCK });
@@ -201,6 +202,57 @@ describe('faults', () => {
   });
 });
 
+describe('data answers', () => {
+  /** A POST of a web method sent as written, with the headers given, its body left as it came. */
+  function rawPost(method: string, body: string, headers: Record<string, string>): Promise<{ status: number; bytes: Buffer; headers: IncomingHttpHeaders }> {
+    const { hostname, port } = new URL(service.url);
+    return new Promise((resolve, reject) => {
+      const req = request({ host: hostname, port, path: '/plazimuth-ws/service.asmx/' + method, method: 'POST', headers: { 'Content-Type': JSON_TYPE, ...headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes: Buffer.concat(chunks), headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const decode = (coding: string | undefined, bytes: Buffer) => (coding === 'br' ? brotliDecompressSync(bytes) : coding === 'gzip' ? gunzipSync(bytes) : bytes);
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('a large answer, asked with Accept-Encoding %s, comes compressed with %s and reads the same', async (accept, coding) => {
+    const plain = await rawPost('SelectEnhanceList', "{'EventID':'2017','time':'1'}", {});
+    const res = await rawPost('SelectEnhanceList', "{'EventID':'2017','time':'1'}", accept === undefined ? {} : { 'Accept-Encoding': accept });
+    expect(res.status).toBe(200);
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers['vary']).toBe('Accept-Encoding');
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    expect(decode(coding, res.bytes).equals(plain.bytes)).toBe(true);
+    if (coding) expect(res.bytes.length).toBeLessThan(plain.bytes.length / 2);
+  });
+
+  it('a small answer comes as it is', async () => {
+    const res = await rawPost('Currenttime', '{"offTime":"0"}', { 'Accept-Encoding': 'br, gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(res.bytes.toString())).toEqual({ d: 'Thu Mar 09 2017 07:15:42 GMT+0000' });
+  });
+
+  it('a data file of the new API comes compressed, a zip package as it is', async () => {
+    const data = await rawGet('/NewPlazimuth-ws/api/Exhibitor/2017', { 'Accept-Encoding': 'gzip' });
+    expect(data.headers['content-encoding']).toBe('gzip');
+    expect(Array.isArray(JSON.parse(gunzipSync(data.bytes).toString()))).toBe(true);
+    const zip = await rawGet('/NewPlazimuth-ws/api/Session/2017', { 'Accept-Encoding': 'gzip' });
+    expect(zip.headers['content-type']).toBe('application/zip');
+    expect(zip.headers['content-encoding']).toBeUndefined();
+    expect(zip.bytes.subarray(0, 2).toString()).toBe('PK');
+  });
+});
+
 describe('static files', () => {
   it('redirects / to /index.html', async () => {
     const res = await fetch(`${service.url}/`, { redirect: 'manual' });
@@ -216,6 +268,7 @@ describe('static files', () => {
     ['/assets/sqlite3.wasm', 'application/wasm', 'no-cache'],
     ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
     ['/assets/blob.bin', 'application/octet-stream', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
   ])('serves %s as %s', async (path, type, cache) => {
     const res = await fetch(service.url + path);
     expect(res.status).toBe(200);

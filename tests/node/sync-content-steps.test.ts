@@ -8,6 +8,7 @@ import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { g, resetGlobals } from '../../src/shell/globals.ts';
 import { useStep, type StepName } from '../../src/sync/chain.ts';
 import { parseBody } from '../../service/body.ts';
+import { LARGE_EVENT, largeEvent } from '../../service/generate.ts';
 import { proshowcasezip, syncProductShowcase } from '../../src/sync/showcaseSteps.ts';
 import { syncBeaonreport } from '../../src/sync/beaconReport.ts';
 import { syncSessionDB1, syncSessions } from '../../src/sync/sessionSteps.ts';
@@ -216,6 +217,17 @@ describe('sessions step', () => {
     expect(await next).toBe('syncSchedule');
     expect(requested).toEqual([`${API}Session?id=2017&selectdate=10/7/2017`]);
     expect(await titles()).toHaveLength(1);
+  });
+
+  it('stores the whole program of an event ten times the large one', { timeout: 120000 }, async () => {
+    const program = largeEvent({ exhibitors: 10, sessionRows: LARGE_EVENT.sessionRows * 10 })['sessions.json'] as Array<Record<string, unknown>>;
+    const json = strToU8(JSON.stringify(program));
+    answers[`${API}Session/2017`] = { body: zipSync({ 'session.json': [json, { level: 1 }] }) };
+    await syncSessions();
+    expect(await next).toBe('syncSchedule');
+    expect((await documents.read('Orvan2017/www/external/session.json'))?.size).toBe(json.length);
+    const ids = new Set(program.map((r) => String(r['SessionID'])));
+    expect(await rows('SELECT COUNT(DISTINCT SessionID) AS n FROM Sessions')).toEqual([{ n: ids.size + (ids.has('1') ? 0 : 1) }]);
   });
 
   it.each([

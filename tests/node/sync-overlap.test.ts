@@ -16,8 +16,9 @@ import { memoryDocuments, useDocuments } from '../../src/platform/documents.ts';
 import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { resetGlobals } from '../../src/shell/globals.ts';
 import { useXmlParser, type XmlParser } from '../../src/sync/configFile.ts';
-import { cancelSync, chainRunning, syncData, useStep } from '../../src/sync/chain.ts';
+import { cancelSync, chainRunning, syncData, syncShortfalls, useStep } from '../../src/sync/chain.ts';
 import { configSettings } from '../../src/sync/configStep.ts';
+import { prefetched } from '../../src/sync/prefetch.ts';
 import { syncEnhanceList, syncExhibitors } from '../../src/sync/exhibitorSteps.ts';
 import '../../src/sync/contentSteps.ts';
 
@@ -156,7 +157,8 @@ async function sync(options: { cancelAtOnce?: boolean } = {}): Promise<string[]>
   if (trace.log.includes('mark syncmaps done')) await vi.waitFor(() => expect(trace.log.slice(trace.log.indexOf('end'))).toContain('key appConfig'));
   // The success end reloads the page a second later (the first time in this file: the page
   // would be gone after it); the failure end waits for "Finish".
-  if (trace.log.includes('mark syncmaps done') && !href.value) await vi.waitFor(() => expect(href.value).not.toBe(''), { timeout: 3000 });
+  // A chain in which a step failed waits for "Finish" instead.
+  if (trace.log.includes('mark syncmaps done') && !syncShortfalls().length && !href.value) await vi.waitFor(() => expect(href.value).not.toBe(''), { timeout: 3000 });
   if (process.env['SHOW_TRACE']) console.log(trace.log.join('\n'));
   expect(chainRunning()).toBe(false);
   return trace.log.slice();
@@ -202,6 +204,30 @@ describe('requests sent ahead', () => {
     ]) {
       expect(at(log, `request ${request}`), request).toBeLessThan(at(log, before!));
     }
+  });
+
+  it('sends the requests of the steps after the next one too, as far as none depends on an import', async () => {
+    const release = holdStatement(/INTO MasterExhibitor\b/);
+    const done = sync();
+    await vi.waitFor(() => expect(trace.log).toContain(`request ${API}ProductShowcaseSync/2017`));
+    // While the exhibitors still wait for the store, the three following requests are on their way, in order.
+    expect(trace.log).not.toContain('store INSERT MasterExhibitor');
+    expect(prefetched()).toEqual(['SelectEnhanceList', 'SelectProductShowcase', 'showcasePackage']);
+    const early = trace.log.filter((e) => e.startsWith('request ')).slice(-3);
+    expect(early).toEqual([`request ${METHOD}SelectEnhanceList`, `request ${METHOD}SelectProductShowcase`, `request ${API}ProductShowcaseSync/2017`]);
+    release();
+    const log = await done;
+    expect(log.filter((e) => e === `request ${API}ProductShowcaseSync/2017`)).toHaveLength(1);
+  });
+
+  it('while the configuration imports, asks only for the next request: the configuration decides the others', async () => {
+    const release = holdStatement(/INTO config_info\b/);
+    const done = sync();
+    await vi.waitFor(() => expect(trace.log).toContain(`request ${API}Exhibitor/2017`));
+    expect(prefetched()).toEqual(['exhibitorList']);
+    expect(trace.log).not.toContain(`request ${METHOD}SelectEnhanceList`);
+    release();
+    await done;
   });
 
   it('leaves the writes, keys, files and marks in their order', async () => {
@@ -284,8 +310,9 @@ describe('requests sent ahead', () => {
     // After "Cancel" every request waits for the import before it.
     const enhanced = log.lastIndexOf(`request ${METHOD}SelectEnhanceList`);
     expect(enhanced).toBeGreaterThan(at(log, 'store INSERT MasterExhibitor'));
-    expect(at(log, `request ${METHOD}SelectProductShowcase`)).toBeGreaterThan(at(log, 'store INSERT EnhanceList'));
-    expect(at(log, `request ${API}Session/2017`)).toBeGreaterThan(at(log, 'file Orvan2017/productshowcaselist/9.png'));
+    // (Requests that had gone out early were given up with it; each step asked again at its turn.)
+    expect(log.lastIndexOf(`request ${METHOD}SelectProductShowcase`)).toBeGreaterThan(at(log, 'store INSERT EnhanceList'));
+    expect(log.lastIndexOf(`request ${API}Session/2017`)).toBeGreaterThan(at(log, 'file Orvan2017/productshowcaselist/9.png'));
     expect(log).toContain('mark syncmaps done');
   });
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { documents, memoryDocuments, useDocuments } from '../../src/platform/documents.ts';
-import { archivePathOf, exec, extractZipFile, useUnpacker } from '../../src/platform/zip.ts';
-import { ArchiveRefused, PACKAGE_LIMITS, unpackEntries } from '../../src/platform/unzip.ts';
+import { archivePathOf, exec, extractZipFile, useFreeStorage, useUnpacker } from '../../src/platform/zip.ts';
+import { PACKAGE_LIMITS, RATIO_FLOOR_BYTES, unpackEntries } from '../../src/platform/unzip.ts';
 
 const text = async (path: string) => (await documents.read(path))?.text();
 
@@ -120,11 +120,13 @@ describe('each package fills only its own folders with its own file types', () =
 });
 
 describe('size limits', () => {
-  const LIMITS = { maxEntryBytes: 1000, maxTotalBytes: 2500, maxEntries: 4 };
-  afterEach(() => useUnpacker(undefined));
+  const LIMITS = { maxRatio: 200, maxTotalBytes: 2500, maxEntries: 4 };
+  afterEach(() => {
+    useUnpacker(undefined);
+    useFreeStorage(undefined);
+  });
 
   it.each([
-    ['an entry beyond the entry limit', { 'big.png': 'x'.repeat(1001) }],
     ['entries beyond the total limit', { 'a.png': 'x'.repeat(900), 'b.png': 'x'.repeat(900), 'c.png': 'x'.repeat(900) }],
     ['too many entries', { 'a.png': 'a', 'b.png': 'b', 'c.png': 'c', 'd.png': 'd', 'e.png': 'e' }],
   ])('refuses %s and writes nothing', async (_what, entries) => {
@@ -134,19 +136,40 @@ describe('size limits', () => {
     expect(await documents.list()).toEqual(['Orvan2017/p.zip']);
   });
 
+  it('refuses an archive that inflates far more than real packages do, and writes nothing', async () => {
+    // 8 MB of zeros deflate to some 8 KB: a ratio of about 1000, near deflate's ceiling.
+    await documents.write('Orvan2017/p.zip', zipSync({ 'a.png': new Uint8Array(8 * 1024 * 1024) }));
+    await expect(extractZipFile('sdcard/Orvan2017/p.zip')).rejects.toThrow(/inflates more than 200 times its size refused/);
+    expect(await documents.list()).toEqual(['Orvan2017/p.zip']);
+  });
+
+  it('takes a small archive of blanks whatever its ratio', () => {
+    const zip = zipSync({ 'a.png': new Uint8Array(RATIO_FLOOR_BYTES) });
+    expect(RATIO_FLOOR_BYTES / zip.length).toBeGreaterThan(PACKAGE_LIMITS.maxRatio);
+    expect(unpackEntries(zip).map(([n, d]) => [n, d.length])).toEqual([['a.png', RATIO_FLOOR_BYTES]]);
+  });
+
+  it('refuses an archive whose files the device has no room left for', async () => {
+    const noise = Array.from({ length: 4000 }, (_, i) => String.fromCharCode(33 + ((i * 7919) % 90))).join('');
+    await putArchive('Orvan2017/p.zip', { 'a.png': noise });
+    const size = (await documents.read('Orvan2017/p.zip'))!.size;
+    useFreeStorage(async () => size + 3999);
+    await expect(extractZipFile('sdcard/Orvan2017/p.zip')).rejects.toThrow(/the 3999 bytes the device can store refused/);
+    expect(await documents.list()).toEqual(['Orvan2017/p.zip']);
+    useFreeStorage(async () => size + 4000);
+    await expect(extractZipFile('sdcard/Orvan2017/p.zip')).resolves.toBe('OK');
+    useFreeStorage(async () => undefined);
+    await expect(extractZipFile('sdcard/Orvan2017/p.zip')).resolves.toBe('OK');
+  });
+
   it('stops an entry that inflates far beyond what its headers claim', () => {
     // 160 MB of zeros deflate to some 160 KB; the headers are rewritten to claim 100 bytes.
     const zip = zipSync({ 'bomb.png': new Uint8Array(160 * 1024 * 1024) });
     expect(zip.length).toBeLessThan(200 * 1024);
     const lied = claimSize(zip, 100);
-    expect(() => unpackEntries(lied, { maxEntryBytes: 1024 * 1024, maxTotalBytes: 4 * 1024 * 1024, maxEntries: 10 })).toThrow(ArchiveRefused);
-    expect(() => unpackEntries(zip)).toThrow(/larger than/);
-  });
-
-  it('keeps the default limits far above the packages of a large event', () => {
-    expect(PACKAGE_LIMITS.maxEntryBytes).toBeGreaterThanOrEqual(32 * 1024 * 1024);
-    const entries = unpackEntries(zipSync({ 'a.png': new Uint8Array(5 * 1024 * 1024) }));
-    expect(entries.map(([n, d]) => [n, d.length])).toEqual([['a.png', 5 * 1024 * 1024]]);
+    expect(() => unpackEntries(lied)).toThrow(/inflates more than/);
+    expect(() => unpackEntries(lied, { maxRatio: 10000, maxTotalBytes: 4 * 1024 * 1024, maxEntries: 10 })).toThrow(/device can store/);
+    expect(() => unpackEntries(zip)).toThrow(/inflates more than/);
   });
 });
 

@@ -11,6 +11,12 @@ export interface Statement {
    * and reported in the outcome.
    */
   rows?: SqlParam[][];
+  /**
+   * The rows of a bulk statement as the UTF-8 JSON text of an array of arrays, in place of
+   * `rows`: a page that got its rows ready in a worker hands them on without reading them, and the
+   * engine reads them on its own thread.
+   */
+  packedRows?: Uint8Array;
   skipFailedRows?: boolean;
 }
 

@@ -69,11 +69,24 @@ function failure(e: unknown): Outcome {
   return { ok: false, message: err.message ?? String(e), code: err.resultCode ?? 0 };
 }
 
+/** The rows of a packed bulk statement; an error when the text is no list of rows. */
+function unpackRows(packed: Uint8Array | undefined): SqlParam[][] | Error | undefined {
+  if (!packed) return undefined;
+  try {
+    const rows = JSON.parse(utf8.decode(packed)) as unknown;
+    if (!Array.isArray(rows) || !rows.every(Array.isArray)) return new Error('packed rows are not a list of rows');
+    return rows as SqlParam[][];
+  } catch (e) {
+    return new Error('packed rows are not readable: ' + (e as Error).message);
+  }
+}
+
 /** Executes a batch on an open database of the official WebAssembly build. */
 export function runBatch(sqlite3: Sqlite3Static, db: OoDatabase, statements: Statement[]): Outcome[] {
   const outcomes: Outcome[] = [];
   for (const st of statements) {
-    const outcome = st.rows ? runBulk(sqlite3, db, st.sql, st.rows, !!st.skipFailedRows) : runOne(sqlite3, db, st);
+    const rows = st.rows ?? unpackRows(st.packedRows);
+    const outcome = rows instanceof Error ? failure(rows) : rows ? runBulk(sqlite3, db, st.sql, rows, !!st.skipFailedRows) : runOne(sqlite3, db, st);
     outcomes.push(outcome);
     if (!outcome.ok) break;
   }
