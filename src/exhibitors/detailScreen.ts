@@ -83,7 +83,8 @@ export function detailContent(m: DetailModel, zoomFound: boolean): HTMLElement {
   const root = documentsPath();
   const title = el('div', { id: 'companynametitle' });
   if (m.supporterBadge) title.append(el('img', { class: 'supporterbadge', src: root + SUPPORTER_FOLDER + m.supporterBadge, alt: '' }), el('br'));
-  title.append(label(m.companyName), el('br'));
+  // The company's name is the heading that names the screen.
+  title.append(el('span', { role: 'heading', 'aria-level': '2' }, label(m.companyName)), el('br'));
   if (m.enhancedLogo) title.append(el('br'), el('img', { class: 'enhancedlogo', src: root + ENHANCED_FOLDER + m.enhancedLogo, alt: '' }), el('br'));
   title.append(el('span', { id: 'multiBooths' }, label(m.boothLabel)));
 

@@ -107,7 +107,16 @@ async function makeSyncedProfile(dir: string, base: string, more: BrowserContext
     await Promise.race([reloaded, late]).finally(() => clearTimeout(timer));
     await waitStarted(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    // Copied only at rest: no chain running, nothing asked of the service, every statement answered.
+    type Debug = { orvanDebug: { chainRunning(): boolean; syncRequests(): number; query(sql: string): Promise<unknown> } };
     await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => {
+      const debug = (window as unknown as Debug).orvanDebug;
+      return !debug.chainRunning() && debug.syncRequests() === 0;
+    }, undefined, { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as Debug).orvanDebug.query('SELECT 1'));
+    await page.waitForLoadState('networkidle');
+    await page.close({ runBeforeUnload: true });
   } finally {
     await context.close();
   }

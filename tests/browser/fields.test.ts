@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -94,7 +94,8 @@ const KINDS: Kind[] = [
       await form.locator('#eday').selectOption('PM');
       await form.locator('#app_notes').fill(NOTE);
       await form.getByRole('button', { name: 'Save' }).tap();
-      await answer(page, 'Appointment Created');
+      // Its OK loads the plan page again, where the new appointment is listed.
+      await reloaded(page, () => answer(page, 'Appointment Created'));
     },
     read: 'SELECT * FROM Appointment',
     saved: [{
@@ -208,12 +209,12 @@ const KINDS: Kind[] = [
     synced: {
       // The header's id is the service's own, counted over every header it holds.
       'SELECT * FROM surveyRes_Header': [{
-        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: expect.stringMatching(/^\d+$/), Status: 'True',
+        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: serverId, Status: 'True',
       }],
       'SELECT * FROM surveyRes_Details ORDER BY evalSNO': [
-        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
       ],
     },
   },
@@ -222,7 +223,7 @@ const KINDS: Kind[] = [
     start: 'index.html',
     async setup(page, badge) {
       // A friend added on another device reaches this one with the next sync.
-      await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10236']]);
+      await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10244']]);
       await openPage(page, 'index.html');
       await dataSyncButton(page).tap();
       await finishButton(page).waitFor({ timeout: 60000 });
@@ -230,7 +231,7 @@ const KINDS: Kind[] = [
     async write(page) {
       await operation(page, 'showMyMessagesModule');
       await screenOf(page, SCREEN.second).getByRole('button', { name: 'Compose' }).click();
-      await page.locator('#composefriends').selectOption('10236');
+      await page.locator('#composefriends').selectOption('10244');
       await page.locator('#composesubject').fill('Booth 1001 at 10?');
       await page.locator('#composedText').fill(NOTE);
       await screenOf(page, SCREEN.third).getByRole('button', { name: 'Send' }).click();
@@ -239,12 +240,12 @@ const KINDS: Kind[] = [
     read: 'SELECT * FROM MyMessages',
     // A sent message keeps the addressee's name and company in the sender columns, as the service answers it.
     saved: [{
-      id: 1, MessageID: serverId, Userid: '10236', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
-      SenderName: 'Priya Raman', SenderCompany: 'Lakeside Heart and Vein', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
     }],
     synced: [{
-      id: 1, MessageID: serverId, Userid: '10236', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
-      SenderName: 'Priya Raman', SenderCompany: 'Lakeside Heart and Vein', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
     }],
     unchangedBySync: true,
   },
@@ -277,6 +278,8 @@ describe('the records the attendee writes keep every field', () => {
     await openPage(page, 'index.html');
     await dataSyncButton(page).tap();
     await finishButton(page).waitFor({ timeout: 60000 });
+    // The page reloads itself after the sync; the rows are read on a page started afresh.
+    await openPage(page, 'index.html');
     const synced = await stored(page, kind.read);
     if (process.env['FIELDS_SHOW']) console.log('SYNCED', kind.kind, JSON.stringify(synced, null, 1));
     expect(synced).toEqual(kind.synced);
@@ -287,7 +290,7 @@ describe('the records the attendee writes keep every field', () => {
         if ('dateTime' in row) expect(Math.floor(Number(row['dateTime']) / 1000)).toBe(Math.floor(Number(saved[i]!['dateTime']) / 1000));
       }
     }
-    await openPage(page, 'index.html');
+    await openPage(page, kind.start);
     expect(await stored(page, kind.read)).toEqual(synced);
     await phone.close();
   }, 120000);

@@ -111,6 +111,15 @@ export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
 }
 
+/**
+ * Waits for the exchange that follows a sign-on to end: it stores the user's row and holds the
+ * one-chain guard meanwhile, so what the attendee does next on the page would meet it halfway.
+ */
+export async function signOnExchanged(page: Page): Promise<void> {
+  await expect.poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM UserPlans WHERE id = 1'))[0]?.['n'], { timeout: 60000 }).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { orvanDebug: { chainRunning(): boolean } }).orvanDebug.chainRunning()), { timeout: 60000 }).toBe(false);
+}
+
 // ---- screens and lists -----------------------------------------------------------------------
 
 /** The id of the in-page screen that shows. */

@@ -6,9 +6,14 @@
  * state whatever the tap before it did.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { createRequire } from 'node:module';
 import { waitStarted } from './app.ts';
+
+/** The app's own files: what the build wrote, and the documents folder its worker serves. */
+const BUILT = new Set(readdirSync(resolve(import.meta.dirname, '../../dist'), { recursive: true, encoding: 'utf8' }).map((f) => '/' + f.split('\\').join('/')));
+const ownFile = (path: string) => BUILT.has(path) || path.startsWith('/documents/');
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -66,6 +71,8 @@ export interface WalkOptions {
 
 export interface WalkResult {
   reached: Reached[];
+  /** Controls that showed but took no tap (covered, or moved away): noted, not judged. */
+  untapped: Failure[];
   failures: Failure[];
   excused: Array<Failure & { reason: string }>;
 }
@@ -75,15 +82,19 @@ class Listener {
   events: Array<{ check: string; detail: string }> = [];
   constructor(page: Page, origin: string) {
     page.on('pageerror', (e) => this.events.push({ check: 'page error', detail: e.message }));
+    // The browser logs every failed load as a console error; those are judged as requests below.
     page.on('console', (m) => {
-      if (m.type() === 'error') this.events.push({ check: 'console error', detail: m.text() });
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) this.events.push({ check: 'console error', detail: m.text() });
     });
-    const own = (url: string) => url.startsWith(origin) && !new URL(url).pathname.startsWith('/plazimuth-ws/');
+    const here = (url: string) => url.startsWith(origin + '/') && !new URL(url).pathname.startsWith('/plazimuth-ws/');
+    // A file of the app that cannot be had, online or off, is a fault; so is any address of the
+    // same site that answers an error (a link leading nowhere). The event site's pages that need
+    // the connection may fail offline: the in-app browser says so.
     page.on('requestfailed', (r) => {
-      if (own(r.url())) this.events.push({ check: 'failed request', detail: `${r.failure()?.errorText} ${r.url()}` });
+      if (here(r.url()) && ownFile(new URL(r.url()).pathname)) this.events.push({ check: 'failed request', detail: `${r.failure()?.errorText} ${r.url()}` });
     });
     page.on('response', (r) => {
-      if (own(r.url()) && r.status() >= 400) this.events.push({ check: 'failed request', detail: `${r.status()} ${r.url()}` });
+      if (here(r.url()) && r.status() >= 400) this.events.push({ check: 'failed request', detail: `${r.status()} ${r.url()}` });
     });
   }
   take() {
@@ -240,7 +251,7 @@ export async function checkScreen(page: Page): Promise<Array<{ check: string; de
   }));
   const failures = found.out;
   const ref = REFERENCE.exec(found.text);
-  if (ref) failures.push({ check: 'character reference', detail: found.text.slice(Math.max(0, ref.index - 30), ref.index + 30).replace(/\s+/g, ' ') });
+  if (ref) failures.push({ check: 'character reference', detail: found.text.slice(Math.max(0, ref.index - 120), ref.index + 80).replace(/\s+/g, ' ') });
   failures.push(...(await axeViolations(page)));
   return failures;
 }
@@ -261,7 +272,10 @@ export async function axeViolations(page: Page): Promise<Array<{ check: string; 
 }
 
 /** Opens the start page afresh and repeats the taps; false when a tap's control is gone. */
-async function replay(page: Page, start: string, taps: Control[], loaderMs: number): Promise<boolean> {
+/** What opens a walk's first screen once its page has started: an operation no page links. */
+export type Begin = (page: Page) => Promise<void>;
+
+async function replay(page: Page, start: string, taps: Control[], loaderMs: number, begin?: Begin): Promise<boolean> {
   // A sync a tap started runs to its end first: a page left mid-sync is not what this walk checks.
   await page
     .waitForFunction(() => !(window as unknown as { orvanDebug?: { chainRunning?(): boolean } }).orvanDebug?.chainRunning?.(), undefined, { timeout: 60000, polling: 200 })
@@ -269,6 +283,7 @@ async function replay(page: Page, start: string, taps: Control[], loaderMs: numb
   await page.goto('about:blank');
   await page.goto(start);
   if (!(await waitStarted(page).then(() => true, () => false))) return false;
+  await begin?.(page);
   await settle(page, loaderMs);
   for (const t of taps) {
     const control = page.locator(t.path).first();
@@ -286,14 +301,14 @@ async function replay(page: Page, start: string, taps: Control[], loaderMs: numb
  * Walks from one page's first screen. `seen` carries the signatures tapped and screens expanded
  * over the walks of one phone, so a footer tab or a page link is followed once in all.
  */
-export async function walk(phone: BrowserContext, start: string, options: WalkOptions, seen = { signatures: new Set<string>(), keys: new Set<string>() }): Promise<WalkResult> {
+export async function walk(phone: BrowserContext, start: string, options: WalkOptions, seen = { signatures: new Set<string>(), keys: new Set<string>() }, begin?: Begin): Promise<WalkResult> {
   const page = await phone.newPage();
   page.setDefaultTimeout(10000);
   const origin = new URL(start).origin;
   const listener = new Listener(page, origin);
   const popups: Page[] = [];
   phone.on('page', (p) => p !== page && popups.push(p));
-  const result: WalkResult = { reached: [], failures: [], excused: [] };
+  const result: WalkResult = { reached: [], untapped: [], failures: [], excused: [] };
   const record = (taps: Control[], screen: string, found: Array<{ check: string; detail: string }>) => {
     for (const f of found) {
       const failure = { taps: taps.map((t) => t.label), screen, ...f };
@@ -322,6 +337,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
     // Judged all the same: an attendee sees what it shows.
     record([], start, [{ check: 'start', detail: started.message.split('\n')[0]! }]);
   }
+  await begin?.(page);
   const queue: Control[][] = [];
   const firstKey = await visit([]);
   if (!seen.keys.has(firstKey)) {
@@ -331,7 +347,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   while (queue.length && result.reached.length < options.maxScreens) {
     const taps = queue.shift()!;
     let fresh = false;
-    if (!(await replay(page, start, taps, options.loaderMs))) continue;
+    if (!(await replay(page, start, taps, options.loaderMs, begin))) continue;
     listener.take();
     const parentKey = (await screenOf(page)).key;
     const parentUrl = page.url();
@@ -352,14 +368,14 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
       }
       // A tap that left the same screen at the same address (a tab, a toggle) needs no fresh start.
       if (fresh || (await screenOf(page)).key !== parentKey || page.url() !== parentUrl) {
-        if (!(await replay(page, start, taps, options.loaderMs))) break;
+        if (!(await replay(page, start, taps, options.loaderMs, begin))) break;
         listener.take();
       }
       fresh = false;
       const path = [...taps, control];
       const tapped = await page.locator(control.path).first().tap({ timeout: 5000 }).then((): true => true, (e: Error) => e);
       if (tapped !== true) {
-        record(path, (await screenOf(page)).key, [{ check: 'tap', detail: tapped.message.split('\n')[0]! }]);
+        result.untapped.push({ taps: path.map((t) => t.label), screen: (await screenOf(page)).key, check: 'tap', detail: tapped.message.split('\n')[0]! });
         fresh = true;
         continue;
       }
@@ -369,7 +385,11 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
       }
       const key = await visit(path);
       const here = new URL(page.url());
-      const startOfItsOwn = here.href.split('#')[0] !== start && !here.search && options.starts.some((s) => here.pathname === '/' + s);
+      const firstScreen = await read(page, () => page.evaluate(() => {
+        const active = document.querySelector('[data-role="page"].ui-page-active');
+        return !active || active === document.querySelector('[data-role="page"]');
+      }));
+      const startOfItsOwn = firstScreen && (begin !== undefined || here.href.split('#')[0] !== start) && !here.search && options.starts.some((s) => here.pathname === '/' + s);
       if (!seen.keys.has(key) && path.length < options.depth && !startOfItsOwn) {
         seen.keys.add(key);
         queue.push(path);
@@ -384,6 +404,8 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
 export function report(name: string, r: WalkResult): string {
   const lines = [`${name}: ${r.reached.length} screens reached`];
   for (const s of r.reached) lines.push(`  ${s.key}  "${s.title}"  <- ${s.taps.join(' > ') || '(first screen)'}`);
+  if (r.untapped.length) lines.push(`${r.untapped.length} not tapped:`);
+  for (const f of r.untapped) lines.push(`  ${f.screen}: ${f.detail}  <- ${f.taps.join(' > ')}`);
   if (r.excused.length) lines.push(`${r.excused.length} known:`);
   for (const f of r.excused) lines.push(`  [${f.check}] ${f.screen}: ${f.detail}  <- ${f.taps.join(' > ')}  (${f.reason})`);
   if (r.failures.length) lines.push(`${r.failures.length} failures:`);
