@@ -1,3 +1,4 @@
 import { watchForSpins } from './spinWatch.ts';
 
-watchForSpins(10000);
+// Between tests (collecting a file, its hooks) a thread may be held this long.
+watchForSpins(60000);
