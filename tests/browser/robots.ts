@@ -397,7 +397,7 @@ export function widerThanScreen(page: Page): Promise<string[]> {
   });
 }
 
-/** The words of the elements' texts that are broken across two lines. */
+/** The words of the elements' texts that are broken across two lines (not at a hyphen or slash). */
 export function brokenWords(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((elements) => {
     const broken: string[] = [];
@@ -405,7 +405,8 @@ export function brokenWords(page: Page, selector: string): Promise<string[]> {
       const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n.textContent ?? '';
-        for (const m of text.matchAll(/\S+/g)) {
+        // A line may end after a hyphen or a slash: those are breaks between words.
+        for (const m of text.matchAll(/[^\s\-/]+[-/]?/g)) {
           const range = document.createRange();
           range.setStart(n, m.index);
           range.setEnd(n, m.index + m[0].length);
