@@ -5,7 +5,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, syncedPage } from './robots.ts';
+import { closeBrowser, newSyncedPhone, syncedPage } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
@@ -50,7 +50,7 @@ describe('a long list of sessions', () => {
   });
 
   it('shows its first rows at once, then every row once and in order, and keeps where the attendee scrolled', async () => {
-    const phone = await newPhone({ timezoneId: 'America/Los_Angeles' });
+    const phone = await newSyncedPhone({ timezoneId: 'America/Los_Angeles' }, service.url);
     try {
       const page = await syncedPage(phone, 'session.html', service.url);
       const { rowsAtOnce } = await searchAndScroll(page, 'Windowed session', 1500);
