@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { browserWorkers } from './tests/browser/workers.ts';
 
 export default defineConfig({
   test: {
@@ -7,6 +8,9 @@ export default defineConfig({
     globalSetup: ['tests/browser/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    fileParallelism: false,
+    // Files run side by side, each worker against its own sample service (see globalSetup.ts).
+    pool: 'forks',
+    fileParallelism: true,
+    maxWorkers: browserWorkers(),
   },
 });

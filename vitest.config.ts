@@ -20,5 +20,7 @@ export default defineConfig({
     include: ['tests/node/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // A loop that never ends holds its thread, where no timeout can stop it: see spinWatch.ts.
+    setupFiles: ['tests/support/spinSetup.ts'],
   },
 });

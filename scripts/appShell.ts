@@ -10,6 +10,7 @@ import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { pathAddress } from '../src/platform/documentsPrefix.ts';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -46,7 +47,7 @@ export function precacheEntries(outDir: string, base = '/', skip: (path: string)
     .map((f) => {
       const bytes = readFileSync(join(outDir, f));
       return {
-        url: base + f.split('/').map(encodeURIComponent).join('/'),
+        url: base + pathAddress(f),
         revision: createHash('sha256').update(bytes).digest('hex').slice(0, 20),
         integrity: 'sha384-' + createHash('sha384').update(bytes).digest('base64'),
       };

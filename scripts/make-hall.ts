@@ -26,13 +26,18 @@ const dataId = new Map<string, string>();
 for (const e of exhibitors) dataId.set(drawingId(e.BoothID), e.BoothID.trim());
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** The exhibitor data delivers names with character references ("&amp;", "&#39;"): read as characters before they are escaped once for the drawing. */
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+const characters = (s: string) =>
+  s.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (m, ref: string) =>
+    ref[0] === '#' ? String.fromCodePoint(ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1))) : NAMED[ref.toLowerCase()] ?? m);
 const n = (v: number) => String(Math.round(v * 100) / 100);
 
 const large = (b: BoothPlace) => b.width > 20;
 /** Three label sizes: large booths, short names, long names. */
 function layerOf(b: BoothPlace): 1 | 2 | 3 {
   if (large(b)) return 1;
-  const name = atBooth.get(b.id)?.companyName ?? '';
+  const name = characters(atBooth.get(b.id)?.companyName ?? '');
   return name.length <= 22 ? 2 : 3;
 }
 
@@ -57,7 +62,7 @@ function layer(k: 1 | 2 | 3): string {
   const booths = BOOTHS.filter((b) => layerOf(b) === k);
   const [nameSize, numberSize] = SIZES[k];
   const names = booths.filter((b) => atBooth.has(b.id)).map((b) => {
-    const name = atBooth.get(b.id)!.companyName;
+    const name = characters(atBooth.get(b.id)!.companyName);
     const words = name.split(' ');
     const half = Math.ceil(words.length / 2);
     const lines = k === 1 ? [words.slice(0, half).join(' '), words.slice(half).join(' ')] : [words.slice(0, half).join(' '), words.slice(half).join(' ')];
@@ -97,6 +102,7 @@ const page = `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
+  <link rel="icon" type="image/png" href="/img/favicon.png">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title>Exhibit Hall</title>
 <link rel="stylesheet" href="svg.css">
@@ -207,3 +213,24 @@ writeFileSync(resolve(maps, 'upper_level_thumbnail.jpg'), picture(300, 180, leve
 writeFileSync(resolve(maps, 'facilityMapLarge.jpg'), picture(1200, 720, facility(1200, 720)));
 writeFileSync(resolve(maps, 'mezz_level_large.jpg'), picture(1200, 720, level(1200, 720, 4, [206, 222, 236])));
 writeFileSync(resolve(maps, 'upper_level_large.jpg'), picture(1200, 720, level(1200, 720, 6, [232, 214, 200])));
+
+/**
+ * The mini-map's overview of the plotted floor (floorplan.json as the booth plotter's first
+ * edition places it): 300 x 156 pixels for the floor's 2700 x 1400 units.
+ */
+const plotted = (w: number, h: number) => (f: Fill) => {
+  f(0, 0, w, h, [214, 219, 222]);
+  type Booth = { CoordLX: number; CoordLY: number; Width: number; Height: number; CompanyName?: string };
+  const plan = JSON.parse(readFileSync(resolve(folder, 'floorplan.json'), 'utf8')) as { a2zXMLRootNode: { FPTransaction: Array<{ TransactionDetails: { BoothTransaction: Booth } }> } };
+  const booths = plan.a2zXMLRootNode.FPTransaction.map((t) => t.TransactionDetails.BoothTransaction);
+  const minX = Math.min(...booths.map((b) => Number(b.CoordLX)));
+  const minY = Math.min(...booths.map((b) => Number(b.CoordLY)));
+  const sx = w / 2700;
+  const sy = h / 1400;
+  for (const b of booths) {
+    const x = (Number(b.CoordLX) - minX) / 3.975 + 85;
+    const y = (Number(b.CoordLY) - minY) / 3.975 + 315;
+    f(x * sx, y * sy, (x + Number(b.Width) / 3.975) * sx, (y + Number(b.Height) / 3.975) * sy, b.CompanyName ? [161, 216, 255] : [250, 250, 250]);
+  }
+};
+writeFileSync(resolve(folder, 'mini.jpg'), picture(300, 156, plotted(300, 156)));

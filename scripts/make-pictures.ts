@@ -470,11 +470,10 @@ for (const [name, colour] of [['addtoschedule', GOLD], ['addtoschedulegray', GRE
   });
 }
 
-// The sync panel's row marks: pending, done and failed.
+// The row marks: pending, done and failed on the sync panel; start, completed and resume on the plan's evaluation buttons. All are ticks.
 {
   const tick = union(segment(11, 21, 17, 27, 4.5), segment(17, 27, 29, 13, 4.5));
-  const cross = union(segment(13, 13, 27, 27, 4.5), segment(27, 13, 13, 27, 4.5));
-  for (const [name, colour, mark] of [['rightgray', GREY, tick], ['rightgreen', GREEN, tick], ['rightred', RED, cross]] as const) {
+  for (const [name, colour, mark] of [['rightgray', GREY, tick], ['rightgreen', GREEN, tick], ['rightred', RED, tick]] as const) {
     const c = new Canvas(40, 40);
     c.paint(circle(20, 20, 19), colour);
     c.paint(mark, WHITE);

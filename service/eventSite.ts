@@ -1,10 +1,13 @@
 /**
  * The pages of the event site the app's screens link to: the document viewer (given a document's
  * address on the event site), the exhibitor video page with the sample video of our own
- * (`npx tsx scripts/make-video.ts` records it), and the programme book PDF. The viewer shows only
- * documents of this site, so it cannot be used to frame or forward to any other address.
+ * (`npx tsx scripts/make-video.ts` records it), the programme book PDF and the exhibitors'
+ * e-documents (small PDFs of our own in the content's `edocs` folder, written by
+ * `npx tsx scripts/make-edocs.ts`). The viewer shows only documents of this site, so it cannot be
+ * used to frame or forward to any other address.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +15,9 @@ export const VIEWER_PATH = '/viewer/';
 export const VIDEO_PAGE_PATH = '/orvan2017/exhibitorvideo.html';
 export const VIDEO_FOLDER = '/orvan2017/Video/';
 export const PROGRAMME_BOOK_PATH = '/orvan2017/docs/Final_Programme_Book.pdf';
+/** Where the event site keeps the e-documents the exhibitor records name ("edocs/2001-brochure.pdf"). */
+export const EDOCS_PATH = '/orvan2017/edocs/';
+const EDOC_NAME = /^[A-Za-z0-9_-]+\.pdf$/;
 
 const VIDEO_FILE = fileURLToPath(new URL('./sample/video/exhibitor-intro.webm', import.meta.url));
 const VIDEO_NAME = /^[A-Za-z0-9_-]+\.(mp4|webm)$/;
@@ -45,9 +51,13 @@ function ownDocument(req: IncomingMessage, given: string | null): URL | undefine
   }
 }
 
-/** A one-page PDF of the programme book, written by hand: fixed objects and their offsets. */
+/** A one-page PDF of the programme book. */
 export function programmeBook(): Buffer {
-  const lines = ['ORVAN 2017 Annual Meeting', 'Final Programme Book', '', 'Saturday 7 October: Opening Plenary, 8:00 AM, Hall A', 'Sunday 8 October: Venous Stenting Symposium, Hall B', 'Monday 9 October: Abstracts and Posters, Exhibit Hall'];
+  return onePagePdf(['ORVAN 2017 Annual Meeting', 'Final Programme Book', '', 'Saturday 7 October: Opening Plenary, 8:00 AM, Hall A', 'Sunday 8 October: Venous Stenting Symposium, Hall B', 'Monday 9 October: Abstracts and Posters, Exhibit Hall']);
+}
+
+/** A one-page PDF of a few lines (the first two as headings), written by hand: fixed objects and their offsets. */
+export function onePagePdf(lines: readonly string[]): Buffer {
   const text = lines.map((l, i) => `BT /F1 ${i < 2 ? 20 : 12} Tf 56 ${770 - i * 28} Td (${l.replace(/[()\\]/g, '\\$&')}) Tj ET`).join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
@@ -69,8 +79,15 @@ export function programmeBook(): Buffer {
 }
 
 /** Answers the event site's pages; false when the path is none of them. */
-export function serveEventSite(pathname: string, query: URLSearchParams, req: IncomingMessage, res: ServerResponse): boolean {
+export function serveEventSite(pathname: string, query: URLSearchParams, req: IncomingMessage, res: ServerResponse, contentDir?: string): boolean {
   const head = req.method === 'HEAD';
+  if (pathname.startsWith(EDOCS_PATH) && contentDir) {
+    const name = pathname.slice(EDOCS_PATH.length);
+    const file = join(resolve(contentDir), 'edocs', name);
+    if (!EDOC_NAME.test(name) || !existsSync(file)) return false;
+    send(res, 200, 'application/pdf', readFileSync(file), head);
+    return true;
+  }
   if (pathname === VIEWER_PATH || pathname === '/viewer') {
     const doc = ownDocument(req, query.get('url'));
     if (!doc) {

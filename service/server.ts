@@ -21,7 +21,7 @@ import { servePassportPages } from './engagement/pages.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
-import { attachContent, serveContent } from './content.ts';
+import { SAMPLE_DIR, attachContent, serveContent } from './content.ts';
 import { generateLargeEvent, LARGE_EVENT } from './generate.ts';
 import { serveQrImage } from './userdata/qrImage.ts';
 import { serveAbstractsSite } from './abstractsSite.ts';
@@ -225,7 +225,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     if (faults.intercept(pathname, res)) return;
     if (await handleSignOn(pathname, req, res, store, now)) return;
     if (serveAbstractsSite(pathname, query, res)) return;
-    if (serveEventSite(pathname, query, req, res)) return;
+    if (serveEventSite(pathname, query, req, res, contentDir ?? SAMPLE_DIR)) return;
     if (serveSocialSite(pathname, query, res)) return;
     if (await serveContent(pathname, req, res, store)) return;
     if (await serveQrImage(pathname, req, res, store)) return;

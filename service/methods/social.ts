@@ -59,7 +59,10 @@ export const socialMethods: Record<string, MethodHandler> = {
     return '';
   },
 
-  /** `userid` is the addressee and `SendUserID` the author, who must be the one signed on. */
+  /**
+   * `userid` is the addressee and `SendUserID` the author, who must be the one signed on. A
+   * `MessageKey` is the phone's own id of the message: the same key again is the same message.
+   */
   ComposeMessage(members, ctx) {
     const subject = textMember(members, 'subject').trim();
     const body = textMember(members, 'TextMessage').trim();
@@ -69,7 +72,7 @@ export const socialMethods: Record<string, MethodHandler> = {
     const from = knownUser(members, ctx, 'SendUserID');
     if (!to || !from) return [];
     if (subject === '' || body === '') throw new MethodError(400, 'A message needs a subject and a text');
-    const m = userDataOf(ctx.store).addMessage(from, to, subject, body, ctx.now().toISOString());
+    const m = userDataOf(ctx.store).addMessage(from, to, subject, body, ctx.now().toISOString(), typeof members['MessageKey'] === 'string' ? members['MessageKey'].trim() : '');
     const accounts = registrantsOf(ctx.store);
     return [messageRecord(m, from, (id) => accounts.find(id), SERVICE_ZONE_HOURS_BEHIND)];
   },

@@ -76,6 +76,11 @@ interface SampleSocial {
 export class UserDataTables {
   constructor(private readonly db: Database) {
     db.exec(SCHEMA);
+    // The phone's own id of a message it sends, so that a copy sent again is the same message.
+    // Data files made before the column keep their rows; the column is added beside them.
+    const columns = db.prepare('PRAGMA table_info(user_messages)').all() as Array<{ name: string }>;
+    if (!columns.some((c) => c.name === 'client_key')) db.exec('ALTER TABLE user_messages ADD COLUMN client_key TEXT');
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS user_messages_client_key ON user_messages (sender, client_key) WHERE client_key IS NOT NULL');
     const seeded = db.prepare('SELECT (SELECT count(*) FROM user_friends) + (SELECT count(*) FROM user_messages) AS n').get() as { n: number };
     if (seeded.n === 0) this.seed(JSON.parse(readFileSync(new URL('./social.json', import.meta.url), 'utf8')) as SampleSocial);
   }
@@ -173,8 +178,20 @@ export class UserDataTables {
   }
 
   /** Stores a message and gives it back with its id. */
-  addMessage(sender: string, receiver: string, subject: string, text: string, at: string): Message {
-    const info = this.db.prepare('INSERT INTO user_messages (sender, receiver, reply_to, subject, text, at, read) VALUES (?, ?, 0, ?, ?, ?, 0)').run(sender, receiver, subject, text, at);
+  /**
+   * Stores a message. With the phone's own id for it, a second copy from the same sender (sent
+   * again after a lost reply, or resent by the browser) is the same message: it is answered with
+   * the stored one and nothing is added.
+   */
+  addMessage(sender: string, receiver: string, subject: string, text: string, at: string, clientKey = ''): Message {
+    const key = clientKey === '' ? null : clientKey;
+    if (key !== null) {
+      const known = this.db.prepare('SELECT * FROM user_messages WHERE sender = ? AND client_key = ?').get(sender, key) as Message | undefined;
+      if (known) return known;
+    }
+    const info = this.db
+      .prepare('INSERT INTO user_messages (sender, receiver, reply_to, subject, text, at, read, client_key) VALUES (?, ?, 0, ?, ?, ?, 0, ?)')
+      .run(sender, receiver, subject, text, at, key);
     return this.db.prepare('SELECT * FROM user_messages WHERE id = ?').get(info.lastInsertRowid) as Message;
   }
 

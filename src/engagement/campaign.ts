@@ -1,12 +1,14 @@
 /**
  * The research-question campaign: the question from the campaign file, the answer sent escaped
- * with `TessalyQuestion`, and the thank-you screen once the service took it ("Sucess").
+ * with `TessalyQuestion`, and the thank-you screen once the service took it ("Sucess"); any
+ * other outcome tells the attendee, and the answer stays in its box.
  */
 import { analytics } from '../platform/analytics.ts';
 import { getJson } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { changePage } from '../platform/pages.ts';
 import { textOf } from '../platform/text.ts';
+import { showAlert } from '../shell/alerts.ts';
 import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { el } from '../shell/markup.ts';
@@ -16,6 +18,8 @@ import { callMethod } from '../shell/webService.ts';
 export const TITLE = 'The Tessaly Gray Question';
 /** The one reply that means the answer was taken, spelt as the service spells it. */
 export const ACCEPTED = 'Sucess';
+/** A failed request or any other reply: the answer stays in the box for another try. */
+export const NOT_SENT = 'Your answer was not sent. It is still in the box: please try again.';
 
 export interface Campaign {
   questions: string;
@@ -73,14 +77,20 @@ export async function onetessalysubmit(): Promise<void> {
     button.disabled = true;
     button.textContent = 'Sending...';
   }
+  let accepted = false;
   try {
-    const d = await callMethod('TessalyQuestion', members);
-    if (d === ACCEPTED) {
-      await ontessalySucess();
-      if (box) box.value = '';
-    }
+    accepted = (await callMethod('TessalyQuestion', members)) === ACCEPTED;
+    if (!accepted) console.log('campaign answer not taken');
   } catch (e) {
     console.log('campaign answer not sent: ' + (e as Error).message);
+  }
+  try {
+    if (accepted) {
+      await ontessalySucess();
+      if (box) box.value = '';
+    } else {
+      showAlert(NOT_SENT);
+    }
   } finally {
     sending = false;
     if (button) {

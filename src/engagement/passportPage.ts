@@ -28,7 +28,8 @@ bindPageActions({
   openSupporter: (el) => openSupporter(el.dataset['url'] ?? ''),
   prizeWinners: () => openPrizeWinners(),
 });
-void startShell().then(() => {
+// No link reaches this page and it carries no push module: neither push registration nor the beacon service starts here.
+void startShell({ withoutPush: true }).then(() => {
   analytics.trackView('/passport.html');
   // Pictures of the game live in the documents copy, whose address is known from now on.
   document.querySelectorAll<HTMLImageElement>('[data-passport-picture]').forEach((img) => (img.src = externalUrl('passport/' + img.dataset['passportPicture'])));

@@ -2,7 +2,7 @@
  * The passport page's markup: the sponsor list with its buttons and stamps, the detail, the
  * supporters blocks and the status line. Every text from the files is written as text.
  */
-import { el } from '../shell/markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { externalUrl } from '../shell/navigation.ts';
 import { NO_BOOTH, type SponsorRow } from './passportQueries.ts';
 
@@ -16,7 +16,7 @@ function button(label: string, action: string, sid: string): HTMLElement {
 }
 
 function boothLine(row: SponsorRow): HTMLElement | false {
-  return row.boothID !== NO_BOOTH && el('p', { class: 'ppbooth' }, 'Booth:\u00a0' + row.boothID);
+  return row.boothID !== NO_BOOTH && el('p', { class: 'ppbooth' }, 'Booth:\u00a0', label(row.boothID));
 }
 
 /** "Read QR Code" until scanned, "Map" for a booth on the hall map, "Detail" on the list. */
@@ -41,7 +41,7 @@ export function sponsorList(rows: SponsorRow[]): DocumentFragment {
     list.append(
       el('li', { class: 'ppentry' + (row.scanned ? ' scanned' : ''), 'data-sid': row.sid },
         el('img', { class: 'pplogo', src: passportFile(row.logo), alt: '', width: '96', height: '48' }),
-        el('div', { class: 'pptext' }, el('p', { class: 'ppname' }, row.companyName), boothLine(row), buttons(row, true)),
+        el('div', { class: 'pptext' }, el('p', { class: 'ppname' }, label(row.companyName)), boothLine(row), buttons(row, true)),
         stampOf(row)),
     );
   }
@@ -57,10 +57,10 @@ export function sponsorList(rows: SponsorRow[]): DocumentFragment {
 export function sponsorDetail(row: SponsorRow): DocumentFragment {
   const fragment = document.createDocumentFragment();
   fragment.append(
-    el('h2', { class: 'ppname' }, row.companyName),
+    el('h2', { class: 'ppname' }, label(row.companyName)),
     boothLine(row) || '',
     el('img', { class: 'pplogo large', src: passportFile(row.logo), alt: '', width: '192', height: '96' }),
-    el('p', { class: 'ppdetails' }, row.description),
+    el('p', { class: 'ppdetails' }, richText(row.description)),
     buttons(row, false),
   );
   return fragment;

@@ -3,7 +3,7 @@
  * event id, to the event's new API; every notice shows as the page's plain alert. The
  * registration names no user.
  */
-import { alert, plainAlert } from '../platform/dialogs.ts';
+import { plainAlert } from '../platform/dialogs.ts';
 import { postText, writeBody } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { initPush } from '../platform/push.ts';
@@ -30,10 +30,6 @@ export async function sendDeviceToken(): Promise<void> {
   }
 }
 
-function showNotice(message: string): void {
-  if (g.fName === 'details') plainAlert(message);
-  else void alert(message, undefined, ' ', 'OK');
-}
 
 export function initializepushnotification(): void {
   initPush(
@@ -49,7 +45,8 @@ export function initializepushnotification(): void {
         void sendDeviceToken();
       },
       notification(data) {
-        showNotice(String(data.message ?? ''));
+        // The page's plain alert, on every page, and nothing of the notice but its message.
+        plainAlert(String(data.message ?? ''));
       },
       error() {
         // A failed registration keeps the last token and sends nothing.

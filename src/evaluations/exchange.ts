@@ -2,11 +2,13 @@
  * The exchange of evaluation answers with the service: every local header and answer is
  * uploaded, then the service's copy of the user's answers and headers replaces the local tables.
  *
- * What the service has not confirmed is never lost: an upload whose reply failed or said "0"
- * (nothing stored, e.g. for an unknown user), or a row an
- * evaluation screen wrote or changed after the upload read the table, stays on the device when
- * the download replaces the tables, and goes up again with the next exchange. A closed header
- * is never reopened by the merge, whichever side closed it.
+ * What the service has not confirmed is never lost: an upload whose reply failed or was anything
+ * but a count of stored rows ("0" for nothing stored, an error text, null, an empty text or
+ * list, false), or a row an evaluation screen wrote or changed after the upload read the table,
+ * stays on the device when the download replaces the tables, and goes up again with the next
+ * exchange. A download replaces only the slots it holds: a confirmed row the download lacks is
+ * kept too, so an empty list never empties the tables, and a reply that is no list of records
+ * changes nothing. A closed header is never reopened by the merge, whichever side closed it.
  *
  * Comments travel in the legacy percent-escape both ways and are kept plain on the device, so a
  * round trip gives back the text as written.
@@ -58,12 +60,20 @@ function readAll(database: Database, sql: string): Promise<Row[]> {
   return transact<Row[]>(database, (tx, done) => tx.executeSql(sql, [], (_t, rs) => done(rs.rows.toArray())));
 }
 
+/**
+ * Whether an upload's reply says the row was stored: the service answers the number of rows it
+ * stored ("1"); "0", an error text, null, "", [], {} or false confirm nothing.
+ */
+export function confirmsStored(reply: unknown): boolean {
+  return (typeof reply === 'string' || typeof reply === 'number') && /^\s*0*[1-9]\d*\s*$/.test(String(reply));
+}
+
 function upload(run: Run, method: string, members: Array<[string, unknown]>, confirmed: Set<string>, key: string): void {
   run.uploads.push(
     callMethod(method, members).then(
       (stored) => {
-        if (String(stored) === '0') console.log(`${method} stored nothing`);
-        else confirmed.add(key);
+        if (confirmsStored(stored)) confirmed.add(key);
+        else console.log(`${method} stored nothing: ${JSON.stringify(stored)}`);
       },
       (e: Error) => console.log(`${method} failed: ${e.message}`),
     ),
@@ -122,12 +132,14 @@ export function sendResponseDetailAJAX(run: Run, row: Row): void {
   ], run.confirmedDetails, detailKey(row));
 }
 
-/** Fetches a download; undefined when the request failed, null when the payload is no list. */
+const isRecord = (value: unknown): boolean => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Fetches a download; undefined when the request failed, null when the payload is no list of records. */
 async function fetchList(method: string, userId: string): Promise<Row[] | null | undefined> {
   try {
     const d = await callMethod(method, [['eventid', g.EventID], ['userid', userId]]);
-    if (!Array.isArray(d)) {
-      console.log(`${method}: the reply holds no list`);
+    if (!Array.isArray(d) || !d.every(isRecord)) {
+      console.log(`${method}: the reply holds no list of records`);
       return null;
     }
     return d as Row[];
@@ -146,7 +158,11 @@ async function getResponseDetail(run: Run): Promise<void> {
       const map = storedQuestionMap();
       // Without the map nothing could be filtered: the transaction fails and the table stays.
       if (!map && records.length) throw new Error('the question map is not loaded');
-      const unconfirmed = rs.rows.toArray().filter((row) => !run.confirmedDetails.has(detailKey(row)));
+      const downloaded = new Set(records.map((r) => detailSlot(memberText(r['QSetID']), memberText(r['SessionID']), memberText(r['QNumber']))));
+      // Kept: what the service has not confirmed, and what it confirmed but the download lacks.
+      const unconfirmed = rs.rows
+        .toArray()
+        .filter((row) => !run.confirmedDetails.has(detailKey(row)) || !downloaded.has(detailSlot(row['QSetID'], row['SessionID'], row['QNumber'])));
       const keep = new Set(unconfirmed.map((row) => detailSlot(row['QSetID'], row['SessionID'], row['QNumber'])));
       t.executeSql('DROP TABLE IF EXISTS surveyRes_Details', []);
       t.executeSql(CREATE_DETAIL_TABLE, []);
@@ -179,7 +195,10 @@ async function getResponseHeader(run: Run): Promise<void> {
     await transact(run.database, (tx) => {
       tx.executeSql('SELECT * FROM surveyRes_Header', [], (t, rs) => {
         statuses.length = 0;
-        const unconfirmed = rs.rows.toArray().filter((row) => !run.confirmedHeaders.has(headerKey(row)));
+        const downloaded = new Set(records.map((r) => headerSlot(memberText(r['QSetID']), typeof r['SessionID'] === 'string' ? r['SessionID'] : '')));
+        const unconfirmed = rs.rows
+          .toArray()
+          .filter((row) => !run.confirmedHeaders.has(headerKey(row)) || !downloaded.has(headerSlot(row['QSetID'], row['SessionID'])));
         const local = new Map(unconfirmed.map((row) => [headerSlot(row['QSetID'], row['SessionID']), row]));
         t.executeSql('DROP TABLE IF EXISTS surveyRes_Header', []);
         t.executeSql(CREATE_HEADER_TABLE, []);

@@ -70,13 +70,15 @@ interface Box {
   label: string;
   isCBox?: string;
   other?: { name: string; isRBox?: string };
+  /** The check box's value where it is not the usual one (the option text, or the position of an other option). */
+  checkValue?: string;
 }
 
 function checkList(boxes: Box[]): HTMLElement {
   return el('ul', { class: 'chckList' }, ...boxes.map((b) => {
     const input = el('input', {
       type: 'checkbox', class: `evalCheck ${b.className}`, id: b.id, name: b.id, 'data-qusNo': b.qusNo, 'data-value': b.value, 'data-isCBox': b.isCBox,
-      value: b.other ? String(b.value) : b.label,
+      value: b.checkValue ?? (b.other ? String(b.value) : b.label),
     });
     const label = el('label', { class: 'evalOption' }, input, el('span', { class: 'optText' }, b.label));
     if (b.other) {
@@ -192,7 +194,7 @@ function sessionPart(q: QuestionRecord, part: AnswerPart, entryNo: number | stri
       return options.map((o, r) => ratingRow(o, r + 1, sub + r));
     case 'YesNo':
       lastYesNoFlag = q.flag ?? '';
-      return [yesNoToggle(q, part, entryNo, sub)];
+      return [yesNoToggle(q, part, entryNo, sub, qpos)];
     default:
       return [];
   }
@@ -200,7 +202,8 @@ function sessionPart(q: QuestionRecord, part: AnswerPart, entryNo: number | stri
 
 function ratingRow(caption: string, row: number, qusNo: number): HTMLElement {
   const stars = el('ul', { class: `${row} evalStars`, role: 'radiogroup', 'aria-label': caption }, ...RATING_LABELS.map((label, k) => {
-    const input = el('input', { type: 'radio', class: 'evalChoice', id: String(k + 1), name: String(row + 1), 'data-qusNo': qusNo, 'data-value': k + 1, value: label });
+    // Rows count from 1, and the stars of row n form group n.
+    const input = el('input', { type: 'radio', class: 'evalChoice', id: String(k + 1), name: String(row), 'data-qusNo': qusNo, 'data-value': k + 1, value: label });
     const star = el('label', { class: 'evalStar', title: label }, input, el('span', { 'aria-hidden': 'true' }, '\u2605'), el('span', { class: 'visually-hidden' }, label));
     star.addEventListener('click', (e) => {
       if ((e.target as HTMLElement).tagName === 'INPUT') return;
@@ -223,7 +226,7 @@ function toggleButton(id: string, group: string, qusNo: number | string, value: 
   return el('li', {}, button);
 }
 
-function yesNoToggle(q: QuestionRecord, part: AnswerPart, entryNo: number | string, sub: number): HTMLElement {
+function yesNoToggle(q: QuestionRecord, part: AnswerPart, entryNo: number | string, sub: number, qpos: number): HTMLElement {
   const group = `quesNo${entryNo}_${sub}`;
   const wrap = el('div', { class: 'yesNoQuestion' });
   wrap.append(el('ul', { class: 'yesNoContainer' }, toggleButton('yes', group, sub, 1, 'Yes', yesNoBoth), toggleButton('no', group, sub, 2, 'No', yesNoBoth)));
@@ -238,26 +241,27 @@ function yesNoToggle(q: QuestionRecord, part: AnswerPart, entryNo: number | stri
     ifYes.append(el('p', { class: 'evalCaption' }, yes.text ?? ''), el('ul', { class: 'yesNoContainerChild' },
       toggleButton('yesSub', childGroup, yes.childQusNo ?? sub, 1, 'Yes', yesNoChild), toggleButton('Subno', childGroup, yes.childQusNo ?? sub, 2, 'No', yesNoChild)));
   }
-  if (no) ifNo.append(...followUpNo(q, no, yes, entryNo));
+  if (no) ifNo.append(...followUpNo(q, no, yes, entryNo, sub, qpos));
   wrap.append(ifYes, ifNo);
   return wrap;
 }
 
-function followUpNo(q: QuestionRecord, no: FollowUpPart, yes: FollowUpPart | undefined, entryNo: number | string): HTMLElement[] {
+function followUpNo(q: QuestionRecord, no: FollowUpPart, yes: FollowUpPart | undefined, entryNo: number | string, sub: number, qpos: number): HTMLElement[] {
   const options = no.options ?? [];
   const qusNo = no.childQusNo ?? '';
   if (no.type === 'checkbox') {
     const title = q.flag === 'Yes' ? (yes?.text ?? '') : (no.text ?? '');
+    // Here every check box carries its option text as its value, the other option's too.
     return [titleOf(title), checkList(options.map((o, pos) => {
       const id = `chckOpn${entryNo}_${pos}`;
       return hasBox(o)
-        ? { id, name: id, className: `chckOpn${entryNo}`, qusNo, value: pos + 1, label: optionLabel(o), isCBox: 'Yes', other: { name: `chckOpnInp_${entryNo}_${pos}_txtArea` } }
+        ? { id, name: id, className: `chckOpn${entryNo}`, qusNo, value: pos + 1, label: optionLabel(o), isCBox: 'Yes', other: { name: `chckOpnInp_${entryNo}_${pos}_txtArea` }, checkValue: optionLabel(o) }
         : { id, name: id, className: `chckOpn${entryNo}`, qusNo, value: pos + 1, label: optionLabel(o) };
     }))];
   }
   if (no.type === 'radioOpns') {
     return [titleOf(no.text ?? ''), optionList(options.map((o, pos) => ({
-      id: `bothOpn${entryNo}_${0}_${pos}`, group: `bothOpn${entryNo}_${qusNo}`, qusNo, value: pos + 1, label: optionLabel(o),
+      id: `bothOpn${entryNo}_${qpos}_${pos}`, group: `bothOpn${entryNo}_${sub}`, qusNo, value: pos + 1, label: optionLabel(o),
       box: hasBox(o) ? { name: `bothOpn_${entryNo}_${pos}_txtArea`, value: pos + 1 } : undefined,
     })))];
   }
@@ -405,9 +409,12 @@ function onChoice(e: Event): void {
   if (!t || t.tagName !== 'INPUT') return;
   if (t.type === 'radio') {
     if (!t.checked) return;
+    // Only the boxes of the form the choice belongs to are emptied: a note or message being
+    // typed elsewhere on the page keeps its text.
+    const form = t.closest('.evalContainer');
     textBoxesOf(document).forEach((b) => {
       b.blur();
-      b.value = '';
+      if (form?.contains(b)) b.value = '';
     });
     document.getElementById(t.id + '_TXT')?.focus();
     const last = t.getAttribute('data-nxtQus') === 'Last';

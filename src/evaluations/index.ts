@@ -14,7 +14,7 @@ import { switchEval } from './eligibility.ts';
 import { getParQusNo } from './questionMaps.ts';
 import { setCanGoGenEval, upSesEvalStatus } from './answerTables.ts';
 import { sendResponseHeader } from './exchange.ts';
-import { readServerClock } from './clock.ts';
+import { parseDateTimeText } from '../shell/dates.ts';
 import { sessComMsg, sessionEval } from './sessionScreen.ts';
 import { exchangeSettled } from './exchange.ts';
 import { help } from './formControls.ts';
@@ -48,7 +48,9 @@ export async function ceEvaluation(): Promise<void> {
   const block = Number(kv.getItem('sessionBlockDate') || 0);
   let now: number;
   try {
-    now = readServerClock(await requestServerTime('-435'));
+    // The text names its instant with its own zone: read as that instant, the gate opens at the
+    // configured moment in every zone the phone may be set to.
+    now = parseDateTimeText(await requestServerTime('-435'));
   } catch {
     now = Date.now();
   }

@@ -19,6 +19,8 @@ bindPageActions({
   help: () => help(),
   startGenEval: () => void startGenEval(),
 });
+// With an account-form id on the device this page's sync panel lists the friends and the messages.
+operations.addFriendRowsToSyncPanel();
 void startShell().then(() => {
   document.documentElement.dataset['started'] = 'true';
 });

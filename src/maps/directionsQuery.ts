@@ -13,23 +13,18 @@ export interface DirectionStep {
 
 /**
  * The distinct leg and step pairs of a route, in step order. Sequence numbers are stored as
- * texts and ordered as numbers (9 before 10). Before the first sync the table is missing: that
- * counts as a route without steps.
+ * texts and ordered as numbers (9 before 10). A failed read (before the first sync the table is
+ * missing) rejects: the directions screen then logs it and changes nothing.
  */
 export async function routeSteps(db: Database, source: string, destination: string): Promise<DirectionStep[]> {
-  try {
-    const rs = await query(
-      db,
-      'SELECT LegID, StepByStepText, MIN(CAST(SeqNo AS INTEGER)) AS step FROM Directions ' +
-        'WHERE DestWaypointID = ? AND SouceWaypointID = ? AND Flag = ? ' +
-        'GROUP BY LegID, StepByStepText ORDER BY step ASC',
-      [destination, source, 'true'],
-    );
-    return rs.rows.toArray().map((r) => ({ LegID: textOf(r['LegID']), StepByStepText: textOf(r['StepByStepText']) }));
-  } catch (e) {
-    if (/no such table/i.test(String((e as Error).message ?? e))) return [];
-    throw e;
-  }
+  const rs = await query(
+    db,
+    'SELECT LegID, StepByStepText, MIN(CAST(SeqNo AS INTEGER)) AS step FROM Directions ' +
+      'WHERE DestWaypointID = ? AND SouceWaypointID = ? AND Flag = ? ' +
+      'GROUP BY LegID, StepByStepText ORDER BY step ASC',
+    [destination, source, 'true'],
+  );
+  return rs.rows.toArray().map((r) => ({ LegID: textOf(r['LegID']), StepByStepText: textOf(r['StepByStepText']) }));
 }
 
 export interface RouteText {

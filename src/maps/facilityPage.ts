@@ -6,11 +6,14 @@
 import DOMPurify from 'dompurify';
 import { kv } from '../platform/keyValue.ts';
 import { onDeviceReadyEvent } from '../platform/device.ts';
+import { useEngine } from '../platform/database.ts';
+import { createWorkerEngine } from '../platform/sqlite/workerEngine.ts';
 import { documentsServed } from '../platform/documents.ts';
 import { startPageHost } from '../platform/pages.ts';
 import { bindPageActions, fillFooterBars } from '../shell/homeScreens.ts';
 import { clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
 import { operations } from '../shell/operations.ts';
+import { checkConnection, watchConnection } from '../shell/config.ts';
 import { PathFinder } from './pathFinder.ts';
 import { mapsTabSettings, MAPS_TAB_ORIGIN } from './twins.ts';
 import { mapPage, openChildBrowser } from './openers.ts';
@@ -47,6 +50,9 @@ applyCaptions(kv.getItem('appConfig'));
 fillFooterBars();
 bindPageActions({ back: clickbackbutton, sync: () => operations.syncData(), myplan: goToMyPlan });
 startPageHost();
+// The page's own ready handler stands in for the shell's start-up, which is where the other pages
+// choose the database engine and read the connection: "Data Sync" in this page's header needs both.
+useEngine(createWorkerEngine);
 
 const tileActions: Record<string, () => void> = {
   facility: () => openChildBrowser(app_path, 'facility'),
@@ -62,6 +68,8 @@ document.getElementById('facilityMapPage')?.addEventListener('click', (e) => {
 
 function onDeviceReady(): void {
   app_path = kv.getItem('documentsPath') ?? '';
+  checkConnection();
+  watchConnection();
   void getText(app_path + 'Orvan2017/www/external/svg/levelStrings.txt')
     .then((text) => finder.provideGrid(mapsTabSettings(text.split('\n').filter((l) => l.length))))
     .catch((e: Error) => console.log('maps tab blueprint not loaded: ' + e.message));

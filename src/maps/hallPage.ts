@@ -11,7 +11,7 @@ import { startShell } from '../shell/startup.ts';
 import './index.ts';
 import { bundleUrl } from '../shell/navigation.ts';
 import { showAlert } from '../shell/alerts.ts';
-import { lockOrientation, onBackButton } from '../platform/device.ts';
+import { lockOrientation, onBackButton, pageDelta, pointIn, viewportSize } from '../platform/device.ts';
 import { PathFinder, liveDrawing } from './pathFinder.ts';
 import { hallSettings } from './twins.ts';
 import { backTarget, boothDetailAddress, enhancedBooths, getQueryVariable, markBoothId, readParam, routeBoothId, startCoordinate } from './hallParams.ts';
@@ -75,9 +75,9 @@ function selectBooths(id: string): boolean {
   return true;
 }
 
+/** The viewport as the page is laid out (on a phone held upright, the page is shown turned to landscape). */
 function BroSize(): void {
-  viewportWidth = window.innerWidth || document.documentElement.clientWidth || document.body.clientWidth;
-  viewportHeight = window.innerHeight || document.documentElement.clientHeight || document.body.clientHeight;
+  ({ width: viewportWidth, height: viewportHeight } = viewportSize());
 }
 
 // The booth script: the route request, 1000 ms after this script.
@@ -90,13 +90,28 @@ if (routeBooth !== undefined) {
   if (exists) setTimeout(() => finder.connectPath(), 1000);
 }
 
-function ready(): void {
+function sizeGraph(): void {
   BroSize();
   const graph = document.getElementById('svggraph');
   if (graph) {
     graph.style.width = viewportWidth + 'px';
     graph.style.height = viewportHeight + 'px';
   }
+}
+
+let hallView: SvgPanZoom.Instance | undefined;
+
+// The lock granted after all, or the phone turned: the page is laid out afresh, and so is the view.
+window.addEventListener('orientationturn', () => {
+  if (document.readyState === 'loading') return;
+  sizeGraph();
+  hallView?.resize();
+  hallView?.fit();
+  hallView?.center();
+});
+
+function ready(): void {
+  sizeGraph();
   const mark = markBoothId(readParam('boothid', search));
   if (mark !== undefined) {
     const rect = boothRect(mark);
@@ -154,18 +169,44 @@ function setUpPanZoom(): void {
           inputClass: 'PointerEvent' in window ? Hammer.PointerEventInput : Hammer.TouchInput,
         });
         hammer.get('pinch').set({ enable: true });
+        const svgElement = options.svgElement as unknown as Element;
+        // Fingers move on the screen; the view pans and zooms in the page's own pixels (the page
+        // may be shown turned a quarter).
         hammer.on('panstart panmove', (ev) => {
           if (ev.type === 'panstart') {
             pannedX = 0;
             pannedY = 0;
           }
-          instance.panBy({ x: ev.deltaX - pannedX, y: ev.deltaY - pannedY });
+          instance.panBy(pageDelta(ev.deltaX - pannedX, ev.deltaY - pannedY));
           pannedX = ev.deltaX;
           pannedY = ev.deltaY;
         });
+        // A pinch zooms about the fingers' midpoint, and the drawing moves with the midpoint: the
+        // drawing point where the fingers came down between them stays between them. That point is
+        // taken from where the fingers landed (the recognizer's own first reading may have seen
+        // one finger move and not yet the other), and each step places the drawing afresh.
+        const landed = new Map<number, { x: number; y: number }>();
+        svgElement.addEventListener('pointerdown', (e) => landed.set((e as PointerEvent).pointerId, { x: (e as PointerEvent).clientX, y: (e as PointerEvent).clientY }));
+        for (const type of ['pointerup', 'pointercancel']) window.addEventListener(type, (e) => landed.delete((e as PointerEvent).pointerId));
+        let anchor = { x: 0, y: 0 };
+        const drawingAt = (screenX: number, screenY: number) => {
+          const at = pointIn(svgElement, screenX, screenY);
+          const pan = instance.getPan();
+          const real = instance.getSizes().realZoom;
+          return { x: (at.x - pan.x) / real, y: (at.y - pan.y) / real };
+        };
         hammer.on('pinchstart pinchmove', (ev) => {
-          if (ev.type === 'pinchstart') initialScale = instance.getZoom();
+          if (ev.type === 'pinchstart') {
+            initialScale = instance.getZoom();
+            const [a, b] = [...landed.values()].slice(-2);
+            const start = a && b ? { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 } : ev.center;
+            anchor = drawingAt(start.x, start.y);
+          }
           instance.zoom(initialScale * ev.scale);
+          const at = pointIn(svgElement, ev.center.x, ev.center.y);
+          const pan = instance.getPan();
+          const real = instance.getSizes().realZoom;
+          instance.panBy({ x: at.x - (pan.x + anchor.x * real), y: at.y - (pan.y + anchor.y * real) });
         });
         options.svgElement.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
       },
@@ -175,6 +216,7 @@ function setUpPanZoom(): void {
     },
   });
   (window as unknown as { hallView: typeof view }).hallView = view;
+  hallView = view;
   document.documentElement.dataset['panZoom'] = 'true';
 }
 

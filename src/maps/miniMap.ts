@@ -56,6 +56,8 @@ export interface MiniMapHost {
   document: Document;
   setInterval(fn: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+  /** The overview picture's address; "mini.jpg" beside the host page when not given. */
+  picture?: string;
 }
 
 /** Builds the mini-map in `canvas` and follows the large view every 33 ms while the page shows. */
@@ -70,7 +72,7 @@ export function createthumb(host: MiniMapHost): { stop(): void } {
   miniimg.id = 'miniimg';
   miniimg.style.position = 'absolute';
   const img = doc.createElement('img');
-  img.src = 'mini.jpg';
+  img.src = host.picture ?? 'mini.jpg';
   img.alt = '';
   miniimg.appendChild(img);
   const minirect = doc.createElement('div');
@@ -84,32 +86,51 @@ export function createthumb(host: MiniMapHost): { stop(): void } {
   canvas.style.marginTop = '-162px';
   canvas.style.marginLeft = W - canvas.offsetWidth + 'px';
   let scaleValue = 1;
+  // Dragging the rectangle within the picture: it follows the finger, and the large view follows
+  // it at the drag's end.
+  let drag: { x: number; y: number; left: number; top: number } | undefined;
   const scale = () => {
     const v = readTransform(zoomed.style.transform);
     if (!v) return;
     scaleValue = v.scale;
     rect.style.transform = `scale(${1 / v.scale}, ${1 / v.scale})`;
     const r = rectFor(g, v);
-    Object.assign(minirect.style, { left: r.left + 'px', top: r.top + 'px', width: r.width + 'px', height: r.height + 'px' });
+    // While the finger holds the rectangle, the finger places it, not the large view.
+    if (!drag) Object.assign(minirect.style, { left: r.left + 'px', top: r.top + 'px' });
+    Object.assign(minirect.style, { width: r.width + 'px', height: r.height + 'px' });
     canvas.style.marginLeft = floorplan.clientWidth - canvas.offsetWidth + 'px';
   };
-  // Dragging the rectangle within the picture moves the large view at the drag's end.
-  let drag: { x: number; y: number; left: number; top: number } | undefined;
+  const dragged = (e: PointerEvent) => {
+    const d = drag!;
+    const maxLeft = Math.max(0, miniimg.clientWidth - minirect.offsetWidth);
+    const maxTop = Math.max(0, miniimg.clientHeight - minirect.offsetHeight);
+    return {
+      left: Math.trunc(Math.min(maxLeft, Math.max(0, d.left + e.clientX - d.x))),
+      top: Math.trunc(Math.min(maxTop, Math.max(0, d.top + e.clientY - d.y))),
+    };
+  };
+  // The browser must not take the finger for a scroll of the page.
+  minirect.style.touchAction = 'none';
   minirect.addEventListener('pointerdown', (e) => {
     drag = { x: e.clientX, y: e.clientY, left: parseFloat(minirect.style.left) || 0, top: parseFloat(minirect.style.top) || 0 };
     minirect.setPointerCapture?.(e.pointerId);
   });
-  minirect.addEventListener('pointerup', (e) => {
+  minirect.addEventListener('pointermove', (e) => {
     if (!drag) return;
-    const maxLeft = Math.max(0, miniimg.clientWidth - minirect.offsetWidth);
-    const maxTop = Math.max(0, miniimg.clientHeight - minirect.offsetHeight);
-    const left = Math.trunc(Math.min(maxLeft, Math.max(0, drag.left + e.clientX - drag.x)));
-    const top = Math.trunc(Math.min(maxTop, Math.max(0, drag.top + e.clientY - drag.y)));
+    const { left, top } = dragged(e);
+    minirect.style.left = left + 'px';
+    minirect.style.top = top + 'px';
+  });
+  const end = (e: PointerEvent) => {
+    if (!drag) return;
+    const { left, top } = dragged(e);
     drag = undefined;
     minirect.style.left = left + 'px';
     minirect.style.top = top + 'px';
     zoomed.style.transform = mainTransformFor(g, left, top, scaleValue);
-  });
+  };
+  minirect.addEventListener('pointerup', end);
+  minirect.addEventListener('pointercancel', end);
   // The poll rests while the page is hidden.
   let timer: unknown;
   const run = () => { if (timer === undefined) timer = host.setInterval(scale, 33); };

@@ -5,6 +5,7 @@
  */
 import { textOf } from '../platform/text.ts';
 import { getJson } from '../platform/http.ts';
+import { labelText } from '../shell/markup.ts';
 
 export interface FloorBooth {
   boothNo: string;
@@ -116,6 +117,9 @@ export function createFloorMap(records: FloorBooth[], edition: Edition, host: Pl
   const lines = doc.getElementById('f_boothline');
   const labels = doc.getElementById('f_boothlabels');
   const overlay = doc.getElementById('dd');
+  // The vendor's export writes names with character references ("&amp;"): the records keep the
+  // characters from here on, so the name boxes and their fitting see the names as shown.
+  for (const r of records) r.companyName = labelText(r.companyName);
   for (const r of records) {
     const p = placement(r, edition);
     const rect = doc.createElementNS(SVG, 'rect');

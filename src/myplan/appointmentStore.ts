@@ -34,6 +34,19 @@ export function missingRequired(f: AppointmentForm): boolean {
   return f.name === '' || f.person === '' || f.company === '' || f.startdate === '';
 }
 
+/**
+ * Characters the upload of an appointment cannot carry in the person, company and location,
+ * which travel as typed (name and notes travel percent-escaped and keep every character).
+ */
+const UNSENDABLE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
+
+export const UNSENDABLE_MESSAGE = 'Person, Company and Location cannot hold control characters. Please remove them and save again.';
+
+/** The first of person, company and location holding a character the upload cannot carry. */
+export function unsendableField(f: AppointmentForm): 'person' | 'company' | 'location' | undefined {
+  return (['person', 'company', 'location'] as const).find((field) => UNSENDABLE.test(f[field]));
+}
+
 export async function insertAppointment(db: Database, f: AppointmentForm): Promise<number | undefined> {
   const rs = await query(
     db,

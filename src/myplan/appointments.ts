@@ -7,7 +7,10 @@ import { el } from '../shell/markup.ts';
 import { changeToScreen, clickbackbutton, goToMyPlan } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { attachDatePicker } from './datePicker.ts';
-import { appointmentDateText, insertAppointment, missingRequired, readAppointment, selectorTime, softDeleteAppointment, type AppointmentForm } from './appointmentStore.ts';
+import {
+  appointmentDateText, insertAppointment, missingRequired, readAppointment, selectorTime, softDeleteAppointment, unsendableField, UNSENDABLE_MESSAGE,
+  type AppointmentForm,
+} from './appointmentStore.ts';
 import { pending, reloadPage } from './pending.ts';
 import { tappable } from './planScreen.ts';
 
@@ -83,6 +86,8 @@ export function readForm(): AppointmentForm {
 export const addAppointment = oneAtATime(async (): Promise<void> => {
   const form = readForm();
   if (missingRequired(form)) return void alert(REQUIRED_MESSAGE, undefined, ' ', 'OK');
+  // Refused here rather than dropped silently on the way to the service.
+  if (unsendableField(form)) return void alert(UNSENDABLE_MESSAGE, undefined, ' ', 'OK');
   let id: number | undefined;
   try {
     id = await insertAppointment(openLocalStore(), form);

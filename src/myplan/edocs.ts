@@ -6,7 +6,7 @@
 import { kv } from '../platform/keyValue.ts';
 import { OFFLINE_MESSAGE, errorCB, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
-import { el } from '../shell/markup.ts';
+import { el, label } from '../shell/markup.ts';
 import { g } from '../shell/globals.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
@@ -77,7 +77,7 @@ async function sendEdocRequest(eventId: string, exhibitorId: string, boothId: st
 
 function statusBox(screen: string, title: string): void {
   changeToScreen(screen);
-  document.getElementById(screen + 'Content')?.replaceChildren(el('div', { class: 'statusbox' }, el('h3', {}, title), el('p', {}, 'Status : Requested')));
+  document.getElementById(screen + 'Content')?.replaceChildren(el('div', { class: 'statusbox' }, el('h3', {}, label(title)), el('p', {}, 'Status : Requested')));
 }
 
 /** The status of an exhibitor's request: always "Requested". */

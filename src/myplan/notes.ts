@@ -6,12 +6,12 @@
 import { oneAtATime } from '../shell/oneAtATime.ts';
 import { kv } from '../platform/keyValue.ts';
 import { confirmDelete, errorCB, showAlert } from '../shell/alerts.ts';
-import { el } from '../shell/markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import { changeToScreen, showFooters } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { unescapeText } from '../shell/escape.ts';
-import { deleteNote, exhibitorNotesOf, insertNote, sessionNotesOf, type NoteBox, type NoteKind } from './notesStore.ts';
+import { deleteNote, exhibitorNotesOf, insertNote, noteFits, sessionNotesOf, type NoteBox, type NoteKind } from './notesStore.ts';
 import { pending, reloadPage } from './pending.ts';
 import { exhibitorNoteGroups, sessionNoteGroups } from './planQueries.ts';
 import { exhibitorNotesSection, sessionNotesSection, tappable } from './planScreen.ts';
@@ -20,6 +20,7 @@ import { routes as rowActions } from './routes.ts';
 export const NOTE_PLACEHOLDER = 'Write Your Note Here!';
 export const EMPTY_NOTE = 'Please Write Your Note!';
 export const NOTE_SAVE_FAILED = 'Your note could not be saved. Please try again.';
+export const NOTE_TOO_LONG = 'This note is too long to be saved and sent. Please shorten it.';
 export const CONFIRM_NOTE = 'Do You Really Want to Delete this Note?';
 
 /** Hides the page's hideable footer bars while the note box has the focus. */
@@ -88,6 +89,8 @@ export const saveNotes = oneAtATime(async (mode: string, id: string, title: stri
   const box = document.getElementById('mynotes') as HTMLTextAreaElement | null;
   const note = box?.value ?? '';
   if (note.trim() === '') return showAlert(EMPTY_NOTE);
+  // The editor keeps the note as typed, so nothing is lost: the attendee shortens it and saves again.
+  if (!noteFits(note)) return showAlert(NOTE_TOO_LONG);
   showFooters(true);
   let newId: number | undefined;
   try {
@@ -138,7 +141,7 @@ async function showNoteDetail(kind: NoteKind, heading: string, name: Node | stri
     return errorCB(e);
   }
   document.getElementById('page2Content')?.replaceChildren(
-    el('div', { class: 'notedetail' }, el('h2', { class: 'ListTitle' }, heading), el('h3', { class: 'notesubject' }, name), ...notes.map((n) => noteBox(kind, n))),
+    el('div', { class: 'notedetail' }, el('h2', { class: 'ListTitle' }, heading), el('h3', { class: 'notesubject' }, typeof name === 'string' ? label(name) : name), ...notes.map((n) => noteBox(kind, n))),
   );
 }
 
@@ -203,8 +206,8 @@ export async function mySessionNotes(): Promise<void> {
     const section = sessionNotesSection(await sessionNoteGroups(openLocalStore()), {
       ...rowActions,
       openSessionNotes: (g) => {
-        const heading = el('span', {}, el('b', {}, g.title));
-        if (g.subtitle) heading.append(el('br'), el('i', {}, g.subtitle));
+        const heading = el('span', {}, el('b', {}, richText(g.title)));
+        if (g.subtitle) heading.append(el('br'), el('i', {}, richText(g.subtitle)));
         void showSessionNotes(g.id, heading);
       },
     });

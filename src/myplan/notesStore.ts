@@ -3,13 +3,72 @@
  * the sync brings the server's copy; its text is kept in the legacy percent-escape form, which
  * carries every character (quotes, "%", "+", line breaks, any script) unchanged.
  */
-import { query, transact, type Database } from '../platform/database.ts';
+import { query, transact, type Database, type Row } from '../platform/database.ts';
+import { kv } from '../platform/keyValue.ts';
 import { textOf } from '../platform/text.ts';
 import { escapeText, unescapeText } from '../shell/escape.ts';
 import { addTombstone } from './planStore.ts';
 import { listRecords } from './planQueries.ts';
 
 export type NoteKind = 'exhibitor' | 'session';
+
+/**
+ * The longest note, in its stored form, that the editor takes. All of a kind's notes go up in
+ * requests the service takes up to 1 MB of; a note must fit in one with room to spare.
+ */
+export const NOTE_STORED_LIMIT = 200000;
+
+/** Whether a note's text is short enough to be stored and sent. */
+export function noteFits(note: string): boolean {
+  return escapeText(note).length <= NOTE_STORED_LIMIT;
+}
+
+/** What a note not yet confirmed by the service is known by: its subject, stored text and time. */
+export interface NoteFingerprint {
+  subject: string;
+  notes: string;
+  dateTime: string;
+}
+
+const UNSENT_DELETIONS = 'deletedUnsentNotes';
+
+/**
+ * The notes the attendee deleted before the service confirmed them. Their upload may have been
+ * stored all the same (the reply was lost, or it was on its way), so the next exchange looks for
+ * them in the service's answer and deletes them there too.
+ */
+export function deletedUnsentNotes(kind: NoteKind): NoteFingerprint[] {
+  try {
+    const all = JSON.parse(kv.getItem(UNSENT_DELETIONS) ?? '{}') as Partial<Record<NoteKind, NoteFingerprint[]>>;
+    return Array.isArray(all[kind]) ? all[kind] : [];
+  } catch {
+    return [];
+  }
+}
+
+function storeDeletedUnsent(kind: NoteKind, list: NoteFingerprint[]): void {
+  let all: Partial<Record<NoteKind, NoteFingerprint[]>> = {};
+  try {
+    all = JSON.parse(kv.getItem(UNSENT_DELETIONS) ?? '{}') as typeof all;
+  } catch {
+    all = {};
+  }
+  all[kind] = list;
+  kv.setItem(UNSENT_DELETIONS, JSON.stringify(all));
+}
+
+export const sameFingerprint = (a: NoteFingerprint, b: NoteFingerprint) => a.subject === b.subject && a.notes === b.notes && a.dateTime === b.dateTime;
+
+/** A stored note row's fingerprint. */
+export function fingerprintOf(kind: NoteKind, row: Row): NoteFingerprint {
+  return { subject: textOf(row[kind === 'exhibitor' ? 'boothID' : 'sessionID']), notes: textOf(row['notes']), dateTime: textOf(row['dateTime']) };
+}
+
+/** Takes fingerprints off the list of deleted unsent notes, once they are dealt with. */
+export function forgetDeletedUnsent(kind: NoteKind, done: NoteFingerprint[]): void {
+  if (!done.length) return;
+  storeDeletedUnsent(kind, deletedUnsentNotes(kind).filter((f) => !done.some((d) => sameFingerprint(d, f))));
+}
 
 /**
  * Stores one note and gives its local id. An exhibitor note keeps the company name decoded,
@@ -61,11 +120,24 @@ export function sessionNotesOf(db: Database, sessionId: string): Promise<NoteBox
 
 /**
  * Deletes a note; one the server has (its id is not "no") leaves a tombstone in the same
- * transaction, so the next sync deletes it there too.
+ * transaction, so the next sync deletes it there too. One the server has not confirmed is
+ * remembered by its fingerprint, so that a copy stored by an upload whose reply never came is
+ * deleted there as well. Should the deletion fail, the note is still on the phone and the
+ * exchange drops the fingerprint of a note it still holds.
  */
 export function deleteNote(db: Database, kind: NoteKind, localId: string, serverId: string): Promise<void> {
+  const table = kind === 'exhibitor' ? 'ExhibitorNotes' : 'SessionNotes';
   return transact<void>(db, (tx) => {
-    if (serverId !== 'no') addTombstone(tx, kind === 'exhibitor' ? 'exnoteid' : 'sesnoteid', serverId);
-    tx.executeSql(`DELETE FROM ${kind === 'exhibitor' ? 'ExhibitorNotes' : 'SessionNotes'} WHERE id = ?`, [localId]);
+    tx.executeSql(`SELECT * FROM ${table} WHERE id = ?`, [localId], (t, rs) => {
+      const row = rs.rows.length ? rs.rows.item(0) : undefined;
+      // The row's own id counts: a sync may have brought the service's copy since the screen was drawn.
+      const id = row ? textOf(row['notesID']) : serverId;
+      if (id !== 'no' && id !== '') addTombstone(t, kind === 'exhibitor' ? 'exnoteid' : 'sesnoteid', id);
+      if (row && row['notesID'] === 'no') {
+        const f = fingerprintOf(kind, row);
+        storeDeletedUnsent(kind, deletedUnsentNotes(kind).filter((d) => !sameFingerprint(d, f)).concat([f]));
+      }
+      t.executeSql(`DELETE FROM ${table} WHERE id = ?`, [localId]);
+    });
   });
 }

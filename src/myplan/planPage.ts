@@ -8,7 +8,7 @@ import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { isFlagSet, readAppConfig, type AppConfig } from '../shell/config.ts';
 import { regIsDigit } from '../shell/lists.ts';
-import { LOADER_HTML } from '../shell/navigation.ts';
+import { LOADER_HTML, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
 import {
@@ -25,9 +25,14 @@ import { reloadPage } from './pending.ts';
 
 let build: Promise<void> | undefined;
 
+const PLAN_FAILED = 'My Schedule could not be loaded.';
+
 /** Starts the build of the plan page; called by the page start on the plan page. */
 export function myAppointmentPlans(): Promise<void> {
-  build ??= buildPlan().catch((e) => errorCB(e));
+  build ??= buildPlan().catch((e) => {
+    errorCB(e);
+    showLoadFailed(document.getElementById('myPlansList'), PLAN_FAILED);
+  });
   return build;
 }
 

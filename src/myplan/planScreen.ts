@@ -5,7 +5,7 @@
  * and the edit form, the same text with a delete icon, hidden until the list's "Edit" is tapped.
  */
 import { messageRow, spacerRow, titleRow } from '../shell/listRows.ts';
-import { el } from '../shell/markup.ts';
+import { el, label, richText } from '../shell/markup.ts';
 import type { AppointmentRow, EvalButton, ExhibitorNoteGroup, ExhibitorRow, ScheduleRow, SessionEdocRow, SessionNoteGroup, SessionRow } from './planQueries.ts';
 
 type Part = Node | string;
@@ -147,7 +147,7 @@ export function appointmentSection(rows: AppointmentRow[], a: PlanActions): HTML
   const items: HTMLElement[] = [subTitleRow('My Appointments', create, editControl(APPOINTMENT_EDIT))];
   for (const r of rows) {
     if (r.heading !== undefined) items.push(dayRow(r.heading));
-    items.push(editableRow('myapp_' + r.id, APPOINTMENT_EDIT, () => a.showAppointment(r.id), () => a.deleteAppointment(r.id), [r.starttime + ' - ', r.name]));
+    items.push(editableRow('myapp_' + r.id, APPOINTMENT_EDIT, () => a.showAppointment(r.id), () => a.deleteAppointment(r.id), [r.starttime + ' - ', label(r.name)]));
   }
   return planList(...items);
 }
@@ -170,8 +170,8 @@ export function evalButton(row: SessionRow, a: Pick<PlanActions, 'evaluate'>): H
 }
 
 function sessionText(r: SessionRow): Part[] {
-  const parts: Part[] = [r.time + ' ', el('b', {}, r.title)];
-  if (r.subtitle) parts.push(el('br'), el('i', {}, r.subtitle));
+  const parts: Part[] = [r.time + ' ', el('b', {}, richText(r.title))];
+  if (r.subtitle) parts.push(el('br'), el('i', {}, richText(r.subtitle)));
   return parts;
 }
 
@@ -192,7 +192,7 @@ export function sessionSection(rows: SessionRow[], a: PlanActions): HTMLUListEle
 
 export function exhibitorRows(rows: ExhibitorRow[], a: PlanActions, markers: EditMarkers): HTMLElement[] {
   return rows.map((r) =>
-    editableRow('myexpolist_' + r.boothId, markers, () => a.openExhibitor(r.item), () => a.deleteExhibitor(r.item), [r.companyName + ' - ', el('b', {}, r.boothId)]),
+    editableRow('myexpolist_' + r.boothId, markers, () => a.openExhibitor(r.item), () => a.deleteExhibitor(r.item), [el('span', {}, label(r.companyName), ' - '), el('b', {}, label(r.boothId))]),
   );
 }
 
@@ -204,17 +204,17 @@ export function exhibitorSection(rows: ExhibitorRow[], a: PlanActions): HTMLULis
 /** `requested`: whether the list held a requested item at all (an empty match leaves the title alone). */
 export function edocSection(rows: ExhibitorRow[], requested: boolean, a: PlanActions): HTMLUListElement {
   if (!requested) return planList(titleRow('My Exhibitor eDocs'), messageRow(...help('exhibitorEdocs')));
-  return planList(titleRow('My Exhibitor eDocs'), ...rows.map((r) => navRow(() => a.openEdoc(r.companyName), r.companyName)));
+  return planList(titleRow('My Exhibitor eDocs'), ...rows.map((r) => navRow(() => a.openEdoc(r.companyName), label(r.companyName))));
 }
 
 export function exhibitorNotesSection(groups: ExhibitorNoteGroup[], a: PlanActions): HTMLUListElement {
   if (!groups.length) return planList(titleRow('My Exhibitor Notes'), messageRow(...help('exhibitorNotes')));
-  return planList(titleRow('My Exhibitor Notes'), ...groups.map((g) => navRow(() => a.openExhibitorNotes(g), g.companyName)));
+  return planList(titleRow('My Exhibitor Notes'), ...groups.map((g) => navRow(() => a.openExhibitorNotes(g), label(g.companyName))));
 }
 
 export function sessionNoteText(g: SessionNoteGroup): Part[] {
-  const parts: Part[] = [el('b', {}, g.title)];
-  if (g.subtitle) parts.push(el('br'), el('i', {}, g.subtitle));
+  const parts: Part[] = [el('b', {}, richText(g.title))];
+  if (g.subtitle) parts.push(el('br'), el('i', {}, richText(g.subtitle)));
   return parts;
 }
 
@@ -228,8 +228,8 @@ export function scheduleSection(rows: ScheduleRow[], a: PlanActions): HTMLUListE
   const items: HTMLElement[] = [titleRow('My Events')];
   for (const r of rows) {
     if (r.heading !== undefined) items.push(dayRow(r.heading));
-    const text: Part[] = [r.times + ' ', el('b', {}, r.event)];
-    if (r.room) text.push(el('br'), 'Room: ' + r.room);
+    const text: Part[] = [r.times + ' ', el('b', {}, label(r.event))];
+    if (r.room) text.push(el('br'), 'Room: ', label(r.room));
     items.push(
       el('li', { id: 'mySchedulelist_' + r.id, class: 'editablerow' },
         el('div', { class: 'rowform' }, el('span', { class: 'rowtext' }, ...text), tappable(el('img', { class: 'deleteicon', src: 'img/delete.png', alt: 'Delete' }), () => a.deleteSchedule(r.id)))),
@@ -240,5 +240,5 @@ export function scheduleSection(rows: ScheduleRow[], a: PlanActions): HTMLUListE
 
 export function sessionEdocSection(rows: SessionEdocRow[], a: PlanActions): HTMLUListElement {
   if (!rows.length) return planList(titleRow('My Session eDocs'), messageRow(...help('sessionEdocs')));
-  return planList(titleRow('My Session eDocs'), ...rows.map((r) => navRow(() => a.openSessionEdoc(r.storedTitle), r.time + ' ' + r.title + ' - ' + r.room)));
+  return planList(titleRow('My Session eDocs'), ...rows.map((r) => navRow(() => a.openSessionEdoc(r.storedTitle), r.time + ' ', richText(r.title), ' - ', label(r.room))));
 }

@@ -8,7 +8,7 @@ import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { messageRow, titleRow } from '../shell/listRows.ts';
 import { el } from '../shell/markup.ts';
-import { changeToScreen } from '../shell/navigation.ts';
+import { changeToScreen, showLoadFailed } from '../shell/navigation.ts';
 import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { listItems } from './planLists.ts';
@@ -33,7 +33,8 @@ export async function myExhibitor(): Promise<void> {
     else if (!rows.length) list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), messageRow(...help('exhibitors')));
     else list = planList(titleRow('My Exhibitors', editControl(GENERIC_EDIT)), ...exhibitorRows(rows, rowActions, GENERIC_EDIT));
   } catch (e) {
-    return errorCB(e);
+    errorCB(e);
+    return showLoadFailed(content('page1'));
   }
   content('page1')?.replaceChildren(list, endLines());
 }
@@ -55,7 +56,8 @@ export async function mySessions(): Promise<void> {
       list = planList(titleRow('My Sessions', editControl(GENERIC_EDIT)), ...sessionRows(rows, rowActions, GENERIC_EDIT));
     }
   } catch (e) {
-    return errorCB(e);
+    errorCB(e);
+    return showLoadFailed(content('page2'));
   }
   content('page2')?.replaceChildren(list, endLines());
 }

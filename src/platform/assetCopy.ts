@@ -1,4 +1,66 @@
 import { documents } from './documents.ts';
+import { pathAddress } from './documentsPrefix.ts';
+import { kv } from './keyValue.ts';
+
+/** Where the app's bundle was copied into the documents folder: both absolute folder addresses. */
+export interface BuiltInCopy {
+  bundle: string;
+  target: string;
+}
+
+const COPIES_KEY = 'builtInCopies';
+
+/** The folders the first-launch copy wrote from the bundle. */
+export function builtInCopies(): BuiltInCopy[] {
+  try {
+    const list = JSON.parse(kv.getItem(COPIES_KEY) ?? '[]') as unknown;
+    return Array.isArray(list) ? list.filter((c): c is BuiltInCopy => typeof c?.bundle === 'string' && typeof c?.target === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function rememberCopy(copy: BuiltInCopy): void {
+  const others = builtInCopies().filter((c) => c.target !== copy.target);
+  kv.setItem(COPIES_KEY, JSON.stringify([...others, copy]));
+}
+
+const sameBytes = (a: ArrayBuffer, b: ArrayBuffer) => {
+  if (a.byteLength !== b.byteLength) return false;
+  const x = new Uint8Array(a);
+  const y = new Uint8Array(b);
+  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+};
+
+/**
+ * Whether a documents-folder address is one of the app's own built-in files as the first-launch
+ * copy wrote it: it lies in a copied folder and holds the very bytes of the bundle's file. A file
+ * a data package wrote over it, or one only a package brought, is not.
+ */
+export async function isBuiltInFile(address: string): Promise<boolean> {
+  let u: URL;
+  try {
+    u = new URL(address, location.href);
+  } catch {
+    return false;
+  }
+  for (const copy of builtInCopies()) {
+    const target = new URL(copy.target, location.href);
+    if (u.origin !== target.origin || !u.pathname.startsWith(target.pathname)) continue;
+    const source = new URL(u.pathname.slice(target.pathname.length), new URL(copy.bundle, location.href));
+    if (source.origin !== location.origin) return false;
+    try {
+      const [mine, built] = await Promise.all([fetch(u.origin + u.pathname), fetch(source.href)]);
+      if (!mine.ok || !built.ok) return false;
+      const [a, b] = await Promise.all([mine.arrayBuffer(), built.arrayBuffer()]);
+      return sameBytes(a, b);
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
 
 /**
  * Copies a folder of the app's bundle into the documents folder. The bundle's folder carries a
@@ -17,13 +79,14 @@ export async function copyBundledFolder(bundleFolderUrl: string, target: string,
     return false;
   }
   const dest = target.endsWith('/') ? target : target + '/';
+  rememberCopy({ bundle: new URL(base, location.href).href, target: new URL(dest, documents.root()).href });
   let failed = 0;
   let next = 0;
   const worker = async () => {
     while (next < files.length) {
       const file = files[next++]!;
       try {
-        const res = await fetch(base + file.split('/').map(encodeURIComponent).join('/'));
+        const res = await fetch(base + pathAddress(file));
         if (!res.ok) throw new Error(`HTTP ${res.status}`);
         await documents.write(dest + file, await res.blob(), res.headers.get('Content-Type') ?? undefined);
       } catch (e) {

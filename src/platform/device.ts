@@ -46,15 +46,142 @@ if (typeof document !== 'undefined') {
 export type Orientation = 'portrait' | 'landscape';
 let lockedOrientation: Orientation | undefined;
 
-/** Locks where the browser allows it (installed apps, full screen); always remembers the wish. */
+/**
+ * The orientation lock. A phone's platform turns the screen; a browser does so only where it
+ * grants the Screen Orientation API's lock (an installed app in full screen). Elsewhere the
+ * stand-in shows the locked page as the locked orientation would show it: a page locked to
+ * landscape on an upright screen is turned a quarter and fills the screen, laid out on the
+ * screen's long side. The wish is kept for the page it was made for, so a page that an opener
+ * loads and then locks (as the hall map's openers do) opens turned, and a page reached any other
+ * way (the browser's own back) is not.
+ */
+const WISH_KEY = 'orientationLock';
+const TURNED = 'orientation-turned';
+let leavingFor: string | undefined;
+let turned = false;
+/** The browser turns the screen itself. */
+let granted = false;
+
+interface Wish {
+  orientation: Orientation;
+  page: string;
+}
+
+function readWish(): Wish | undefined {
+  try {
+    const w = JSON.parse(sessionStorage.getItem(WISH_KEY) ?? 'null') as Wish | null;
+    return w && (w.orientation === 'portrait' || w.orientation === 'landscape') && typeof w.page === 'string' ? w : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const withoutFragment = (url: string) => url.split('#')[0]!;
+
+/** Turns the page a quarter (or back): laid out landscape on the upright screen. */
+function setTurned(on: boolean): void {
+  if (typeof document === 'undefined' || on === turned) return;
+  turned = on;
+  const root = document.documentElement;
+  if (on && !document.getElementById('orientation-turned-style')) {
+    const style = document.createElement('style');
+    style.id = 'orientation-turned-style';
+    // The body, not the root, is turned: fixed parts of the page (a header) turn with it.
+    style.textContent =
+      `html.${TURNED} { overflow: hidden; }\n` +
+      `html.${TURNED} body { position: fixed; top: 0; left: 0; margin: 0; width: 100vh; height: 100vw; overflow: hidden;` +
+      ' transform-origin: 0 0; transform: translateX(100vw) rotate(90deg); }';
+    document.head.appendChild(style);
+  }
+  root.classList.toggle(TURNED, on);
+  window.dispatchEvent(new Event('orientationturn'));
+}
+
+/** Whether the stand-in shows the page turned a quarter. */
+export function isTurned(): boolean {
+  return turned;
+}
+
+const uprightScreen = () => window.innerHeight > window.innerWidth;
+
+function show(o: Orientation): void {
+  // Turned at once where it must be (so the page never shows upright first), undone if the lock is granted.
+  setTurned(o === 'landscape' && uprightScreen());
+  const so = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
+  const lock = so?.lock?.(o);
+  if (lock) {
+    lock.then(
+      () => {
+        granted = true;
+        setTurned(false);
+      },
+      () => undefined,
+    );
+  }
+}
+
+/** Locks where the browser allows it; elsewhere shows the page as the locked orientation would. */
 export function lockOrientation(o: Orientation): void {
   lockedOrientation = o;
-  const so = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
-  so?.lock?.(o).catch(() => undefined);
+  const page = withoutFragment(leavingFor ?? (typeof location === 'undefined' ? '' : location.href));
+  try {
+    sessionStorage.setItem(WISH_KEY, JSON.stringify({ orientation: o, page } satisfies Wish));
+  } catch {
+    // No per-window storage: the wish holds for this page only.
+  }
+  // The page is being left (the openers load the next page, then lock): the next page shows it.
+  if (leavingFor) return;
+  show(o);
 }
 
 export function requestedOrientation(): Orientation | undefined {
   return lockedOrientation;
+}
+
+/** The window's size as the page is laid out: the long side across while the page is turned. */
+export function viewportSize(): { width: number; height: number } {
+  const width = window.innerWidth || document.documentElement.clientWidth || document.body.clientWidth;
+  const height = window.innerHeight || document.documentElement.clientHeight || document.body.clientHeight;
+  return turned ? { width: height, height: width } : { width, height };
+}
+
+/** A point on the screen (client pixels) in the page's own layout pixels. */
+export function pagePoint(x: number, y: number): { x: number; y: number } {
+  // Turned: page x runs down the screen, page y from the screen's right edge leftwards.
+  return turned ? { x: y, y: window.innerWidth - x } : { x, y };
+}
+
+/** A movement on the screen as a movement in the page's own layout pixels. */
+export function pageDelta(dx: number, dy: number): { x: number; y: number } {
+  return turned ? { x: dy, y: -dx } : { x: dx, y: dy };
+}
+
+/** A point on the screen relative to an element's own top-left corner, in its layout pixels. */
+export function pointIn(element: Element, x: number, y: number): { x: number; y: number } {
+  const r = element.getBoundingClientRect();
+  // The element's own top-left corner lies at the top right of its box on a turned page.
+  const corner = turned ? pagePoint(r.right, r.top) : { x: r.left, y: r.top };
+  const p = pagePoint(x, y);
+  return { x: p.x - corner.x, y: p.y - corner.y };
+}
+
+if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+  const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (e) => {
+    const ev = e as unknown as { destination: { url: string; sameDocument?: boolean }; hashChange?: boolean };
+    if (!ev.hashChange && !ev.destination.sameDocument) leavingFor = ev.destination.url;
+  });
+  // A navigation that did not happen after all (the page came back from the back-forward cache).
+  window.addEventListener('pageshow', () => (leavingFor = undefined));
+  const wish = readWish();
+  if (wish && wish.page === withoutFragment(location.href)) {
+    lockedOrientation = wish.orientation;
+    if (wish.orientation === 'landscape') show('landscape');
+  }
+  window.addEventListener('resize', () => {
+    if (granted || lockedOrientation !== 'landscape') return;
+    if (turned || readWish()?.page === withoutFragment(location.href)) setTurned(uprightScreen());
+  });
 }
 
 export const splash = {

@@ -32,16 +32,22 @@ function showNext(): void {
   box.className = 'app-dialog';
   box.setAttribute('role', next.labels.length > 1 ? 'alertdialog' : 'dialog');
   box.setAttribute('aria-modal', 'true');
-  const title = document.createElement('h2');
-  title.className = 'app-dialog-title';
-  title.id = 'app-dialog-title';
-  title.textContent = next.title;
   const text = document.createElement('p');
   text.className = 'app-dialog-message';
   text.id = 'app-dialog-message';
   text.textContent = next.message;
-  box.setAttribute('aria-labelledby', title.id);
-  box.setAttribute('aria-describedby', text.id);
+  // A blank title (" ", as most messages have) shows no title at all, as a phone's dialog does;
+  // the dialog is then named by its message.
+  const title = next.title.trim() === '' ? null : document.createElement('h2');
+  if (title) {
+    title.className = 'app-dialog-title';
+    title.id = 'app-dialog-title';
+    title.textContent = next.title;
+    box.setAttribute('aria-labelledby', title.id);
+    box.setAttribute('aria-describedby', text.id);
+  } else {
+    box.setAttribute('aria-labelledby', text.id);
+  }
   const row = document.createElement('div');
   row.className = 'app-dialog-buttons';
   const buttons = next.labels.map((label, i) => {
@@ -53,7 +59,8 @@ function showNext(): void {
     row.appendChild(b);
     return b;
   });
-  box.append(title, text, row);
+  if (title) box.append(title);
+  box.append(text, row);
   backdrop.appendChild(box);
   const onKey = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {

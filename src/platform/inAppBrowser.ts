@@ -1,9 +1,12 @@
 /**
  * The in-app browser: a full-screen overlay with an address bar and a close button over a frame.
  * It reports load starts (with the address being loaded), load stops and load errors for pages of
- * this origin, and the closing.
+ * this origin, and the closing. A page that cannot be loaded (no connection, an address that does
+ * not answer) gives the browser's own short page in place of the frame: what happened, the
+ * address, and a way back.
  */
 import { DOCUMENTS_PREFIX } from './documentsPrefix.ts';
+import { isBuiltInFile } from './assetCopy.ts';
 
 export type BrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
 export interface BrowserEvent {
@@ -27,6 +30,49 @@ export function parseOptions(text: string): Record<string, string> {
 }
 
 let openBrowser: InAppBrowser | undefined;
+
+export const NO_CONNECTION_TITLE = 'No connection';
+export const NOT_LOADED_TITLE = 'Page not available';
+
+function sameOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    return /^https?:$/.test(new URL(url, location.href).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The short page shown in place of a page that could not be loaded. */
+function errorPage(url: string, back: () => void): HTMLElement {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+  const page = document.createElement('div');
+  page.className = 'app-browser-error';
+  page.setAttribute('role', 'alert');
+  const heading = document.createElement('h2');
+  heading.textContent = offline ? NO_CONNECTION_TITLE : NOT_LOADED_TITLE;
+  const text = document.createElement('p');
+  text.textContent = offline
+    ? 'This page needs a connection. Connect to the internet and open it again.'
+    : 'This page could not be loaded. Try again later.';
+  const address = document.createElement('p');
+  address.className = 'app-browser-error-address';
+  address.textContent = url;
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'app-browser-back';
+  button.textContent = 'Back';
+  button.addEventListener('click', back);
+  page.append(heading, text, address, button);
+  return page;
+}
 
 /** An address in the documents folder of this origin. */
 export function isDocumentsPage(url: string): boolean {
@@ -88,12 +134,46 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   const frame = document.createElement('iframe');
   frame.className = 'app-browser-frame';
   frame.title = 'In-app browser';
-  // Pages of the documents folder hold what the service sent: shown, but no script of theirs runs
-  // with the app's origin (same origin kept only so the folder's worker can serve them).
-  if (isDocumentsPage(url)) frame.setAttribute('sandbox', 'allow-same-origin');
   overlay.append(bar, frame);
 
+  /**
+   * Pages of the documents folder that a data package brought hold what the service sent: shown,
+   * but no script of theirs runs with the app's origin (same origin kept only so the folder's
+   * worker can serve them). The app's own built-in pages there, as the first-launch copy wrote
+   * them, run their scripts. The frame stays sandboxed until the page is known to be built-in.
+   */
+  const load = async (address: string) => {
+    const documentsPage = isDocumentsPage(address);
+    if (documentsPage) frame.setAttribute('sandbox', 'allow-same-origin');
+    else frame.removeAttribute('sandbox');
+    if (documentsPage && (await isBuiltInFile(address))) frame.removeAttribute('sandbox');
+    if (!closed) frame.src = address;
+  };
+  /** A page with its scripts running may not take the frame to a documents page it did not come as. */
+  const leavesTrust = (address: string) => {
+    if (frame.hasAttribute('sandbox') || !isDocumentsPage(address)) return false;
+    const now = new URL(frame.src, location.href);
+    const next = new URL(address, location.href);
+    return now.pathname !== next.pathname;
+  };
+
   let closed = false;
+  let failed = false;
+  // Whether the frame's document can be read here: a page of this origin whose sandbox keeps the origin.
+  const readable = (u: string) => {
+    const sandbox = frame.getAttribute('sandbox');
+    return sameOrigin(u) && (sandbox === null || sandbox.split(/\s+/).includes('allow-same-origin'));
+  };
+  /** The page did not load: the frame gives way to the short page, once, and listeners hear of it. */
+  const notLoaded = (u: string, message: string) => {
+    if (closed || failed) return;
+    failed = true;
+    frame.hidden = true;
+    frame.removeAttribute('src');
+    overlay.append(errorPage(u, () => ref.close()));
+    overlay.querySelector<HTMLButtonElement>('.app-browser-back')?.focus();
+    emit('loaderror', u, message);
+  };
   let lastStart = '';
   const started = (u: string) => {
     if (closed || u === lastStart) return;
@@ -111,7 +191,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   closeButton.addEventListener('click', () => ref.close());
 
   frame.addEventListener('load', () => {
-    if (closed) return;
+    if (closed || failed) return;
     let here = '';
     let win: Window | null = null;
     try {
@@ -120,6 +200,11 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
     } catch {
       here = '';
     }
+    // A page of this origin that the frame cannot reach is the engine's own error page.
+    if (here.startsWith('chrome-error:') || (!here && readable(lastStart || url))) {
+      notLoaded(lastStart || url, 'the page could not be loaded');
+      return;
+    }
     if (!here || here === 'about:blank') {
       // Another origin: all a frame can tell is that something loaded.
       emit('loadstop', lastStart || url);
@@ -127,7 +212,17 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
     }
     started(here);
     const nav = win && (win as unknown as { navigation?: EventTarget }).navigation;
-    nav?.addEventListener('navigate', (e) => started((e as unknown as { destination: { url: string } }).destination.url));
+    nav?.addEventListener('navigate', (e) => {
+      const ev = e as unknown as { destination: { url: string }; cancelable: boolean; preventDefault(): void };
+      const to = ev.destination.url;
+      if (leavesTrust(to) && ev.cancelable) {
+        ev.preventDefault();
+        started(to);
+        void load(to);
+        return;
+      }
+      started(to);
+    });
     const entry = win?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
     if (entry?.responseStatus && entry.responseStatus >= 400) emit('loaderror', here, `HTTP ${entry.responseStatus}`);
     else emit('loadstop', here);
@@ -140,7 +235,11 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   setTimeout(() => {
     if (closed) return;
     started(url);
-    frame.src = url;
+    void load(url);
+    // A page the frame cannot read tells nothing of its load; a request of its own says whether it answers at all.
+    if (!readable(url) && isWebAddress(url)) {
+      fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => notLoaded(url, 'the page could not be loaded'));
+    }
   }, 0);
   closeButton.focus();
   return ref;

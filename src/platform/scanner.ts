@@ -4,7 +4,8 @@
  * the camera is read through `getUserMedia` and decoded in `scannerBrowser.ts`, loaded only when
  * a scan starts; a native shell or a test puts its own scanner in place.
  */
-import { CANCELLED, ScannerError, type ScanResult } from './scannerResult.ts';
+import { alert } from './dialogs.ts';
+import { CANCELLED, NO_CAMERA_MESSAGE, ScannerError, type ScanResult } from './scannerResult.ts';
 
 export { CANCELLED, ScannerError, type ScanResult } from './scannerResult.ts';
 
@@ -20,7 +21,11 @@ export function settledResult(r: ScanResult): ScanResult {
 
 const cameraScanner: BarcodeScanner = {
   async scan() {
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new ScannerError('this device has no camera the app can use');
+    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+      // Told on a page; where there is none (a test in Node) the failure alone says it.
+      if (typeof document !== 'undefined') await alert(NO_CAMERA_MESSAGE, undefined, ' ', 'OK');
+      throw new ScannerError('this device has no camera the app can use');
+    }
     const { scanWithCamera } = await import('./scannerBrowser.ts');
     return scanWithCamera();
   },

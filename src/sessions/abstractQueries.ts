@@ -53,9 +53,15 @@ export async function postersOfCategory(db: Database, category: string): Promise
 
 const startsWithNumber = (t: string) => /^\s*\d/.test(t);
 
+/** The number a text begins with; a text that begins with no number reads as 0. */
+export function leadingNumber(text: string): number {
+  const n = parseFloat(text);
+  return Number.isNaN(n) ? 0 : n;
+}
+
 /** Ranges that begin with a number first, by that number; the others after them, as texts. */
 export function orderRanges(texts: readonly string[], lettered: (t: string) => boolean): string[] {
-  const numeric = texts.filter((t) => !lettered(t)).sort((a, b) => parseFloat(a) - parseFloat(b));
+  const numeric = texts.filter((t) => !lettered(t)).sort((a, b) => leadingNumber(a) - leadingNumber(b));
   const others = texts.filter(lettered).sort((a, b) => (a > b ? 1 : a < b ? -1 : 0));
   return [...numeric, ...others];
 }

@@ -126,6 +126,7 @@ export function abstractContent(d: AbstractDetail): HTMLElement {
 export function displayAbsSession(number: string): Promise<void> {
   return runScreen({
     screen: 'page5',
+    failed: 'This abstract could not be loaded.',
     load: (db) => abstractDetail(db, number),
     build: (d) => (d ? abstractContent(d) : undefined),
   });

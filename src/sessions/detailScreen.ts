@@ -39,18 +39,18 @@ function openAbstract(address: string): void {
 
 function speakerItem(entry: SpeakerEntry, builtAt: number): HTMLLIElement {
   const li = el('li', { class: 'speakerentry' });
-  if (entry.heading) li.append(el('div', { class: 'rolehead' }, entry.heading));
+  if (entry.heading) li.append(el('div', { class: 'rolehead' }, label(entry.heading)));
   const talk = el('div', { class: 'talk' });
-  if (entry.time) talk.append(el('span', { class: 'timebadge' }, entry.time));
+  if (entry.time) talk.append(el('span', { class: 'timebadge' }, label(entry.time)));
   if (entry.abstract) {
-    const link = el('a', { class: 'abstractlink', href: '#' }, entry.title ?? '');
+    const link = el('a', { class: 'abstractlink', href: '#' }, label(entry.title ?? ''));
     const address = abstractAddress(g.abstractopenurl, g.EventID, entry.abstract, builtAt);
     talk.append(onPress(link, () => openAbstract(address), 'touch'));
   } else if (entry.title) {
-    talk.append(el('b', { class: 'talktitle' }, entry.title));
+    talk.append(el('b', { class: 'talktitle' }, label(entry.title)));
   }
   li.append(talk);
-  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ' + entry.presentationNo));
+  if (entry.presentationNo) li.append(el('div', { class: 'presentationno' }, 'Presentation No : ', label(entry.presentationNo)));
   const d = entry.disclosure;
   if (d) {
     const name = el('a', { class: 'speakername disclosing', href: '#' }, label(entry.name));
@@ -148,10 +148,11 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
   return runScreen({
     screen: 'sesDetailPage',
     view: 'Program Description',
+    failed: 'This session could not be loaded.',
     load: (db) => sessionRecords(db, sessionId),
     build: async (records) => {
       const r = records[0];
-      // No active record: the loader stays, as it does for a read that fails.
+      // No active record: the screen fails, as it does for a read that fails.
       if (!r) return undefined;
       const roomImage = await roomImageOf(r.RoomNumber!);
       // The evaluation comes back to the address that names this screen.
@@ -176,6 +177,7 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
 export function speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): Promise<void> {
   return runScreen({
     screen: 'page7',
+    failed: 'These disclosures could not be loaded.',
     load: (db) => disclosureRecord(db, sessionId, title, first, middle, last),
     build: (r) => {
       if (!r) return undefined;

@@ -43,6 +43,7 @@ export function getShowHighlightByDate(sdate: string, now: () => number = Date.n
 export function ShowHighLightDet(id: string): Promise<void> {
   return runScreen({
     screen: 'page3',
+    failed: 'This highlight could not be loaded.',
     load: (db) => highlight(db, id),
     build: (h) => (h ? el('div', { class: 'highlights' }, el('h3', {}, el('b', {}, label(dec(h.Title)))), el('div', { class: 'details' }, richText(dec(h.Details)))) : undefined),
   });

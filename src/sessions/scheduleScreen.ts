@@ -16,7 +16,7 @@ import { emptyRow, list } from './listParts.ts';
 import { PLAN_GREY, PLAN_LIT } from './lists.ts';
 import { onPress } from './press.ts';
 import {
-  CALENDAR_ADDED, CALENDAR_ALREADY, CALENDAR_FAILED, hasEntry, litItems, requestScheduleCalendar, scheduleDay, scheduleDays, scheduleItemsOf,
+  CALENDAR_ADDED, CALENDAR_ALREADY, CALENDAR_FAILED, hasEntry, requestScheduleCalendar, scheduleDay, scheduleDays, scheduleItemsOf,
   scheduleRoom, toggleScheduleItem,
 } from './scheduleQueries.ts';
 import { runScreen } from './screens.ts';
@@ -62,7 +62,10 @@ export function getScheduleEvent(day: string): Promise<void> {
 
 const iconOf = (prefix: string, id: string) => document.getElementById(prefix + id) as HTMLImageElement | null;
 
-/** Puts the item into the plan or takes it out; the key keeps the plan's other items. */
+/**
+ * Puts the item into the plan or takes it out. The key of planned ids is left to the plan's own
+ * writers (the plan exchange and the plan operations), which write it in their one form.
+ */
 export async function addScehuleEvent(id: string): Promise<void> {
   if (!kv.getItem('Uname')) return goToLoginPanel();
   let toggle;
@@ -71,7 +74,6 @@ export async function addScehuleEvent(id: string): Promise<void> {
   } catch (e) {
     return errorCB(e);
   }
-  kv.setItem('ExistingSchEvent', litItems(kv.getItem('ExistingSchEvent'), id, toggle.added));
   iconOf('SID_', id)?.setAttribute('src', toggle.added ? PLAN_LIT : PLAN_GREY);
   void alert(toggle.added ? SCHEDULE_ADDED : SCHEDULE_REMOVED, undefined, ' ', 'OK');
 }

@@ -8,7 +8,7 @@ import type { Database } from '../platform/database.ts';
 import { changePage } from '../platform/pages.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
-import { LOADER_HTML } from '../shell/navigation.ts';
+import { LOADER_HTML, showLoadFailed } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { claimScreen } from '../shell/screenClaims.ts';
 
@@ -28,7 +28,10 @@ export const screenIds = (screen: string): ScreenIds =>
 export function openScreen(ids: ScreenIds): () => boolean {
   changePage(g.sPage + '#' + ids.screen, { transition: 'slide' });
   const content = document.getElementById(ids.content);
-  if (content) content.innerHTML = LOADER_HTML;
+  if (content) {
+    delete content.dataset['state'];
+    content.innerHTML = LOADER_HTML;
+  }
   const title = document.getElementById(ids.title);
   if (title) title.innerHTML = '<h3></h3>';
   return claimScreen(ids.screen);
@@ -38,13 +41,19 @@ export interface ScreenRun<T> {
   screen: string;
   view?: string;
   load(db: Database): Promise<T>;
-  /** The content, or undefined to leave the loader (nothing found where the screen shows nothing). */
+  /** The content, or undefined when the record the screen shows is not there: the screen then fails. */
   build(result: T): Node | undefined | Promise<Node | undefined>;
+  /** What the failed screen says; a list's note when not given. */
+  failed?: string;
   /** Runs once the content is in place. */
   after?(content: HTMLElement): void;
 }
 
-/** Opens the screen, runs its read and writes what it builds; a failed read leaves the loader. */
+/**
+ * Opens the screen, runs its read and writes what it builds. A failed read, or a record that is
+ * not there (an inactive session, a device whose first sync failed), ends the screen in its
+ * failed state rather than leaving the loader for good.
+ */
 export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
   if (o.view) analytics.trackView(o.view);
   const db = openLocalStore();
@@ -55,13 +64,15 @@ export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
     result = await o.load(db);
   } catch (e) {
     errorCB(e);
+    if (isLatest()) showLoadFailed(document.getElementById(ids.content), o.failed);
     return;
   }
   if (!isLatest()) return;
   const node = await o.build(result);
-  if (!node || !isLatest()) return;
+  if (!isLatest()) return;
   const content = document.getElementById(ids.content);
   if (!content) return;
+  if (!node) return showLoadFailed(content, o.failed);
   content.replaceChildren(node);
   o.after?.(content);
 }

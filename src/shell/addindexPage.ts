@@ -60,7 +60,8 @@ bindPageActions({
 cancelDocumentTouchMove();
 
 const params = readStartParams(location.href);
-void startShell().then(() => {
+// No link reaches this page and it carries no push module: neither push registration nor the beacon service starts here.
+void startShell({ withoutPush: true }).then(() => {
   document.documentElement.dataset['started'] = 'true';
 });
 // This page's login toggle sets up no scrollers.

@@ -19,12 +19,12 @@ export const LOAD_FAILED_TEXT = 'This list could not be loaded.';
  * marked failed, so the screen does not look as if it were still loading. The cause goes to the
  * log where the failure was met.
  */
-export function showLoadFailed(area: HTMLElement | null): void {
+export function showLoadFailed(area: HTMLElement | null, text = LOAD_FAILED_TEXT): void {
   if (!area) return;
   const note = document.createElement('p');
   note.className = 'loadfailed';
   note.setAttribute('role', 'status');
-  note.textContent = LOAD_FAILED_TEXT;
+  note.textContent = text;
   area.dataset['state'] = 'failed';
   area.replaceChildren(note);
 }

@@ -26,6 +26,8 @@ export const COPY_TARGET = 'Orvan2017/www/external';
 /** Pages that stop start-up before the evaluation steps (the hall map page) say so here. */
 export interface StartOptions {
   stopBeforeEvaluations?: boolean;
+  /** Pages that carry no push module end their start before push registration and the beacon service. */
+  withoutPush?: boolean;
 }
 
 let options: StartOptions = {};
@@ -128,7 +130,7 @@ export function onDeviceReady(): void {
   if (first) void documentsServed().then(firstLaunchCopy).then(run);
   else if (documentsControlled()) void run();
   else void documentsServed().then(run);
-  if (!options.stopBeforeEvaluations) {
+  if (!options.stopBeforeEvaluations && !options.withoutPush) {
     invoke('initializepushnotification');
     invoke('gimbal', 'echo', () => undefined);
   }

@@ -96,7 +96,6 @@ export const addFriendTwoWay = oneAtATime(
     if (refusal) return showAlert(refusal);
     const records = await requestFriend('AddfriendTwoWay', friendid);
     if (!records) return showAlert(TRY_LATER);
-    if (!records.length) return;
     markRowAdded(rowId);
     void alert(ADDED, undefined, ' ', 'OK');
     await storeFriends(openLocalStore(), records);

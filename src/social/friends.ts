@@ -223,11 +223,18 @@ export async function addRefusal(friendid: string): Promise<string | undefined> 
   return undefined;
 }
 
-/** The records of an add's reply, or undefined when the request failed. */
+/**
+ * The friend records of an add's reply, or undefined when the add did not go through: a failed
+ * request, or a reply that holds no friend record (no list, an empty one, a list of errors), which
+ * adds nobody and must not pass for success.
+ */
 export async function requestFriend(method: 'Addfriends' | 'AddfriendTwoWay', friendid: string): Promise<Array<Record<string, unknown>> | undefined> {
   try {
     const d = await callMethod(method, [['EventID', g.EventID], ['userid', ownUserId()], ['friendid', friendid]]);
-    return (answerList(d) ?? []).filter(isRecord);
+    const records = answerList(d)?.filter(isRecord);
+    if (records?.length) return records;
+    console.log(`${method} added nobody: the reply holds no friend record`);
+    return undefined;
   } catch (e) {
     console.log(`${method} failed: ` + (e as Error).message);
     return undefined;
@@ -248,7 +255,6 @@ export const addFriend = oneAtATime<[friendid: string, position?: string]>(
     if (refusal) return showAlert(refusal);
     const records = await requestFriend('Addfriends', friendid);
     if (!records) return showAlert(TRY_LATER);
-    if (!records.length) return;
     markRowAdded(position);
     await storeFriends(openLocalStore(), records);
     showAlert(ADDED);

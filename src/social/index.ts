@@ -8,6 +8,8 @@ import { bindPageActions } from '../shell/homeScreens.ts';
 import { provide } from '../shell/operations.ts';
 import { bindLabelledFields } from '../shell/labelledFields.ts';
 import { getFriendsLists, autosyncMyMessages, myFriendsStatus } from './refresh.ts';
+import { sendOutbox } from './outbox.ts';
+import { openLocalStore } from '../shell/store.ts';
 import {
   compose, composeModule, myInbox, myInboxModule, mySentBox, mySentBoxModule, replymessage, sendmessage, showMyMessages,
   showMyMessagesModule, viewMessage, addFriendFromMessage,
@@ -26,6 +28,7 @@ declare module '../shell/operations.ts' {
   interface Operations {
     getFriendsLists(): void;
     autosyncMyMessages: typeof autosyncMyMessages;
+    sendMessageOutbox: typeof sendMessageOutbox;
     myFriendsStatus: typeof myFriendsStatus;
     findMyFriend(): void;
     showMyFriendsModule(): void;
@@ -52,6 +55,11 @@ declare module '../shell/operations.ts' {
   }
 }
 
+/** Sends what waits in the messages outbox; the sync's messages step runs it before its fetch. */
+export async function sendMessageOutbox(): Promise<void> {
+  await sendOutbox(openLocalStore());
+}
+
 const quietly = <A extends unknown[]>(fn: (...args: A) => unknown) => (...args: A): void => void fn(...args);
 
 let registered = false;
@@ -61,6 +69,7 @@ export function registerSocial(): void {
   registered = true;
   provide('getFriendsLists', quietly(getFriendsLists));
   provide('autosyncMyMessages', autosyncMyMessages);
+  provide('sendMessageOutbox', sendMessageOutbox);
   provide('myFriendsStatus', myFriendsStatus);
   provide('findMyFriend', findMyFriend);
   provide('showMyFriendsModule', quietly(showMyFriendsModule));

@@ -6,17 +6,18 @@ import { analytics } from '../platform/analytics.ts';
 import { delay } from '../platform/delay.ts';
 import { OFFLINE_MESSAGE, showAlert } from '../shell/alerts.ts';
 import { isOnline } from '../shell/config.ts';
-import { g } from '../shell/globals.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { callMethod } from '../shell/webService.ts';
-import { answerList, isRecord } from '../sync/userData.ts';
 import { fieldValue, labelledField } from '../shell/labelledFields.ts';
 import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
-import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, storeMessages, unreadCount, type MessageEntry } from './records.ts';
+import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, unreadCount, type MessageEntry } from './records.ts';
+import { keepOutgoing, outbox, sendOutbox, waitingEntries, type SendOutcome } from './outbox.ts';
 import { addFriend } from './friends.ts';
 
 export const SEND_FAILED = 'Your message could not be sent. Please Try Again Later!';
+/** No answer said whether the message arrived: it waits in the outbox and goes again, once. */
+export const SEND_UNCONFIRMED = 'Your message could not be confirmed yet. It waits in your Sent box and will be sent again by itself; it will not arrive twice.';
+export const WAITING = 'Waiting to be sent';
 
 type Screen = 'page1' | 'page2' | 'page3';
 
@@ -36,6 +37,8 @@ async function messagesMenu(screen: Screen, withBadge: boolean): Promise<void> {
   changeToScreen(screen);
   analytics.trackView('Messages Index');
   const database = await ready();
+  // What is still waiting from before (a lost reply, a page closed meanwhile) goes now.
+  if (outbox().length && isOnline()) void sendOutbox(database);
   const old = screen === 'page1';
   const box = content(screen);
   if (!box) return;
@@ -99,16 +102,13 @@ function composeError(message: string): void {
   }
 }
 
-/** Posts one message; gives the records the service stored, or undefined when it took none. */
-async function post(to: string, subject: string, body: string): Promise<Array<Record<string, unknown>> | undefined> {
-  try {
-    const d = await callMethod('ComposeMessage', [['EventID', g.EventID], ['userid', to], ['subject', subject], ['TextMessage', body], ['SendUserID', ownUserId()]]);
-    const records = answerList(d)?.filter(isRecord);
-    return records?.length ? records : undefined;
-  } catch (e) {
-    console.log('message not sent: ' + (e as Error).message);
-    return undefined;
-  }
+/**
+ * Sends one message through the outbox: it is kept there before it goes out, so neither a lost
+ * reply nor a closed page loses it, and it leaves only once the service has answered for it.
+ */
+async function post(to: string, subject: string, body: string): Promise<SendOutcome> {
+  const m = keepOutgoing(to, subject, body);
+  return (await sendOutbox(openLocalStore())).get(m.key) ?? 'unconfirmed';
 }
 
 export const sendmessage = oneAtATime(async () => {
@@ -119,15 +119,19 @@ export const sendmessage = oneAtATime(async () => {
   if (!to || !subject || subject === 'Subject' || !body || body === 'Message') return showAlert('All fields are mandatory!');
   composeError('');
   overlay(true);
-  const records = await post(to, subject, body);
-  if (!records) {
-    // The form keeps what was typed, so the user can send it again.
+  const outcome = await post(to, subject, body);
+  if (outcome === 'refused') {
+    // The service took none: the form keeps what was typed, so the user can send it again.
     overlay(false);
     composeError(SEND_FAILED);
     return;
   }
-  await storeMessages(openLocalStore(), records);
   await mySentBox();
+  if (outcome === 'unconfirmed') {
+    overlay(false);
+    showAlert(SEND_UNCONFIRMED);
+    return;
+  }
   setTimeout(() => overlay(false), 1000);
 });
 
@@ -140,17 +144,25 @@ function rowOf(m: MessageEntry, inbox: boolean): string {
   <span class="msgname">${text(name)}</span><span class="msgtime">${text(listTime(m.timestamp))}</span><br><span class="msgsubject">${text(m.subject)}</span></a></li>`;
 }
 
+/** A message still in the outbox, at the top of the sent box. */
+function waitingRowOf(m: { to: string; subject: string }, names: Map<string, string>): string {
+  return `<li><div class="inboxlist outboxrow"><span class="msgname">${text(names.get(m.to) || m.to)}</span><span class="msgtime">${WAITING}</span><br><span class="msgsubject">${text(m.subject)}</span></div></li>`;
+}
+
 async function messageList(screen: Screen, box: 'Inbox' | 'Sent', view: string): Promise<void> {
   changeToScreen(screen);
   analytics.trackView(view);
-  const list = await messagesIn(await ready(), box);
+  const database = await ready();
+  const list = await messagesIn(database, box);
+  const waiting = box === 'Sent' ? waitingEntries() : [];
+  const names = new Map(waiting.length ? (await activeFriends(database)).map((f) => [f.friendid, f.firstName + ' ' + f.lastName] as const) : []);
   const area = content(screen);
   if (!area) return;
-  if (!list.length) {
+  if (!list.length && !waiting.length) {
     area.innerHTML = '<p class="notice">No Message!</p>';
     return;
   }
-  area.innerHTML = `<ul class="messagelist">${heading(ICONS.inbox, box)}${list.map((m) => rowOf(m, box === 'Inbox')).join('')}</ul>`;
+  area.innerHTML = `<ul class="messagelist">${heading(ICONS.inbox, box)}${waiting.map((m) => waitingRowOf(m, names)).join('')}${list.map((m) => rowOf(m, box === 'Inbox')).join('')}</ul>`;
 }
 
 export function myInboxModule(): Promise<void> {
@@ -229,13 +241,18 @@ export const replymessage = oneAtATime(async () => {
     notice.textContent = 'Sending...';
     notice.hidden = false;
   }
-  const records = await post(replyTo.to, replyTo.subject.trim(), body);
-  if (!records) {
+  const outcome = await post(replyTo.to, replyTo.subject.trim(), body);
+  if (outcome === 'refused') {
     if (notice) notice.hidden = true;
     showAlert(SEND_FAILED);
     return;
   }
-  await storeMessages(openLocalStore(), records);
+  if (outcome === 'unconfirmed') {
+    if (notice) notice.hidden = true;
+    await mySentBox();
+    showAlert(SEND_UNCONFIRMED);
+    return;
+  }
   await delay(500);
   if (notice) notice.textContent = 'Message Sent';
   await delay(100);

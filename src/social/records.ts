@@ -2,22 +2,17 @@
  * What the friends, messages and contact-exchange screens read and write of the two local
  * tables: every statement binds its values, and rows come back as plain records for the screens.
  */
-import { query, transact, type Database, type Row } from '../platform/database.ts';
+import { query, type Database, type Row } from '../platform/database.ts';
 import { textOf } from '../platform/text.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { unescapeText } from '../shell/escape.ts';
-import { FRIENDS_TABLE_SQL, FRIEND_COLUMNS, MESSAGES_TABLE_SQL, MESSAGE_COLUMNS, friendValues, messageValues, pendingFriendStatus, setPendingFriendStatus } from '../sync/friends.ts';
+import { FRIEND_COLUMNS, MESSAGE_COLUMNS, createSocialTables, friendValues, messageValues, pendingFriendStatus, setPendingFriendStatus } from '../sync/friends.ts';
 
 export const FRIEND_LIMIT = 50;
 
-const ifAbsent = (sql: string) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ');
-
 /** Both tables, empty, where no rebuild has made them yet, so the screens can read them. */
 export function ensureSocialTables(database: Database): Promise<void> {
-  return transact(database, (tx) => {
-    tx.executeSql(ifAbsent(FRIENDS_TABLE_SQL));
-    tx.executeSql(ifAbsent(MESSAGES_TABLE_SQL));
-  });
+  return createSocialTables(database);
 }
 
 export interface Friend {
@@ -139,6 +134,18 @@ export async function storeMessages(database: Database, records: Array<Record<st
     }
   }
   return stored;
+}
+
+/** The records whose message is not stored yet, by the service's id, each stored once. */
+export async function storeNewMessages(database: Database, records: Array<Record<string, unknown>>): Promise<number> {
+  const known = new Set((await rows(database, 'SELECT MessageID FROM MyMessages')).map((r) => textOf(r['MessageID'])));
+  const fresh = records.filter((r) => {
+    const id = textOf(r['MessageID']);
+    if (known.has(id)) return false;
+    known.add(id);
+    return true;
+  });
+  return storeMessages(database, fresh);
 }
 
 /** A box's messages, newest first. */

@@ -13,9 +13,12 @@ import { callMethod } from '../shell/webService.ts';
 import { pendingFriendStatus, rebuildFriends, rebuildMessages, setPendingFriendStatus, socialUserId } from '../sync/friends.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
 import { ensureSocialTables, friendStatusList, readReceiptList, unreadCount } from './records.ts';
+import { outbox, sendOutbox } from './outbox.ts';
 
 export const FRIENDS_FETCH_FAILED = 'Error Occurred While Retrieving Friends List, Please Try Again Later!';
 export const MESSAGES_FETCH_FAILED = 'Error Occurred While Retrieving My Messages, Please Try Again Later!';
+/** Flags the attendee set that the service did not take; they go again with the next exchange. */
+export const FRIEND_STATUS_NOT_SENT = 'Your changes to the active friends could not be sent. They are kept and will be sent again next time.';
 
 /** The progress overlays the account forms show while the fetch runs. */
 const PROGRESS = ['loginProgress', 'loginProgressPanel', 'accountProgress', 'accountProgressPanel'];
@@ -136,6 +139,8 @@ export function showUnreadBadge(count: number): void {
 export async function autosyncMyMessages(): Promise<void> {
   if (!isOnline()) return;
   const database = openLocalStore();
+  // A message still waiting for its confirmation goes first, so the refresh brings it back.
+  if (outbox().length) await sendOutbox(database);
   let receipts: string;
   try {
     receipts = await readReceiptList(database);
@@ -176,6 +181,8 @@ export async function myFriendsStatus(): Promise<void> {
     await callMethod('MyFriendstatus', [['EventID', g.EventID], ['userid', socialUserId()], ['status', status]]);
   } catch (e) {
     console.log('friend states not sent: ' + (e as Error).message);
+    // Only flags the attendee changed are news to them; the rest goes again unseen.
+    if (Object.keys(delivering).length) showAlert(FRIEND_STATUS_NOT_SENT);
     return;
   }
   // The service has the flags now; a flag changed again meanwhile stays pending.

@@ -1,11 +1,12 @@
 /**
  * The appointments exchange: the appointments made or deleted on the phone go up, and the
- * service's complete list replaces the table.
+ * service's complete list replaces those it has confirmed.
  */
 import { query, transact, type Database, type Row } from '../platform/database.ts';
 import { postMembers } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
 import { textOf } from '../platform/text.ts';
+import { unescapeText } from '../shell/escape.ts';
 import { formatDate } from '../shell/dates.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { g } from '../shell/globals.ts';
@@ -58,26 +59,106 @@ export function appointmentValues(record: Record<string, unknown>): Array<string
 
 const COLUMNS = 'id, name, person, company, location, startdate, starttime, endtime, notes, datasync, Status';
 
+/** What XML cannot carry and the upload leaves out, so the service's copy lacks it too. */
+const unsendable = (text: unknown) => textOf(text).replace(/[\u0000-\u0008\u000B\u000C\u000E-\u001F]/g, '');
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+
+/** A day as "n/j/Y" from the form's text ("Friday, 06 Oct, 2017") or the answer's; undefined when it reads as neither. */
+function dayKey(text: unknown): string | undefined {
+  const t = textOf(text).trim();
+  const named = /(\d{1,2})[\s-]+([A-Za-z]{3})[A-Za-z]*\.?[\s,-]+(\d{4})/.exec(t);
+  if (named) {
+    const month = MONTHS.indexOf(named[2]!.toLowerCase());
+    return month < 0 ? undefined : `${month + 1}/${+named[1]!}/${named[3]}`;
+  }
+  const ms = receivedDate(t);
+  return Number.isNaN(ms) ? undefined : formatDate(new Date(ms), 'n/j/Y');
+}
+
+/** Whether an answer record is the service's copy of an appointment made on the phone. */
+export function isCopyOfAppointment(record: Record<string, unknown>, row: Row): boolean {
+  const same = (a: unknown, b: unknown) => unsendable(a) === unsendable(b);
+  const days = [dayKey(row['startdate']), dayKey(record['Day'])];
+  return (
+    same(unescapeText(textOf(record['AppointmentName'])), unescapeText(textOf(row['name']))) &&
+    same(record['AppointmentPerson'], row['person']) && same(record['Company'], row['company']) && same(record['location'], row['location']) &&
+    same(record['StartTime'], row['starttime']) && same(record['EndTime'], row['endtime']) &&
+    same(unescapeText(textOf(record['notes'])), unescapeText(textOf(row['notes']))) &&
+    (days[0] === undefined || days[1] === undefined || days[0] === days[1])
+  );
+}
+
+const made = (row: Row) => row['datasync'] === 'no' && row['Status'] === 'true';
+const deletedUnconfirmed = (row: Row) => row['datasync'] === 'no' && row['Status'] !== 'true';
+const deletedSynced = (row: Row) => row['datasync'] !== 'no' && row['Status'] !== 'true';
+
 /**
- * Replaces the table by the answer in one transaction. Appointments made on the phone while the
- * answer was on its way are kept (with new local ids after the service's), and those deleted
- * meanwhile stay deleted, so they go out at the next exchange.
+ * Stores the answer in one transaction. The answer replaces the appointments the service has
+ * confirmed; kept from the phone are every appointment made there and not confirmed yet (made
+ * meanwhile, or sent without a copy in the answer), and every deletion whose id the service
+ * still answers or that an empty list cannot confirm. A copy of an appointment the attendee
+ * deleted before it was confirmed (while its upload was on its way, or after a reply that never
+ * came) is stored as deleted, so its deletion goes out with the next exchange. Gives whether
+ * every appointment sent was confirmed.
  */
-export function replaceAppointments(database: Database, records: Array<Record<string, unknown>>, sentIds: Set<string>): Promise<void> {
-  return transact(database, (tx) =>
+export function storeAppointmentsAnswer(database: Database, records: Array<Record<string, unknown>>, sent: Row[]): Promise<boolean> {
+  const sentIds = new Set(sent.map((row) => textOf(row['id'])));
+  return transact<boolean>(database, (tx, done) =>
     tx.executeSql('SELECT * FROM Appointment ORDER BY id', [], (t, rs) => {
-      const rows = rs.rows.toArray().filter((row) => !sentIds.has(textOf(row['id'])));
-      const madeMeanwhile = rows.filter((row) => row['datasync'] === 'no' && row['Status'] === 'true');
-      const deletedMeanwhile = rows.filter((row) => row['datasync'] !== 'no' && row['Status'] === 'false');
+      const current = new Map(rs.rows.toArray().map((row) => [textOf(row['id']), row]));
+      const used = new Set<number>();
+      const find = (row: Row) => records.findIndex((r, i) => !used.has(i) && isCopyOfAppointment(r, row));
+      const deleteOnService = new Set<number>();
+      const keep: Row[] = [];
+      let allConfirmed = true;
+      for (const row of sent.filter(made)) {
+        // By id and content, should a row made meanwhile have been given the id of one gone.
+        const found = current.get(textOf(row['id']));
+        const now = found && ATTRIBUTES.every((a) => textOf(found[a]) === textOf(row[a])) ? found : undefined;
+        const i = find(row);
+        if (i < 0) {
+          allConfirmed = false;
+          if (now) keep.push(now);
+          continue;
+        }
+        used.add(i);
+        if (!now || now['Status'] !== 'true') deleteOnService.add(i);
+      }
+      const answered = new Set(records.map((r) => textOf(r['AppointmentID'])));
+      const keptDeletions: Row[] = [];
+      for (const [id, row] of current) {
+        const sentRow = sent.find((s) => textOf(s['id']) === id);
+        if (sentRow && made(sentRow) && ATTRIBUTES.every((a) => textOf(sentRow[a]) === textOf(row[a]))) continue;
+        if (made(row)) keep.push(row);
+        else if (deletedUnconfirmed(row)) {
+          const i = find(row);
+          if (i >= 0) {
+            used.add(i);
+            deleteOnService.add(i);
+          } else if (!records.length) keep.push(row);
+        } else if (deletedSynced(row)) {
+          // A deletion sent is done once an answer with records lacks its id.
+          if (!sentIds.has(id) || !records.length || answered.has(id)) keptDeletions.push(row);
+        }
+      }
+      const heldIds = new Set(keptDeletions.map((row) => textOf(row['id'])));
       t.executeSql('DELETE FROM Appointment');
-      for (const record of records) t.executeSql(`INSERT INTO Appointment (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`, appointmentValues(record));
-      for (const row of madeMeanwhile) {
+      const insert = `INSERT INTO Appointment (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+      records.forEach((record, i) => {
+        if (heldIds.has(textOf(record['AppointmentID']))) return;
+        const values = appointmentValues(record);
+        if (deleteOnService.has(i)) values[10] = 'false';
+        t.executeSql(insert, values);
+      });
+      for (const row of keptDeletions) t.executeSql(insert, COLUMNS.split(', ').map((c) => storedValue(row[c])));
+      for (const row of keep) {
         t.executeSql(
           'INSERT INTO Appointment (name, person, company, location, startdate, starttime, endtime, notes, datasync, Status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [...ATTRIBUTES.map((a) => storedValue(row[a])), 'no', 'true'],
+          [...ATTRIBUTES.map((a) => storedValue(row[a])), 'no', storedValue(row['Status'])],
         );
       }
-      for (const row of deletedMeanwhile) t.executeSql("UPDATE Appointment SET Status = 'false' WHERE id = ?", [row['id'] as number]);
+      done(allConfirmed);
     }),
   );
 }
@@ -111,7 +192,10 @@ export async function exchangeAppointments(database: Database): Promise<Outcome>
     return 'failed';
   }
   try {
-    await replaceAppointments(database, records.filter(isRecord), new Set(rows.map((row) => textOf(row['id']))));
+    if (!(await storeAppointmentsAnswer(database, records.filter(isRecord), rows))) {
+      console.log('appointments not confirmed by the service; they go up again');
+      return 'failed';
+    }
   } catch (e) {
     // Undone as a whole: the table keeps its rows, and the exchange still counts as done.
     errorCB(e);

@@ -7,7 +7,7 @@ import { kv } from '../platform/keyValue.ts';
 import { g } from '../shell/globals.ts';
 import { isSignedIn } from '../shell/identity.ts';
 import { callMethod } from '../shell/webService.ts';
-import { run } from './chain.ts';
+import { fellShort, run } from './chain.ts';
 import { markRow } from './panelScreen.ts';
 
 /** The body members of `Beaonreport`, in the order the service expects them. */
@@ -31,6 +31,7 @@ export async function syncBeaonreport(): Promise<void> {
     kv.setItem('sonicCount', '');
   } catch (e) {
     console.log('beacon report not sent: ' + (e as Error).message);
+    fellShort('Beacon Report');
   }
   run('syncSessions');
 }

@@ -8,7 +8,9 @@
  * cannot have its own mark overwritten by the one before it.
  *
  * The chain ends at the success end (the sync is recorded and the page reloads a second later)
- * or at the failure end (the attendee closes the panel with "Finish").
+ * or at the failure end (the attendee closes the panel with "Finish"). A chain in which any step
+ * failed ends as the failure end does, whichever end it reached: it is not recorded as a sync,
+ * and its status names what did not go through.
  */
 import { kv } from '../platform/keyValue.ts';
 import { alert } from '../platform/dialogs.ts';
@@ -24,10 +26,11 @@ import { openLocalStore } from '../shell/store.ts';
 import { isSignedIn } from '../shell/identity.ts';
 import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
-  endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showSponsor, sponsorSuffix, startButtonSyncing,
+  endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showReloadWaits, showSponsor, sponsorSuffix, startButtonSyncing,
+  unsavedField,
   type RowId,
 } from './panelScreen.ts';
-import { rebuildAppConfig, readSyncRecord, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
+import { incompleteStatus, rebuildAppConfig, readSyncRecord, recordIncompleteSync, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
 import { dropPrefetch, prefetch, type RequestName } from './prefetch.ts';
 import { currentRoute } from './eventPackage.ts';
 
@@ -79,9 +82,9 @@ export function useStep(name: StepName, step: Step): void {
 }
 
 /** The evaluation exchange that the end of the session-notes step starts beside the chain. */
-let evaluationExchange: (from: string) => void = (from) => kv.setItem('initStFrom', from);
+let evaluationExchange: (from: string) => unknown = (from) => kv.setItem('initStFrom', from);
 
-export function useEvaluationExchange(exchange: (from: string) => void): void {
+export function useEvaluationExchange(exchange: (from: string) => unknown): void {
   evaluationExchange = exchange;
 }
 
@@ -99,6 +102,17 @@ export function run(name: StepName): void {
 
 let running = false;
 let finishing = false;
+/**
+ * What did not go through in this page's sync, by the names the attendee knows from the panel,
+ * in the order met. A chain that ends with anything here is no complete sync: it is not recorded
+ * as one, and the panel stays up so that the attendee can read what failed.
+ */
+const shortfalls: string[] = [];
+/** Whether this page's chain reached its success end with nothing failed on the way. */
+let completed = false;
+/** The evaluation exchange this chain started, and whether it stored the service's answers. */
+let evaluationRun: Promise<unknown> | undefined;
+let evaluationStored = false;
 /** Whether the running sync may send a step's request while the step before it imports. */
 let aheadOfTime = false;
 const requests: number[] = [];
@@ -122,6 +136,29 @@ export function chainRunning(): boolean {
   return running;
 }
 
+/** A part of the running sync did not go through: the chain's end names it. */
+export function fellShort(what: string): void {
+  if (!shortfalls.includes(what)) shortfalls.push(what);
+}
+
+/** What has not gone through in this page's sync so far. */
+export function syncShortfalls(): readonly string[] {
+  return shortfalls;
+}
+
+/** The evaluation exchange that this chain started has stored the service's answers. */
+export function evaluationExchangeStored(): void {
+  evaluationStored = true;
+}
+
+function beginChain(): void {
+  shortfalls.length = 0;
+  finishing = false;
+  completed = false;
+  evaluationRun = undefined;
+  evaluationStored = false;
+}
+
 /** How often a sync was asked for on this page, for the start-up checks. */
 export function syncRequests(): number {
   return requests.length;
@@ -141,6 +178,7 @@ function stopChain(e: unknown): void {
 function startFromExhibitors(): void {
   if (running) return;
   running = true;
+  beginChain();
   startAhead();
   resetRows();
   run('syncExhibitors');
@@ -249,6 +287,7 @@ export function syncData(): void {
   }
   if (!isSignedIn()) hideRows(['syncuserinfo', 'syncmymessages', 'syncexhibitornotes']);
   running = true;
+  beginChain();
   startAhead();
   resetRows();
   run('configSettings');
@@ -291,6 +330,7 @@ export function syncSucessSettings(): Promise<void> {
 }
 
 export function syncErrorSettings(): Promise<void> {
+  fellShort('Configuration');
   return handOverFromConfig(false);
 }
 
@@ -312,6 +352,7 @@ export function syncExhibitorDB(): void {
 
 export function errorsyncExDB(): void {
   markRow('syncexhibit', 'failed');
+  fellShort('Exhibitor');
   run('syncEnhanceList');
 }
 
@@ -323,6 +364,7 @@ export function syncSuccsEnhacelist(): void {
 
 export function syncErrEnhacelist(): void {
   markRow('syncexhibit', 'failed');
+  fellShort('Exhibitor');
   run('syncProductShowcase');
 }
 
@@ -332,6 +374,7 @@ export function syncSuccsProshowcase(): void {
 }
 
 export function syncProshowcase(): void {
+  fellShort('Product Showcase');
   run('proshowcasezip');
 }
 
@@ -342,6 +385,7 @@ export function products_extractsuccess(): void {
 /** A refused or broken product package shows on its row, which stays failed to the chain's end. */
 export function products_extractfail(): void {
   markRow('syncmaps', 'failed');
+  fellShort('Images');
   run('syncBeaonreport');
 }
 
@@ -352,6 +396,7 @@ export function syncSessionDB(): void {
 
 export function errorsyncSesDB(): void {
   markRow('syncsession', 'failed');
+  fellShort('Program');
   run('syncSchedule');
 }
 
@@ -365,6 +410,7 @@ export function syncScheduleDB(): void {
 }
 
 export function errorsyncSchDB(): void {
+  fellShort('Schedule');
   markRow('syncmaps', 'running');
   afterSchedule();
 }
@@ -376,6 +422,7 @@ export function successSyncUserData(): void {
 
 export function errorsyncUserData(): void {
   markRow('syncuserinfo', 'failed');
+  fellShort('User Information');
   run('syncAppointments');
 }
 
@@ -386,6 +433,7 @@ export function syncApmtSuccess(): void {
 
 export function errsyncAppoinmet(): void {
   markRow('syncappointments', 'failed');
+  fellShort('Appointments');
   run('syncMyFriends');
 }
 
@@ -394,6 +442,7 @@ export function syncSuccessFriendsListsDB(): void {
 }
 
 export function errordatasyncFriendsListsDB(): void {
+  fellShort('Friends');
   run('syncMyMessages');
 }
 
@@ -404,6 +453,7 @@ export function DatasyncSuccessMyMessageDB(): void {
 
 export function errorDatasyncMyMessageDB(): void {
   markRow('syncmymessages', 'failed');
+  fellShort('Messages');
   run('SyncExhibitorUserNotes');
 }
 
@@ -414,19 +464,27 @@ export function successExhibitorUserNotes(): void {
 
 export function errorExhibitorUserNotes(): void {
   markRow('syncexhibitornotes', 'failed');
+  fellShort('Notes');
   run('SyncSessionUserNotes');
 }
 
 export function successSessionUserNotes(): void {
-  evaluationExchange('fromDS');
+  startEvaluationExchange();
   markRow('syncsessionnotes', 'done');
   run('syncKelQDS');
 }
 
 export function errorSessionUserNotes(): void {
-  evaluationExchange('fromDS');
+  startEvaluationExchange();
   markRow('syncsessionnotes', 'failed');
+  fellShort('Session Notes');
   run('syncKelQDS');
+}
+
+/** The exchange runs beside the chain; the chain's end asks how it went. */
+function startEvaluationExchange(): void {
+  const exchange = evaluationExchange('fromDS');
+  if (exchange instanceof Promise) evaluationRun = exchange;
 }
 
 export function _extractsuccess(): void {
@@ -436,6 +494,7 @@ export function _extractsuccess(): void {
 /** A refused or broken listing-picture package shows on its row, which stays failed to the chain's end. */
 export function _extractfail(): void {
   markRow('syncmaps', 'failed');
+  fellShort('Images');
   run('EventIDSyncStatus');
 }
 
@@ -495,7 +554,16 @@ function endButtonsAndChain(): void {
   stopAhead();
 }
 
+/** Waits for the evaluation exchange this chain started; one that stored nothing fell short. */
+async function evaluationsSettled(): Promise<void> {
+  if (!evaluationRun) return;
+  await evaluationRun.catch(() => undefined);
+  if (!evaluationStored) fellShort('Evaluations');
+}
+
 export async function successImageSync(): Promise<void> {
+  await evaluationsSettled();
+  if (shortfalls.length) return incompleteEnd();
   const database = openLocalStore();
   const server = parseDateTimeText(await GetCurrentServerTime());
   // Without the server's time the device's stands in; "Finish" writes the device's time anyway.
@@ -505,6 +573,7 @@ export async function successImageSync(): Promise<void> {
   } catch (e) {
     return stopChain(e);
   }
+  completed = true;
   showLastSync(lastSync, SYNC_STATUS);
   kv.setItem('SyncBasedOnTZ', 'Done');
   kv.setItem('lastTZ', String(g.GMT));
@@ -520,30 +589,79 @@ export async function successImageSync(): Promise<void> {
 }
 
 export async function errorImageSync(): Promise<void> {
+  fellShort('Images');
+  await evaluationsSettled();
+  await incompleteEnd();
+}
+
+/**
+ * The end of a chain in which something failed. It is not recorded as a sync: the time of the
+ * last complete one stays, so the automatic check may start another as its rule allows, and the
+ * changes-only downloads still ask from there. The status names what did not go through, and
+ * the panel waits for "Finish" so that the attendee can read it.
+ */
+async function incompleteEnd(): Promise<void> {
   const database = openLocalStore();
+  const status = incompleteStatus(shortfalls);
+  // The order of each end's marks and writes stays: the failure end copies the configuration
+  // first, the success end after its buttons.
+  const atFailureEnd = shortfalls.includes('Images');
+  if (atFailureEnd) await copyConfiguration(database);
+  let row;
+  try {
+    row = await recordIncompleteSync(database, status);
+  } catch (e) {
+    errorCB(e);
+  }
+  showLastSync(String(row?.['lastSync'] ?? ''), status);
+  markRow('syncmaps', atFailureEnd ? 'failed' : 'done');
+  endButtonsAndChain();
+  if (!atFailureEnd) await copyConfiguration(database);
+}
+
+async function copyConfiguration(database: ReturnType<typeof openLocalStore>): Promise<void> {
   try {
     await rebuildAppConfig(database);
   } catch (e) {
     errorCB(e);
   }
-  markRow('syncmaps', 'failed');
-  endButtonsAndChain();
 }
 
 export async function finishSync(): Promise<void> {
   if (finishing) return;
   finishing = true;
-  try {
-    await stampFinish(openLocalStore(), defaultDateText(new Date()), g.productVersion);
-  } catch (e) {
-    finishing = false;
-    errorCB(e);
-    return;
+  // Only a complete sync is recorded; after any other the page simply starts again.
+  if (completed) {
+    try {
+      await stampFinish(openLocalStore(), defaultDateText(new Date()), g.productVersion);
+    } catch (e) {
+      finishing = false;
+      errorCB(e);
+      return;
+    }
   }
+  hidePanel();
+  await formsLeft();
   // The page starts again on the new data, with its own parameters: an exhibitor-detail page
   // loaded without them would show nothing.
   location.href = g.sPage + location.search;
-  hidePanel();
+}
+
+/**
+ * Resolves once no form on the page holds what the attendee has written and not saved: the
+ * reload would wipe it. Meanwhile the panel is out of the way and a notice says why the page
+ * waits; saving the form (which empties or closes it) or leaving its screen lets the reload go.
+ */
+function formsLeft(): Promise<void> {
+  if (!unsavedField()) return Promise.resolve();
+  showReloadWaits();
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (unsavedField()) return;
+      clearInterval(timer);
+      resolve();
+    }, 300);
+  });
 }
 
 /**

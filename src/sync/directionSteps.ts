@@ -1,7 +1,7 @@
 /** The directions step: the venue's step-by-step directions into `Directions`. */
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { importBegins, run } from './chain.ts';
+import { fellShort, importBegins, run } from './chain.ts';
 import { answerOf, methodRequest, useRequest } from './prefetch.ts';
 import { showPanel } from './panelScreen.ts';
 import { importDirections } from './directionData.ts';
@@ -22,6 +22,7 @@ export async function selectDirectionSync(): Promise<void> {
     await importDirections(database, d);
   } catch (e) {
     console.log('directions not stored: ' + ((e as { message?: string }).message ?? String(e)));
+    fellShort('Directions');
   }
   run('syncEnhanceImages');
 }

@@ -11,8 +11,9 @@ import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
+import { operations, provided } from '../shell/operations.ts';
 import { markRow } from './panelScreen.ts';
-import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, run, syncSuccessFriendsListsDB } from './chain.ts';
+import { DatasyncSuccessMyMessageDB, errorDatasyncMyMessageDB, errordatasyncFriendsListsDB, fellShort, run, syncSuccessFriendsListsDB } from './chain.ts';
 import { answerList, isRecord, receivedDate, storedValue, type Outcome, type Variant } from './userData.ts';
 
 export const FRIENDS_TABLE_SQL = 'CREATE TABLE FriendsList (id INTEGER PRIMARY KEY, friendid, FirstName, LastName, CompanyName, City, Country, active)';
@@ -34,6 +35,15 @@ export function messageValues(record: Record<string, unknown>): Array<string | n
   const values = MESSAGE_FIELDS.map((f) => (f === 'Subject' || f === 'Textmessage' ? escapeText(textOf(record[f])) : storedValue(record[f])));
   const ms = receivedDate(record['CreateDateTime']);
   return values.concat(Number.isNaN(ms) ? '' : String(ms));
+}
+
+/** Both tables, empty, where nothing has made them yet, so the screens and the plan page's refresh can read them. */
+export function createSocialTables(database: Database): Promise<void> {
+  const ifAbsent = (sql: string) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS ');
+  return transact(database, (tx) => {
+    tx.executeSql(ifAbsent(FRIENDS_TABLE_SQL));
+    tx.executeSql(ifAbsent(MESSAGES_TABLE_SQL));
+  });
 }
 
 /** Drops a table and builds it again from the rows, all in one transaction: all or nothing. */
@@ -114,6 +124,14 @@ async function refresh(
   database: Database, method: string, members: Array<[string, string]>, table: string,
   rebuild: (database: Database, records: Array<Record<string, unknown>>) => Promise<void>,
 ): Promise<Outcome> {
+  try {
+    // An attendee with no friends or messages yet still has both tables, as after the fetch
+    // after sign-up: the plan page's refresh reads them before it sends anything.
+    await createSocialTables(database);
+  } catch (e) {
+    console.log(`${table} not made: ` + ((e as { message?: string }).message ?? String(e)));
+    return 'failed';
+  }
   let d: unknown;
   try {
     d = await callMethod(method, members);
@@ -159,30 +177,32 @@ export const qrImagePath = (userId: string) => 'qrcode/' + userId + '.png';
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /**
- * Asks for the user's QR code and downloads its image over the previous one. A failed request
- * or download keeps the previous image; only a file that cannot be written rejects.
+ * Asks for the user's QR code and downloads its image over the previous one; says whether the
+ * new image is stored. A failed request or download keeps the previous image; only a file that
+ * cannot be written rejects.
  */
-export async function fetchQrImage(variant: Variant): Promise<void> {
+export async function fetchQrImage(variant: Variant): Promise<boolean> {
   const userId = kv.getItem('UserID') ?? '';
   try {
     await callMethod('QrCode', [['EventID', g.EventID], ['UserID', userId], ...timeMember(variant)]);
   } catch (e) {
     console.log('QR code not asked for: ' + (e as Error).message);
-    return;
+    return false;
   }
   let bytes: Uint8Array;
   try {
     bytes = await getBytes(qrImageUrl(userId, Date.now()));
   } catch (e) {
     console.log('QR image not downloaded: ' + (e as Error).message);
-    return;
+    return false;
   }
   // A reply that is no picture would show as a broken image where the good one was.
   if (!PNG_SIGNATURE.every((b, i) => bytes[i] === b)) {
     console.log('QR image not downloaded: the reply is no PNG picture');
-    return;
+    return false;
   }
   await documents.write(qrImagePath(userId), bytes, 'image/png');
+  return true;
 }
 
 // ---- steps of the sync chain --------------------------------------------------------------
@@ -201,6 +221,8 @@ export async function syncFriendsLists(): Promise<void> {
 export async function syncMyMessages(): Promise<void> {
   const database = openLocalStore();
   markRow('syncmymessages', 'running');
+  // A message still waiting for the service's confirmation goes before the messages are fetched.
+  if (provided('sendMessageOutbox')) await operations.sendMessageOutbox();
   if ((await exchangeMessages(database, 'sync')) === 'done') DatasyncSuccessMyMessageDB();
   else errorDatasyncMyMessageDB();
 }
@@ -209,6 +231,6 @@ export async function syncMyMessages(): Promise<void> {
 export async function syncKelQDS(): Promise<void> {
   markRow('syncmaps', 'running');
   // A documents folder that cannot be written rejects, which ends the chain here.
-  await fetchQrImage('sync');
+  if (!(await fetchQrImage('sync'))) fellShort('QR Code');
   run('selectDirectionSync');
 }

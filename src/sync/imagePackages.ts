@@ -4,7 +4,7 @@
  */
 import { saveFile } from '../platform/http.ts';
 import { kv } from '../platform/keyValue.ts';
-import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, importBegins, run, successImageSync, win } from './chain.ts';
+import { _extractfail, _extractsuccess, errorImageSync, extractBelowOrvan, fail, fellShort, importBegins, run, successImageSync, win } from './chain.ts';
 import { answerOf, fileOf, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { enhancedPackageUrl, eventPackageName, eventPackageUrl, versionListUrl } from './packageAddress.ts';
@@ -25,6 +25,7 @@ export async function syncEnhanceImages(): Promise<void> {
     await saveFile(file, 'Orvan2017/' + ENHANCED_PACKAGE);
   } catch (e) {
     console.log('enhanced-listing images not downloaded: ' + (e as Error).message);
+    fellShort('Images');
     return run('EventIDSyncStatus');
   }
   extractFile_enhance(ENHANCED_PACKAGE);

@@ -6,6 +6,7 @@ import { provide } from '../shell/operations.ts';
 import { useDebugEntry } from '../shell/debugHandle.ts';
 import { chainRunning, syncData, syncRequests, useStep } from './chain.ts';
 import { syncUserDataLogin } from './userDataLogin.ts';
+import { addFriendRowsToSyncPanel } from './panelScreen.ts';
 import { configSettings } from './configStep.ts';
 import { syncEnhanceList, syncExhibitors } from './exhibitorSteps.ts';
 import './contentSteps.ts';
@@ -20,11 +21,13 @@ declare module '../shell/operations.ts' {
     showEvaluationSyncEnd: typeof showEvaluationSyncEnd;
     syncData: typeof syncData;
     syncUserDataLogin(): void;
+    addFriendRowsToSyncPanel: typeof addFriendRowsToSyncPanel;
   }
 }
 
 provide('syncData', syncData);
 provide('syncUserDataLogin', syncUserDataLogin);
+provide('addFriendRowsToSyncPanel', addFriendRowsToSyncPanel);
 // The evaluation exchange ends the sync's panel by name: it does not reach into the panel itself.
 provide('showEvaluationSyncEnd', showEvaluationSyncEnd);
 useDebugEntry('syncRequests', syncRequests);

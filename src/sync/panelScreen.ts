@@ -5,6 +5,7 @@
  * what the buttons do is handed in by the chain.
  */
 import { screenWidth } from '../platform/device.ts';
+import { kv } from '../platform/keyValue.ts';
 import { el } from '../shell/markup.ts';
 
 export type RowState = 'running' | 'done' | 'failed';
@@ -50,6 +51,8 @@ const STYLE = `
 #syncDataPanel .sync-button.sync-active { background: #f0a500; color: #222; }
 #syncsponsor img { display: block; max-width: 100%; margin: 8px auto 0; }
 #syncDataPanel[hidden], #opacitybg[hidden], #syncDataPanel [hidden] { display: none; }
+#syncReloadNotice { position: fixed; z-index: 799; left: 8px; right: 8px; bottom: 8px; padding: 10px 12px; border-radius: 8px;
+  background: #0b4f6c; color: #fff; font-size: .9rem; box-shadow: 0 4px 14px rgba(0,0,0,.3); }
 `;
 
 export interface PanelActions {
@@ -181,4 +184,53 @@ export function endButtons(finish: () => void): void {
 /** The sponsor picture's size for this window: the large one only when wider than 500 pixels. */
 export function sponsorSuffix(): string {
   return screenWidth() > 500 ? '_large.jpg' : '_small.jpg';
+}
+
+export const RELOAD_WAITS = 'Data Sync has finished. The page will start again on the new data once you save or leave this form.';
+
+/**
+ * A text field the attendee has written in and not saved: shown, enabled, and holding a text
+ * other than the one it was written with and other than its own label. The sync's reload would
+ * wipe it.
+ */
+export function unsavedField(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const fields = document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('textarea, input:not([type]), input[type="text"], input[type="email"], input[type="tel"], input[type="search"]');
+  for (const f of fields) {
+    // A search term is no work of the attendee's to keep.
+    if (f.disabled || f.readOnly || f.closest('#syncDataPanel, [role="search"]') || f.classList.contains('searchbox')) continue;
+    const value = f.value.trim();
+    if (value === '' || value === f.defaultValue.trim() || value === (f.dataset['label'] ?? '')) continue;
+    if (!f.checkVisibility()) continue;
+    return f;
+  }
+  return undefined;
+}
+
+/** Tells the attendee why the page does not start again yet; gone with the reload. */
+export function showReloadWaits(): void {
+  if (typeof document === 'undefined' || byId('syncReloadNotice')) return;
+  document.body.appendChild(el('div', { id: 'syncReloadNotice', role: 'status' }, RELOAD_WAITS));
+}
+
+/**
+ * The panel of the plan and survey pages: with an account-form id on the device it lists the
+ * friends and the messages after the user information. The panel is made when a sync first needs
+ * it, so the rows go in once it is there.
+ */
+export function addFriendRowsToSyncPanel(): void {
+  if (typeof document === 'undefined' || kv.getItem('myuserid') === null) return;
+  const add = () => {
+    const info = byId('syncuserinfo');
+    if (!info || byId('syncmyfriends')) return;
+    const row = (id: string, label: string) => {
+      const li = el('li', { id, class: 'sync-row' });
+      li.append(el('img', { class: 'sync-icon', src: PENDING_ICON, alt: '' }), el('span', {}, label));
+      return li;
+    };
+    // The panel's own "Messages" row holds the id `syncmymessages`; ids stay unique.
+    info.after(row('syncmyfriends', 'My Friends'), row('syncmyfriendmessages', 'My Messages'));
+  };
+  new MutationObserver(add).observe(document.body, { childList: true });
+  add();
 }

@@ -2,7 +2,7 @@
 import { saveFile } from '../platform/http.ts';
 import { g } from '../shell/globals.ts';
 import { openLocalStore } from '../shell/store.ts';
-import { extractBelowOrvan, importBegins, products_extractfail, products_extractsuccess, run, syncProshowcase, syncSuccsProshowcase } from './chain.ts';
+import { extractBelowOrvan, fellShort, importBegins, products_extractfail, products_extractsuccess, run, syncProshowcase, syncSuccsProshowcase } from './chain.ts';
 import { answerOf, fileOf, methodRequest, useRequest } from './prefetch.ts';
 import { markRow } from './panelScreen.ts';
 import { changesSince, packageKeys, showcasePackageUrl } from './packageAddress.ts';
@@ -46,6 +46,7 @@ export async function proshowcasezip(): Promise<void> {
     await saveFile(file, 'Orvan2017/' + SHOWCASE_PACKAGE);
   } catch (e) {
     console.log('showcase images not downloaded: ' + (e as Error).message);
+    fellShort('Images');
     return run('syncBeaonreport');
   }
   extractFile_showcase(SHOWCASE_PACKAGE);

@@ -4,6 +4,12 @@ import { kv } from '../platform/keyValue.ts';
 import { buildAppConfig } from '../shell/config.ts';
 
 export const SYNC_STATUS = 'Updated';
+export const INCOMPLETE_STATUS = 'Not completed';
+
+/** The status of a sync that did not complete, naming what did not go through. */
+export function incompleteStatus(shortfalls: readonly string[]): string {
+  return shortfalls.length ? INCOMPLETE_STATUS + ': ' + shortfalls.join(', ') : INCOMPLETE_STATUS;
+}
 
 export async function readSyncRecord(database: Database): Promise<Row | undefined> {
   const rs = await query(database, 'SELECT * FROM DataSync WHERE id = ?', [1]);
@@ -18,6 +24,15 @@ export function recordSyncEnd(database: Database, lastSync: string, version: str
       else t.executeSql('INSERT INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', [1, lastSync, version, SYNC_STATUS]);
     }),
   );
+}
+
+/**
+ * The end of a sync that did not complete: row 1 keeps the time of the last complete sync and
+ * takes the status; without a row nothing is stored, so the next start syncs again. Gives the row.
+ */
+export async function recordIncompleteSync(database: Database, status: string): Promise<Row | undefined> {
+  await query(database, 'UPDATE DataSync SET status = ? WHERE id = ?', [status, 1]);
+  return readSyncRecord(database);
 }
 
 /** The panel's "Finish": stamps row 1 with the given time; without a row nothing is stored. */

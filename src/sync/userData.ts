@@ -18,6 +18,7 @@ import { openLocalStore } from '../shell/store.ts';
 import { callMethod } from '../shell/webService.ts';
 import { markRow } from './panelScreen.ts';
 import { errorsyncUserData, successSyncUserData } from './chain.ts';
+import { existingSchEvent } from '../myplan/planLists.ts';
 
 /** The regular sync, or the exchange right after sign-on, whose requests differ a little. */
 export type Variant = 'sync' | 'login';
@@ -185,6 +186,9 @@ export function withChangesSince(answer: string[], sent: string[], now: string[]
 const answerText = (record: Record<string, unknown>, name: string): string | null =>
   record[name] === undefined ? 'undefined' : storedValue(record[name]);
 
+/** Each tombstone column, with the plan list it removes from and that list's member in the answer. */
+const TOMBSTONE_LISTS = { exhibitorid: ['bbooths', 'bbooths'], sessionid: ['bsessions', 'bsessions'], scheduleid: ['scheduleevent', 'scheduleid'] } as const;
+
 /** Stores the user's record of the answer in row 1, the plan keys after it. */
 export async function storePlanAnswer(database: Database, record: Record<string, unknown>, sent: SentPlan): Promise<void> {
   const answer: Record<PlanList | 'paidsessionlist', string[]> = {
@@ -200,9 +204,16 @@ export async function storePlanAnswer(database: Database, record: Record<string,
   const password = await protect(textOf(record['password']));
   const final = { ...answer };
   await transact(database, (tx) =>
-    tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t, rs) => {
+    tx.executeSql(`SELECT ${PLAN_LISTS.join(', ')} FROM UserPlans WHERE id = ?`, [1], (t0, rs) => t0.executeSql('SELECT * FROM DeletedRecords ORDER BY id LIMIT 1', [], (t, ts) => {
       const now = rs.rows.length ? rs.rows.item(0) : {};
+      const removed = ts.rows.length ? ts.rows.item(0) : {};
       for (const list of PLAN_LISTS) final[list] = withChangesSince(answer[list], sent.lists[list], trimmedItems(now[list]));
+      // An item the attendee removed stays out, even from an answer that still lists it.
+      for (const [column, [list]] of Object.entries(TOMBSTONE_LISTS)) {
+        const gone = new Set(trimmedItems(removed[column]));
+        const mine = new Set(trimmedItems(now[list]));
+        final[list] = final[list].filter((item) => mine.has(item) || !gone.has(item));
+      }
       t.executeSql(
         'UPDATE UserPlans SET password = ?, bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ?, paidsessionlist = ?, RegType = ?, EventCode = ?, EventType = ?, MemberType = ? WHERE id = ?',
         [
@@ -211,20 +222,25 @@ export async function storePlanAnswer(database: Database, record: Record<string,
           answerText(record, 'RecommendedSessionlist'), 1,
         ],
       );
-    }),
+    })),
   );
-  kv.setItem('ExistingSchEvent', final.bsessions.concat(final.bbooths).join(','));
+  kv.setItem('ExistingSchEvent', existingSchEvent(final.bsessions.join(','), final.bbooths.join(',')));
 }
 
 /**
- * One plan exchange: upload, answer, tombstones. A failed request or a reply that is no list
- * changes nothing and keeps the tombstones; a store failure rejects, and the caller goes no
- * further.
+ * One plan exchange: upload, answer, tombstones. A failed request, or a reply that is no list of
+ * records or an empty one, changes nothing and keeps the tombstones; a store failure rejects,
+ * and the caller goes no further.
  */
 export async function exchangePlan(database: Database, variant: Variant): Promise<Outcome> {
-  const user = await query(database, 'SELECT * FROM UserPlans WHERE id = ?', [1]);
-  const tombstones = await readTombstones(database);
-  const { members, sent } = await planRequest(user.rows.length ? user.rows.item(0) : undefined, tombstones, variant, Date.now());
+  // One read of both, so that a removal lands wholly before or wholly after it: its list and its tombstone agree.
+  const [user, tombstones] = await transact<[Row | undefined, Row | undefined]>(database, (tx, done) =>
+    tx.executeSql('SELECT * FROM UserPlans WHERE id = ?', [1], (t, rs) => {
+      const row = rs.rows.length ? rs.rows.item(0) : undefined;
+      t.executeSql('SELECT * FROM DeletedRecords ORDER BY id LIMIT 1', [], (_t, ts) => done([row, ts.rows.length ? ts.rows.item(0) : undefined]));
+    }),
+  );
+  const { members, sent } = await planRequest(user, tombstones, variant, Date.now());
   let d: unknown;
   try {
     d = await callMethod('MySyncUserData', members);
@@ -233,13 +249,31 @@ export async function exchangePlan(database: Database, variant: Variant): Promis
     return 'failed';
   }
   const records = answerList(d);
-  if (!records || (records.length && !isRecord(records[0]))) {
-    console.log('plan not exchanged: the reply holds no list of records');
+  if (!records || !records.length) {
+    // An empty list confirms nothing: the service answers the user's record whenever it stored the plan.
+    console.log('plan not exchanged: the reply holds no record of the plan');
     return 'failed';
   }
-  if (records.length) await storePlanAnswer(database, records[0] as Record<string, unknown>, sent);
-  void clearSentTombstones(database, sent.tombstones);
+  const record = records[0] as Record<string, unknown>;
+  await storePlanAnswer(database, record, sent);
+  void clearSentTombstones(database, confirmedRemovals(record, sent));
   return 'done';
+}
+
+/**
+ * The tombstones the answer confirms: an item the answer no longer lists, or one the phone sent
+ * in its list as well (removed and added again). One the answer still lists stays for the next
+ * exchange.
+ */
+export function confirmedRemovals(record: Record<string, unknown>, sent: SentPlan): SentPlan['tombstones'] {
+  const out = { ...sent.tombstones };
+  for (const column of Object.keys(TOMBSTONE_LISTS) as Array<keyof typeof TOMBSTONE_LISTS>) {
+    const [list, member] = TOMBSTONE_LISTS[column];
+    const answered = new Set(trimmedItems(record[member]));
+    const readded = new Set(sent.lists[list]);
+    out[column] = trimmedItems(sent.tombstones[column]).filter((id) => !answered.has(id) || readded.has(id)).join(',');
+  }
+  return out;
 }
 
 /** The plan-and-profile step of the sync chain. */

@@ -2,7 +2,7 @@
  * The user's own data in the sync chain: plan and profile, appointments, friends, messages,
  * notes and the QR image, and the evaluation exchange that the notes start beside the chain.
  */
-import { finishSync, useEvaluationExchange, useStep } from './chain.ts';
+import { evaluationExchangeStored, finishSync, useEvaluationExchange, useStep } from './chain.ts';
 import { endButtons, markRow } from './panelScreen.ts';
 import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
@@ -33,6 +33,7 @@ export function evaluationEndShowsFinish(from: string, imagesRow: string | undef
 
 /** For the evaluation exchange to call when its download of headers has been stored. */
 export function showEvaluationSyncEnd(from: string): void {
+  if (from === 'fromDS') evaluationExchangeStored();
   const images = typeof document === 'undefined' ? undefined : document.getElementById('syncmaps')?.dataset['state'];
   if (!evaluationEndShowsFinish(from, images)) return;
   markRow('syncmaps', 'done');

@@ -1,11 +1,18 @@
 /** What every browser test needs: a fresh phone-sized browser context on the served app. */
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from 'playwright-core';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { inject } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchProfile } from './chromium.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
 
-export const serviceUrl = () => inject('serviceUrl');
+/** The sample service of this worker: files running side by side each have their own. */
+export const serviceUrl = () => {
+  const urls = inject('serviceUrls');
+  return urls[(Number(process.env['VITEST_POOL_ID'] ?? 1) - 1) % urls.length]!;
+};
 
 let browser: Browser | undefined;
 
@@ -14,7 +21,9 @@ export async function openBrowser(): Promise<Browser> {
   return browser;
 }
 
+/** Closes the shared browser and every synced phone still open. */
 export async function closeBrowser(): Promise<void> {
+  await Promise.all([...copies].map((c) => c.close()));
   await browser?.close();
   browser = undefined;
 }
@@ -24,7 +33,96 @@ export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor:
 /** A new user: empty storage, a phone's screen; a test may set more, such as the phone's time zone. */
 export async function newPhone(more: BrowserContextOptions = {}): Promise<BrowserContext> {
   const b = await openBrowser();
-  return b.newContext({ ...PHONE, ...more });
+  return watchRequests(await b.newContext({ ...PHONE, ...more }));
+}
+
+/** The requests of a phone that are out now, and how many it has sent in all. */
+const requestsOf = new WeakMap<BrowserContext, { out: Set<Request>; sent: number }>();
+
+function watchRequests(context: BrowserContext): BrowserContext {
+  const state = { out: new Set<Request>(), sent: 0 };
+  requestsOf.set(context, state);
+  context.on('request', (r) => {
+    state.out.add(r);
+    state.sent++;
+  });
+  context.on('requestfinished', (r) => state.out.delete(r));
+  context.on('requestfailed', (r) => state.out.delete(r));
+  return context;
+}
+
+/** What the phone's requests have come to so far (for `settled` in robots.ts). */
+export const phoneRequests = (context: BrowserContext) => requestsOf.get(context);
+
+/** The phones made by `newSyncedPhone`, open now, with the service they synced with. */
+const copies = new Set<BrowserContext>();
+const copiedFrom = new WeakMap<BrowserContext, string>();
+
+/** Whether a phone is a copy of one that has synced with the service at `base`. */
+export const isSyncedCopy = (context: BrowserContext, base = serviceUrl()) => copiedFrom.get(context) === base;
+
+/**
+ * Lets a phone make its first launch and sync with the service at `base` to the end, then closes
+ * it, so that its profile holds everything the app kept: keys, the database in the private file
+ * system, the documents folder and the service worker with its precache.
+ */
+async function makeSyncedProfile(dir: string, base: string, more: BrowserContextOptions): Promise<void> {
+  const context = await launchProfile(dir, { ...PHONE, ...more });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    let loads = 0;
+    // The first launch syncs and ends by loading the page again.
+    const reloaded = new Promise<void>((resolve) => page.on('load', () => ++loads === 2 && resolve()));
+    await page.goto(base + '/index.html');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('the first sync of the phone to copy did not end with a reload')), 45000)));
+    await Promise.race([reloaded, late]).finally(() => clearTimeout(timer));
+    await waitStarted(page);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A user whose phone has made its first launch and synced the event with the service at `base`:
+ * a copy of a phone that did so once (for these options and this service) in this run. Opening
+ * it is reopening a synced phone, which is many times quicker than a first sync; a test about the
+ * first launch or the first sync itself takes a `newPhone` instead. Its profile is on disk, as a
+ * user's is; it goes when the phone is closed.
+ */
+export async function newSyncedPhone(more: BrowserContextOptions = {}, base = serviceUrl()): Promise<BrowserContext> {
+  const key = createHash('sha256').update(JSON.stringify([base, more])).digest('hex').slice(0, 16);
+  const root = inject('phonesDir');
+  const synced = join(root, 'synced-' + key);
+  if (!existsSync(synced)) {
+    const making = mkdtempSync(join(root, 'making-'));
+    try {
+      await makeSyncedProfile(making, base, more);
+      renameSync(making, synced);
+    } catch (e) {
+      rmSync(making, { recursive: true, force: true });
+      throw e;
+    }
+  }
+  const dir = mkdtempSync(join(root, 'phone-'));
+  cpSync(synced, dir, { recursive: true });
+  const context = watchRequests(await launchProfile(dir, { ...PHONE, ...more }));
+  copies.add(context);
+  copiedFrom.set(context, base);
+  context.on('close', () => {
+    copies.delete(context);
+    // The browser may still be writing its last files; what stays goes with the run's folder.
+    try {
+      rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+    } catch {
+      // left for the end of the run
+    }
+  });
+  // A profile opens with an empty tab; the test opens its own pages.
+  await Promise.all(context.pages().map((p) => p.close()));
+  return context;
 }
 
 /** Opens a page of the app and waits until its start-up chain has finished. */

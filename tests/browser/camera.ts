@@ -31,20 +31,26 @@ export function qrVideo(text: string): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
 }
 
+/** A frame of a wall with nothing on it: the scanner finds no code in any frame. */
+export function blankVideo(): Buffer {
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(W * H, 200), Buffer.alloc((W / 2) * (H / 2) * 2, 128)]);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]);
+}
+
 const dir = mkdtempSync(join(tmpdir(), 'orvan-camera-'));
 let count = 0;
 
-function cameraArgs(text: string): string[] {
+function cameraArgs(text: string | null): string[] {
   const file = join(dir, `code-${++count}.y4m`);
-  writeFileSync(file, qrVideo(text));
+  writeFileSync(file, text === null ? blankVideo() : qrVideo(text));
   return [
     '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
     '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${file}`,
   ];
 }
 
-/** A browser whose camera shows the code with this text; the page may use it without asking. */
-export async function browserFilming(text: string): Promise<Browser> {
+/** A browser whose camera shows the code with this text (null: no code at all); the page may use it without asking. */
+export async function browserFilming(text: string | null): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: cameraArgs(text) });
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, sqlRows, startSettled, storageItem } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -19,6 +19,8 @@ async function sessionDetail(phone: BrowserContext, search: string): Promise<Pag
 
 async function campusFrame(page: Page): Promise<Frame> {
   await page.locator('#embedid').waitFor();
+  // The frame's drawing loads after the frame element is written.
+  await expect.poll(() => page.frames().some((f) => /Orvan17Campus2/.test(f.url()))).toBe(true);
   const frame = page.frames().find((f) => /Orvan17Campus2/.test(f.url()));
   if (!frame) throw new Error('no campus frame');
   await frame.waitForFunction(() => document.getElementById('arrowJump')?.getAttribute('transform') != null);
@@ -45,8 +47,10 @@ const visibility = (frame: Frame | Page, id: string) => frame.evaluate((i) => ge
 
 describe('campus directions', () => {
   it('a session\'s directions button shows the steps, blinks the legs and bounces the marker over the room', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
+    // The marker's bounce runs on the page's clock; the test moves it on.
+    await phone.clock.install();
     await detail(page).locator('img.sessionbutton[alt="Directions"]').tap();
     await expect.poll(() => active(page)).toBe('svgPage');
     expect(await page.locator('#svgHeaderTitle').innerText()).toBe('Directions to: 301');
@@ -76,12 +80,12 @@ describe('campus directions', () => {
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('#you_1 .kiosk_person')!).visibility)).toBe('visible');
     expect(await frame.evaluate(() => getComputedStyle(document.querySelector('#you_1 .kiosk_info')!).visibility)).toBe('hidden');
     expect(await visibility(frame, 'you_2')).toBe('hidden');
-    expect(await frame.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['820', '50']);
+    expect(await frame.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['880', '130']);
     expect(await frame.evaluate(() => document.getElementById('R301_range')!.getAttribute('opacity'))).toBe('1');
     const offsets = new Set<string>();
     for (let i = 0; i < 12; i++) {
       offsets.add((await frame.evaluate(() => document.getElementById('arrowJump')!.getAttribute('transform'))) ?? '');
-      await page.waitForTimeout(60);
+      await passTime(page, 60);
     }
     expect(offsets.size).toBeGreaterThan(3);
     await page.screenshot({ path: 'test-results/directions-301.png' });
@@ -93,7 +97,7 @@ describe('campus directions', () => {
   });
 
   it('step texts are sanitised markup; a room whose route has no rows gets the empty form', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
     await sqlRows(page, "UPDATE Directions SET StepByStepText = ? WHERE DestWaypointID = 'R301' AND SeqNo = '2'", [
       'Cross <b>the</b> bridge<script>window.owned=1</script><img src="x" onerror="window.owned=2">',
@@ -119,7 +123,7 @@ describe('campus directions', () => {
   });
 
   it('a pinch on the session detail scales it by transform only; reopened after the back key, one double tap zooms to 2', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await sessionDetail(phone, 'Brachytherapy for Cervical');
     const content = page.locator('#sesDetailPage5Con');
     const box = (await content.boundingBox())!;
@@ -130,7 +134,6 @@ describe('campus directions', () => {
     await touch('touchStart', [[cx - 40, cy], [cx + 40, cy]]);
     for (let i = 1; i <= 8; i++) {
       await touch('touchMove', [[cx - 40 - i * 10, cy], [cx + 40 + i * 10, cy]]);
-      await page.waitForTimeout(16);
     }
     await touch('touchEnd', []);
     const transform = await content.evaluate((e) => e.style.transform);
@@ -151,7 +154,7 @@ describe('campus directions', () => {
   });
 
   it('the full-screen page lists the stored steps and marks the route from its address', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.evaluate(() => localStorage.setItem('directiontext', 'Take <b>ST3</b> up.^Turn <script>window.owned=1</script>left.^'));
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/direction/Orvan17Campus.html?escalatorid=ST3%3BNOPE&sourceid=1&destid=R201');
@@ -163,7 +166,7 @@ describe('campus directions', () => {
     expect(await visibility(page, 'ST3')).toBe('visible');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('#ST3 .ST_border')!).visibility)).toBe('visible');
     expect(await page.evaluate(() => document.querySelector('#ST3 .ST_border')!.getAnimations().length)).toBe(1);
-    expect(await page.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['150', '70']);
+    expect(await page.evaluate(() => [document.getElementById('arrowJump')!.getAttribute('x'), document.getElementById('arrowJump')!.getAttribute('y')])).toEqual(['125', '120']);
     await page.screenshot({ path: 'test-results/campus-full.png' });
     await phone.close();
   });

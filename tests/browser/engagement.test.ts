@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, startPage, startSettled, storageItem, sqlRows, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
@@ -17,7 +17,7 @@ async function dismiss(page: Page, text: string): Promise<void> {
 
 describe('the research-question campaign', () => {
   it('from the home icon, an answer reaches the service and the thank-you screen shows', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     const failures: string[] = [];
     page.on('response', (r) => {
@@ -35,7 +35,7 @@ describe('the research-question campaign', () => {
     const before = (await logged('TessalyQuestion')).length;
     await page.locator('#tessalytext').fill('  \n ');
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect((await logged('TessalyQuestion')).length).toBe(before);
 
     // A failing service keeps the answer and the button armed.
@@ -48,8 +48,17 @@ describe('the research-question campaign', () => {
     } finally {
       await setFault('TessalyQuestion', null);
     }
+    // The attendee is told it was not sent, and the answer waits in the box.
+    await dismiss(page, 'Your answer was not sent. It is still in the box: please try again.');
     await poll(() => page.getByRole('button', { name: 'SUBMIT' }).isEnabled()).toBe(true);
     expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
+
+    // Offline the same.
+    await phone.setOffline(true);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await dismiss(page, 'Your answer was not sent. It is still in the box: please try again.');
+    expect(await page.locator('#tessalytext').inputValue()).toBe(answer);
+    await phone.setOffline(false);
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.locator('#onetessaly_Sucess p').first().waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, putDocument, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
 
@@ -49,7 +49,7 @@ describe('a session evaluation', () => {
   it('is answered from the session detail through to the end, shows completed, and its answers reach the service with the next sync', async () => {
     // 8:20 at the venue: session 1001 began at 8:00, so it has been open for five minutes.
     await setClock('2017-10-06T15:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
@@ -61,7 +61,7 @@ describe('a session evaluation', () => {
     // A double tap saves one step, not two.
     await page.getByRole('button', { name: 'Continue' }).dblclick();
     await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
-    await page.waitForTimeout(700);
+    await settled(page);
     expect(await progress(page).textContent()).toBe('Question 2 of 3');
     await page.getByText('Maybe', { exact: true }).tap();
     await page.getByRole('button', { name: 'Continue' }).tap();
@@ -96,10 +96,30 @@ describe('a session evaluation', () => {
     expect(served.map((h) => [h['SessionID'], h['QSetID'], h['Status']])).toEqual([['1001', '2', 'True']]);
   });
 
+  it('a choice on the form empties only the form\'s own boxes: a note half typed on the detail keeps its text', async () => {
+    await setClock('2017-10-06T15:20:00Z');
+    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const page = await startSettled(phone, 'session.html');
+    await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
+    await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
+    await page.locator('#sesDetailPage img[alt="Add Note"]').tap();
+    const note = page.locator('#mynotes');
+    await note.fill('Ask about the dosing table');
+    await evaluationButton(page).tap();
+    await form(page).waitFor({ state: 'visible' });
+    await page.getByText('Very satisfied', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
+    await page.getByText('Maybe', { exact: true }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await expect.poll(() => progress(page).textContent()).toBe('Question 3 of 3');
+    expect(await note.inputValue()).toBe('Ask about the dosing table');
+  });
+
   it('stays closed while the session has run less than 15 minutes by the server clock', async () => {
     // 8:10 at the venue: session 1001 has run ten minutes.
     await setClock('2017-10-06T15:10:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
@@ -113,10 +133,29 @@ describe('a session evaluation', () => {
 describe('the general meeting survey', () => {
   const surveyProgress = (page: Page) => page.locator('#page1 .evalProgressText');
 
+  // The configuration holds the survey closed until 12:00 UTC on 6 October 2017, whatever zone
+  // the phone is set to; the server's time text carries its own zone.
+  it.each([
+    [VENUE_ZONE, '2017-10-06T11:59:30Z', 'closed'],
+    [VENUE_ZONE, '2017-10-06T12:00:30Z', 'open'],
+    ['Europe/Berlin', '2017-10-06T11:59:30Z', 'closed'],
+    ['Europe/Berlin', '2017-10-06T12:00:30Z', 'open'],
+  ])('on a phone in %s at %s is %s', async (zone, at, expected) => {
+    await setClock(at);
+    const phone = await newPhone({ timezoneId: zone });
+    const page = await startSettled(phone);
+    await page.getByText('Meeting Survey', { exact: true }).click();
+    const outcome = await Promise.race([
+      page.locator('#evalMessage').waitFor({ state: 'visible' }).then(() => 'closed'),
+      page.waitForURL(/evaluation\.html/).then(() => 'open'),
+    ]);
+    expect(outcome).toBe(expected);
+  });
+
   it('is closed before the configured time, then resumes where it was left and ends with the certificate', async () => {
     // The sample configuration holds the survey closed until 6 October 2017, 12:00 UTC.
     await setClock('2017-10-06T11:00:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone);
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await page.getByText('Meeting Survey', { exact: true }).click();
@@ -135,7 +174,7 @@ describe('the general meeting survey', () => {
     await page.locator('#frmMain').getByText('Agree', { exact: true }).click();
     await page.getByRole('button', { name: 'Continue' }).dblclick();
     await expect.poll(() => surveyProgress(page).textContent()).toBe('Question 1B of 18');
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await surveyProgress(page).textContent()).toBe('Question 1B of 18');
     expect(await sqlRows(page, "SELECT QNumber, ANumber FROM surveyRes_Details WHERE QSetID = '1'")).toEqual([{ QNumber: '1', ANumber: '2' }]);
     for (const [label, option] of [['1C', 'Strongly agree'], ['1D', 'Neutral'], ['2A', 'Agree']] as const) {
@@ -199,7 +238,7 @@ describe('the form controls', () => {
   it('rating scale, Yes/No with follow-ups, stars and check boxes store what was chosen; a step saved offline goes up with the next sync', async () => {
     // Session 1003 ("M") began at 8:00 at the venue; it is 8:20.
     await setClock('2017-10-06T15:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone);
     await signIn(page, '10235', ['NUR', 'AM17', 'FULL', '1']);
     await putDocument(page, 'Orvan2017/www/external/evaluation/session_4.json', JSON.stringify(CONTROLS_SET));
@@ -268,7 +307,7 @@ describe('the form controls', () => {
 
   it('an evaluation whose last answer was saved but never completed is completed by the button that finds its end', async () => {
     await setClock('2017-10-06T15:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await sqlRows(page, "INSERT INTO surveyRes_Header (EventID, UserID, SessionID, QSetID, DateTimeStamp, AuthorisedUser, HID, Status) VALUES ('2017', '10234', '1001', '2', '10/6/2017 8:16:0 AM', '10234', '0', 'False')");
@@ -288,7 +327,7 @@ describe('the form controls', () => {
 describe('notices and help', () => {
   it('a nurse sees the nurse notice over the form once; Help! opens the help page', async () => {
     await setClock('2017-10-06T15:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10235', ['NUR', 'AM17', 'FULL', '5']);
     // The category is read when the page's scripts load: the page after sign-on has it.
@@ -317,7 +356,7 @@ describe('notices and help', () => {
 describe('a ticketed session', () => {
   it('not bought: the evaluation button shows the not-purchased notice and no form', async () => {
     await setClock('2017-10-06T21:00:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await openSessionDetail(page, 'M', 'Maren Lind', /October 06/, 'Plan Quality Metrics');
@@ -332,7 +371,7 @@ describe('from the plan page', () => {
   it('"Start Eval" opens the form on the plan page, and the end brings the plan back with the evaluation completed', async () => {
     // 10:20 at the venue: session 1004 ("S") began at 10:00.
     await setClock('2017-10-06T17:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone);
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1004' WHERE id = 1");

@@ -1,7 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newPhone, rowsOf, serviceUrl, sqlRows, storageItem, syncedPage, tapRow,
-  views, waitLoaderGone,
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
@@ -9,7 +8,7 @@ afterAll(closeBrowser);
 
 describe('exhibitor lists and detail', () => {
   it('By Name leads through a group and a company with several booths to one booth, and back keeps the lists', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbyname a').tap();
     await expect.poll(() => listTitle(page, 'page1')).toBe('Search By Name');
@@ -49,7 +48,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('the search box finds exhibitors by the words of their description, and asks for a term when it has none', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     const box = page.locator('#exhibitorsearchbox');
     await box.fill('  Fenwarden builds ');
@@ -78,7 +77,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('the product pop-up opens over the detail with the product asked for, and closes', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#featureexhibitor a').tap();
     await expect.poll(() => listTitle(page, 'page1')).toBe('Featured Exhibitors');
@@ -105,7 +104,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('a list begun later is not overwritten by an earlier one that answers after it', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     await allowQueryHolds(phone);
     const page = await syncedPage(phone, 'exhibitor.html');
     // The featured list needs two queries; the name groups, asked for straight after, need one and
@@ -123,7 +122,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('a list whose query fails ends in its failed state, with the error in the log, and the next list loads', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     const lines = consoleLines(page);
     await page.locator('#searchbyname a').tap();
@@ -145,7 +144,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('By Booth lists the ranges, a shared booth\'s exhibitors, and opens the lettered booths directly', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     await page.locator('#searchbybooth a').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Search By Booth Number', '100-199', '200-299', '300-399', '500-599', '600-699', '1000-1099', 'A-Z']);
@@ -171,7 +170,7 @@ describe('exhibitor lists and detail', () => {
   });
 
   it('the booth page and the home page show the detail of the exhibitor and booth in their address', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const booth = await syncedPage(phone, 'exhibitor.html');
     await booth.goto(serviceUrl() + '/details.html?b=2023&bn=1003');
     await expect.poll(() => booth.locator('#page1Content #multiBooths').textContent()).toBe('Booth : 1003');
@@ -215,7 +214,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     ['a "%7E" in the exhibitor id and "~%20" in the booth id', 'Tilde Percent Two', 'Booth: 14~%20'],
     ['a NUL in the exhibitor id', 'Nul Id', 'Booth: 142'],
   ])('a row with %s opens its detail', async (_what, name, booth) => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
@@ -227,7 +226,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
   });
 
   it('the detail page opens ids that arrive percent-encoded', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.goto(service.url + '/details.html?b=' + encodeURIComponent('77~%41') + '&bn=140');
     await expect.poll(() => page.locator('#page1Content #companynametitle').innerText().catch(() => '')).toContain('Tilde Percent One');
@@ -235,7 +234,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
   });
 
   it('links in a description open in the in-app browser, never in the app\'s own window', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.route('http://evil.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
     await page.locator('#searchbyname a').tap();
@@ -254,7 +253,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
   });
 
   it('a hostile company name shows as text, its description loses its scripts, and nothing runs', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();
@@ -272,13 +271,13 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0<i onmouseover="window.pwned=5">Scripted</i>']);
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
 
   it('a star asks for sign-on first; then it adds its own row\'s exhibitor and booth and lights that row', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'Y-Z' }).tap();

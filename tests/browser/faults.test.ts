@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, sqlRows, startPage, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, sqlRows, startPage, storageItem, syncedPage } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
@@ -43,7 +43,7 @@ describe('stars of an exhibitor with two booths', () => {
   const starIn = (page: Page, screen: string, text: string) => page.locator(`#${screen}Content li`, { hasText: text }).locator('img.scheduleimg');
 
   it('the featured and the company\'s booth lists light only the planned booth of the exhibitor', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await page.evaluate(() => localStorage.setItem('ExistingSchEvent', ', 161~9950'));
 
@@ -69,7 +69,7 @@ describe('stars of an exhibitor with two booths', () => {
   });
 
   it('a star acts on touch start and lights only its own booth of the exhibitor', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
     await starIn(page, 'page3', '161').tap();
@@ -97,7 +97,7 @@ describe('stars of an exhibitor with two booths', () => {
   });
 
   it('a booth without a zoom picture shows no zoom section; its pop-up description loses its scripts', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
     await page.locator('#page3Content a', { hasText: '160' }).tap();
@@ -113,12 +113,12 @@ describe('stars of an exhibitor with two booths', () => {
     expect(await description.locator('script, [onerror]').count()).toBe(0);
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
   it('a hostile product description on the product page loses its scripts', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'showcase.html', service.url);
     await page.locator('#page .pageMenus a', { hasText: 'Search by Product Name' }).tap();
     await page.locator('#page1Content a', { hasText: 'Twin Gadget' }).tap();
@@ -128,7 +128,7 @@ describe('stars of an exhibitor with two booths', () => {
     expect(await description.locator('script, [onerror]').count()).toBe(0);
     expect(await description.locator('a').getAttribute('href')).toBeNull();
     await description.locator('a').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
     await phone.close();
   });
@@ -152,7 +152,7 @@ describe('the sync panel while the chain runs', () => {
       return [row.checkVisibility(), row.querySelector('img')!.getAttribute('src')];
     });
     await expect.poll(mark).toEqual([true, 'img/loader.gif']);
-    await page.waitForTimeout(300);
+    await settled(page, (url) => url.includes('/NewPlazimuth-ws/api/Exhibitor/2017'));
     expect(await mark()).toEqual([true, 'img/loader.gif']);
     expect(await finishButton(page).count()).toBe(0);
     release();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, settled, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -17,7 +17,6 @@ async function touchGesture(page: Page, from: Array<[number, number]>, to: Array
   for (let step = 1; step <= 8; step++) {
     const at = from.map(([x, y], i) => [x + ((to[i]![0] - x) * step) / 8, y + ((to[i]![1] - y) * step) / 8] as [number, number]);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(at) });
-    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -25,7 +24,7 @@ async function touchGesture(page: Page, from: Array<[number, number]>, to: Array
 
 describe('hall map', () => {
   it('opens from an exhibitor\'s detail at its booth, marks it and draws the route from the entrance', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const failed: string[] = [];
     page.on('requestfailed', (r) => failed.push(r.url()));
@@ -55,7 +54,7 @@ describe('hall map', () => {
   });
 
   it('pinch and pan move the view; a tap on another booth opens its detail, a vacant booth nothing', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=ES%201&enhanced=1001%3B&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
@@ -73,7 +72,7 @@ describe('hall map', () => {
 
     await page.evaluate(() => (window as unknown as { hallView: { fit(): void; center(): void } }).hallView.fit());
     await page.locator('[id="651"]').tap();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(page.url()).toMatch(/svg\.html/);
     await page.locator('[id="607"]').tap();
     await page.waitForURL(/\/details\.html\?b=2062&bn=607$/);
@@ -85,13 +84,15 @@ describe('hall map', () => {
   });
 
   it('opened without a booth, from the maps tab: no route and no message, and back leads to the tab', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    await phone.clock.install();
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?time=1&enhanced=1001;&back=facility');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2500);
+    // The grid is built a second after load and the route tick follows a second later.
+    await passTime(page, 2500);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     expect(await fillOf(page, '1001')).toBe('rgb(112, 255, 149)');
     expect(dialogs).toEqual([]);
@@ -101,7 +102,7 @@ describe('hall map', () => {
   });
 
   it('works offline once the app has been opened: the drawing, its floor and the route', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await phone.setOffline(true);
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=607&xpos=490&ypos=850&back=exhibit');
@@ -113,7 +114,7 @@ describe('hall map', () => {
   });
 
   it('the back key always leads home, whatever the back target', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=505&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
@@ -123,13 +124,15 @@ describe('hall map', () => {
   });
 
   it('a booth the drawing does not hold gets the plain alert and no route', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const dialogs: string[] = [];
     page.on('dialog', (d) => { dialogs.push(d.message()); void d.dismiss(); });
+    await phone.clock.install();
     await page.goto(serviceUrl() + '/documents/Orvan2017/www/external/svg/svg.html?boothid=9%2F9&xpos=490&ypos=850&back=exhibit');
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2500);
+    await passTime(page, 2500);
+    await settled(page);
     expect(dialogs).toEqual(['Please Select Occupied Booth!']);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     await phone.close();

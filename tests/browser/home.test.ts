@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, sqlRows, startPage, storageItem, views } from './robots.ts';
+import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, settled, sqlRows, startPage, storageItem, views } from './robots.ts';
 import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
 
 afterAll(closeBrowser);
@@ -203,7 +203,7 @@ describe('the deep link into an exhibitor detail', () => {
   it.each(['index.html?b=9001', 'index.html?bn=ES%209', 'index.html'])('%s stays on the icon grid and builds no detail', async (path) => {
     await openPage(page, path);
     // Give a detail that was asked for the time to be built.
-    await page.waitForTimeout(500);
+    await settled(page);
     expect(await page.locator('#index_page').isVisible()).toBe(true);
     expect(await page.locator('#showingDescription').count()).toBe(0);
   });
@@ -256,7 +256,7 @@ describe('Meeting Information', () => {
     const frame = page.frameLocator('.app-browser-frame');
     await expect.poll(() => frame.locator('h1').textContent()).toBe('Venue and Floor Plan');
     expect(await page.locator('.app-browser-frame').getAttribute('sandbox')).toBe('allow-same-origin');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await storageItem(page, 'planted')).toBeNull();
     expect(await page.title()).not.toBe('taken');
     await page.locator('.app-browser-close').click();

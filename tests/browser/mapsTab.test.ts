@@ -1,11 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, serviceUrl, startSettled, waitStarted } from './app.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
 describe('maps tab', () => {
   it('Maps in the footer opens the tab; the hall tile opens the hall map with back "facility", and back comes home to the tab', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     const failed: string[] = [];
     page.on('response', (r) => { if (r.status() >= 400 && !/evaluation\//.test(r.url())) failed.push(r.status() + ' ' + r.url()); });
@@ -22,10 +22,12 @@ describe('maps tab', () => {
     }), { timeout: 5000 }).toEqual([true, false]);
     await page.screenshot({ path: 'test-results/maps-tab.png' });
 
+    await phone.clock.install();
     await page.locator('.fMap1', { hasText: 'Exhibit Hall' }).tap();
     await page.waitForURL(/\/svg\/svg\.html\?time=\d+&enhanced=.*&back=facility$/);
     await page.waitForFunction(() => document.documentElement.dataset['hallReady'] === 'true');
-    await page.waitForTimeout(2300);
+    // The grid is built a second after load and the route tick follows a second later.
+    await passTime(page, 2300);
     expect(await page.locator('#pathContainer line').count()).toBe(0);
     expect(await page.evaluate(() => (document.getElementById('1001') as unknown as SVGRectElement).style.fill)).toBe('rgb(112, 255, 149)');
     await page.locator('#svgBackButton').tap();
@@ -35,7 +37,7 @@ describe('maps tab', () => {
   });
 
   it('a level tile opens its large picture in the in-app browser; caption flags replace the captions as sanitised markup', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.evaluate(() => {
       const c = JSON.parse(localStorage.getItem('appConfig') ?? '{}');

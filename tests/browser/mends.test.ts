@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, setFault, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, setFault, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 afterEach(async () => {
@@ -27,7 +27,7 @@ describe('start-up when things fail', () => {
   });
 
   it('a failed server-time request leaves the empty text, so readers use the device clock, not an old server time', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     await expect.poll(() => storageItem(page, 'serverTime')).toMatch(/GMT/);
     await setFault('Currenttime', '500');
@@ -39,7 +39,7 @@ describe('start-up when things fail', () => {
   });
 
   it('the stored connection state follows the browser going offline and back, after start-up too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     expect(await storageItem(page, 'networkState')).toBe('WiFi connection');
     await phone.setOffline(true);

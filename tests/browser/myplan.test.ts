@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, fromElsewhere, tapRow, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +44,7 @@ async function scrollSettled(page: Page, selector: string): Promise<void> {
 
 describe('my plan', () => {
   it('an exhibitor and a session added show on My Schedule; one removed stays removed after the next sync, on the service too', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
     await signedIn(page, '10242');
@@ -76,7 +76,7 @@ describe('my plan', () => {
     // A second start of the build in the same page load adds no second copy of the sections.
     const sections = await plan(page).locator(':scope > *').count();
     await call(page, 'myAppointmentPlans');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await plan(page).locator(':scope > *').count()).toBe(sections);
 
     // The row opens the exhibitor's detail on this page, and back returns to the plan.
@@ -126,7 +126,7 @@ async function exhibitorDetail(page: Page): Promise<void> {
 
 describe('notes, requests and appointments', () => {
   it('an exhibitor note is kept through the keyboard closing, shows on the plan page and reaches the service with the next sync', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10245');
     await page.reload();
@@ -170,7 +170,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an e-document request sends once however often it is tapped, shows its status, and a failure arms the button again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10244');
     await page.reload();
@@ -206,7 +206,7 @@ describe('notes, requests and appointments', () => {
   });
 
   it('an appointment is created, listed by day, opened, and deleted with YES', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await page.goto(serviceUrl() + '/myplan.html');
@@ -260,7 +260,7 @@ describe('notes, requests and appointments', () => {
 
 describe('the session detail on the plan page', () => {
   it('a session note shows in My Session Notes, and the calendar request says the service will e-mail the file', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, '10245');
@@ -308,12 +308,46 @@ describe('the session detail on the plan page', () => {
   });
 });
 
+describe('a session note on a phone outside the venue\'s zone', () => {
+  it('shows the time it was written at, before and after the sync that takes it to the service', async () => {
+    const phone = await newPhone({ timezoneId: 'Asia/Kolkata' });
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await signedIn(page, '10246');
+    await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002' WHERE id = 1");
+    // The first sync recorded this zone, so from this start on the sessions' times are corrected.
+    expect(await storageItem(page, 'SyncBasedOnTZ')).toBe('Done');
+    await openPage(page, 'myplan.html');
+    await plan(page).locator('#mysessionlist_1002 .sesonShow a').tap();
+    const detail = page.locator('#sesDetailPage5Con');
+    await detail.locator('img[alt="Add Note"]').tap();
+    await detail.locator('#mynotes').fill('Bring the phantom data');
+    await scrollSettled(page, '#sesDetailPage5Con');
+    await detail.locator('.savenote').tap();
+    await answer(page, 'This Session Note has been added Successfully!');
+    const noteTime = async () => {
+      await openPage(page, 'myplan.html');
+      await plan(page).locator('ul', { hasText: 'My Session Notes' }).locator('a').tap();
+      return page.locator('#page2Content .sesnotesbox .notetime').innerText();
+    };
+    const written = await noteTime();
+    expect(written).toMatch(/GMT\+0530/);
+
+    await openPage(page, 'index.html');
+    await dataSyncButton(page).tap();
+    await finishButton(page).waitFor({ timeout: 60000 });
+    await expect.poll(async () => (await sqlRows(page, 'SELECT notesID FROM SessionNotes'))[0]?.['notesID']).not.toBe('no');
+    expect(await noteTime()).toBe(written);
+    await phone.close();
+  });
+});
+
 const call = (page: Page, name: string, ...args: string[]) =>
   page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): void } }).orvanDebug.invoke(n, ...a), [name, args] as const);
 
 describe('what no screen opens', () => {
   it('the meeting request form sends the message whole, and a refusal arms Send again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10243');
     await page.reload();
@@ -346,7 +380,7 @@ describe('what no screen opens', () => {
   });
 
   it('the session e-document request, its list and status; the stand-alone lists remove and redraw off the plan page', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242', ['1009']);
     await sqlRows(page, "UPDATE UserPlans SET bsessions = '1002,1009', bbooths = '1001~2001' WHERE id = 1");
@@ -392,7 +426,7 @@ describe('what no screen opens', () => {
 
 describe('the flags of the plan page', () => {
   it('with every section flag off the page shows "My Schedule" alone; a badge that is no number has no Meeting Survey row', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242');
     await sqlRows(page, "UPDATE config_info SET myfriend = '0', appointment = '0', mysessions = '0', myexhibitors = '0', myexhibitoredocs = '0', myexhibitornotes = '0', mysessionnotes = '0'");
@@ -415,8 +449,11 @@ describe('the flags of the plan page', () => {
     await expect.poll(() => page.locator('#syncDataPanel .sync-row').allInnerTexts()).toEqual(expect.arrayContaining(['User Information', 'My Friends', 'My Messages']));
     const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
     expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
-    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
-    await page.waitForEvent('load');
+    // This attendee's own data is refused (the session is another's), so the panel waits for Finish;
+    // a sync that went through reloads by itself.
+    const finish = page.getByRole('button', { name: 'Finish' });
+    await finish.waitFor({ timeout: 60000 });
+    await Promise.all([page.waitForEvent('load'), finish.click().catch(() => undefined)]);
     await waitStarted(page);
     await page.evaluate(() => localStorage.removeItem('myuserid'));
 

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
 import { injectPrecacheManifest } from '../../scripts/appShell.ts';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startPage, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -67,7 +67,7 @@ describe('without a connection, after a sync', () => {
   let phone: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    phone = await newPhone();
+    phone = await newSyncedPhone();
     page = await startSettled(phone);
     await goOffline(phone, page, true);
   });
@@ -175,7 +175,7 @@ describe('a reload at an inner screen', () => {
   let phone: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    phone = await newPhone();
+    phone = await newSyncedPhone();
     page = await startSettled(phone);
   });
   afterAll(() => phone.close());
@@ -199,7 +199,7 @@ describe('a reload at an inner screen', () => {
     expect(await shownScreen(page)).toMatchObject({ filled: true });
     for (let i = 0; i < taps.length; i++) {
       await page.goBack();
-      await page.waitForTimeout(100);
+      await settled(page);
       if (new URL(page.url()).pathname !== '/' + file) break;
       expect(await shownScreen(page)).toMatchObject({ filled: true });
     }

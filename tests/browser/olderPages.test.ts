@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, openPage, sqlRows, syncedPhone } from './robots.ts';
+import { closeBrowser, openPage, settled, sqlRows, syncedPhone } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -59,7 +59,7 @@ describe('pages that nothing opens', () => {
     // Poster, the blank tile and About App lead nowhere.
     for (const id of ['icons5', 'icons11', 'icons12']) {
       await page.locator('#' + id).click();
-      await page.waitForTimeout(200);
+      await settled(page);
       expect(await page.locator('#index_page').isVisible()).toBe(true);
       expect(page.url()).toContain('addindex.html');
     }
@@ -87,7 +87,7 @@ describe('pages that nothing opens', () => {
       expect(alerts).toEqual(['details sponsors page']);
       // It reads the booth id as written: an encoded blank finds no booth.
       await openPage(page, 'details_sponsors.html?b=9001&bn=ES%209');
-      await page.waitForTimeout(500);
+      await settled(page);
       expect(await page.locator('#page1Content #multiBooths').count()).toBe(0);
     } finally {
       page.off('dialog', onDialog);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { operation } from './attendee.ts';
 import {
-  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newPhone, openPage, recordWrites, startSettled, tapRow,
+  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow,
 } from './robots.ts';
 
 afterAll(closeBrowser);
@@ -16,7 +16,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
   let phone: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    phone = await newPhone();
+    phone = await newSyncedPhone();
     await allowQueryHolds(phone);
     await allowReadHolds(phone);
     page = await startSettled(phone, 'exhibitor.html');

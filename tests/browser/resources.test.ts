@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, serviceUrl, syncedPhone, waitStarted } from './robots.ts';
+import { closeBrowser, serviceUrl, settled, syncedPhone, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -48,7 +48,7 @@ describe('every built page loads every picture, style and script it names', () =
     await page.waitForLoadState('networkidle');
     for (const screen of await screensOf(page)) {
       await page.evaluate((id) => (location.hash = '#' + id), screen);
-      await page.waitForTimeout(50);
+      await settled(page);
     }
     await page.waitForLoadState('networkidle');
     expect(failed, file).toEqual([]);
@@ -66,8 +66,7 @@ describe('every built page loads every picture, style and script it names', () =
       await page.goto(serviceUrl() + '/index.html');
       await waitStarted(page);
       await page.locator('#' + id).click();
-      await page.waitForLoadState('networkidle');
-      await page.waitForTimeout(200);
+      await settled(page);
       expect(await brokenPictures(page), id).toEqual([]);
       await page.locator('.app-browser-close').click({ timeout: 500 }).catch(() => undefined);
     }

@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { newPhone, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, phoneRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
 
 export * from './app.ts';
 
@@ -20,12 +20,18 @@ type Debug = {
 
 /**
  * Opens a page as a new user would: the first start runs a data sync, which ends by loading the
- * page again; the page is ready once that second start is done.
+ * page again; the page is ready once that second start is done. On a phone that has synced with
+ * that service already (`newSyncedPhone`) the page is ready once it has started.
  */
 export async function syncedPage(context: BrowserContext, path = 'index.html', base = serviceUrl()): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  if (isSyncedCopy(context, base)) {
+    await page.goto(base + '/' + path);
+    await waitStarted(page);
+    return page;
+  }
   let loads = 0;
   page.on('load', () => loads++);
   await page.goto(base + '/' + path);
@@ -34,12 +40,10 @@ export async function syncedPage(context: BrowserContext, path = 'index.html', b
   return page;
 }
 
-/** A new user whose first launch has synced the sample event and reloaded after "Finish". */
+/** A user whose first launch has synced the sample event and reloaded after "Finish". */
 export async function syncedPhone(): Promise<{ phone: BrowserContext; page: Page }> {
-  const phone = await newPhone();
+  const phone = await newSyncedPhone();
   const page = await startPage(phone);
-  await finishButton(page).waitFor();
-  await reloaded(page);
   return { phone, page };
 }
 
@@ -54,6 +58,51 @@ export async function openPage(page: Page, path: string): Promise<void> {
 export async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
   await Promise.all([page.waitForEvent('load'), action()]);
   await waitStarted(page);
+}
+
+// ---- time and rest ---------------------------------------------------------------------------
+
+/**
+ * Waits until what the last step set going has come to rest: none of the phone's requests is
+ * out, the page's database has answered everything asked before, and the page has drawn a frame
+ * and run its due tasks; twice over with no new request between. A test that checks nothing
+ * happened reads the page after this rather than after a sleep, which on a slow machine may end
+ * before what it waits for has begun. Requests whose address `held` picks (a load the test holds
+ * back) are not waited for. The phone must come from `newPhone` or `newSyncedPhone`.
+ */
+export async function settled(page: Page, held: (url: string) => boolean = () => false): Promise<void> {
+  const requests = phoneRequests(page.context());
+  if (!requests) throw new Error('settled: the phone is not one of newPhone or newSyncedPhone');
+  const out = () => [...requests.out].filter((r) => !held(r.url())).length;
+  for (let quiet = 0; quiet < 2; ) {
+    const sent = requests.sent;
+    await expect.poll(out, { timeout: 30000, interval: 20 }).toBe(0);
+    const rested = await page
+      .evaluate(async () => {
+        // The database worker answers in order: this answer comes after every earlier one.
+        const debug = (window as unknown as { orvanDebug?: { query(s: string): Promise<unknown> } }).orvanDebug;
+        await debug?.query('SELECT 1').catch(() => undefined);
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        return true;
+      })
+      .catch(async (e: Error) => {
+        // The step led to another page: that page's start is part of what comes to rest.
+        if (!/context was destroyed|navigat/i.test(e.message)) throw e;
+        await page.waitForLoadState('load');
+        return false;
+      });
+    quiet = rested && requests.sent === sent && out() === 0 ? quiet + 1 : 0;
+  }
+}
+
+/**
+ * Lets `ms` of the page's own time pass at once: the timers due in it run now, in order, so a
+ * wait on the page's time (a timer of a second, a tick) takes no waiting and never ends early on
+ * a slow machine; meanwhile time flows on as before. The phone's clock must have been installed
+ * (`phone.clock.install()`) before the page was opened.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
 }
 
 // ---- screens and lists -----------------------------------------------------------------------
@@ -272,4 +321,87 @@ export async function serviceCalls(method: string): Promise<Array<Array<[string,
 /** What the page's debug handle offers in place of a phone's native services. */
 export async function nativeEvent(page: Page, entry: 'receivedSighting' | 'pushToken' | 'pushNotice', ...args: Array<string | number>): Promise<void> {
   await page.evaluate(([name, values]) => ((window as unknown as { orvanDebug: Record<string, (...a: unknown[]) => void> }).orvanDebug[name]!)(...values), [entry, args] as const);
+}
+
+// ---- the way an attendee reaches a screen: taps from the home page ---------------------------
+
+/** Taps a feature icon of the home page ("Program", "Exhibits", "Maps") and waits for its page to start. */
+export async function tapHomeIcon(page: Page, label: string): Promise<void> {
+  await reloaded(page, () => page.locator('#homeIconGrid a', { hasText: label }).tap());
+}
+
+/** From the home page: Program, a keyword search, the session's row, and its "Directions" button. */
+export async function directionsByTaps(page: Page, sessionTitle: string): Promise<void> {
+  await tapHomeIcon(page, 'Program');
+  await page.locator('#sessionsearchbox').fill(sessionTitle);
+  await page.locator('#sessionsearchbox').press('Enter');
+  await page.locator('#page1Content a.rowlink', { hasText: sessionTitle }).first().tap();
+  await page.locator('#sesDetailPage5Con #sessionDetail').waitFor();
+  await page.locator('#sesDetailPage5Con img.sessionbutton[alt="Directions"]').tap();
+}
+
+/** From the home page: Exhibits, By Name, the name group, the company, its booth, and the map icon. */
+export async function hallMapByTaps(page: Page, group: string, company: string, booth: string): Promise<void> {
+  await tapHomeIcon(page, 'Exhibits');
+  await page.locator('#searchbyname a').tap();
+  await page.locator('#page1Content a', { hasText: group }).tap();
+  await page.locator('#page2Content a', { hasText: company }).tap();
+  const boothRow = page.locator('#page3Content a', { hasText: booth });
+  // A company with one booth opens its detail at once; one with several lists them first.
+  await Promise.race([
+    boothRow.waitFor().then(() => boothRow.tap(), () => undefined),
+    page.locator('#page4Content #showingDescription').waitFor().catch(() => undefined),
+  ]);
+  await Promise.all([page.waitForURL(/\/svg\/svg\.html\?/), page.locator('#page4Content img[data-exh="map"]').first().tap()]);
+  await page.waitForFunction(() => document.documentElement.dataset['panZoom'] === 'true');
+}
+
+// ---- layout ----------------------------------------------------------------------------------
+
+/**
+ * What is wider than the screen: the page itself, an area that scrolls sideways, or an element
+ * that reaches past the screen's edge with nothing clipping it. A carousel that clips its slides
+ * is not counted. Empty when everything fits.
+ */
+export function widerThanScreen(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    // Once a screen's slide-in has ended.
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    const w = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const name = (e: Element) => `${e.tagName.toLowerCase()}${e.id ? '#' + e.id : ''}${e.classList.length ? '.' + Array.from(e.classList).join('.') : ''}`;
+    if (document.documentElement.scrollWidth > w + 1) found.push(`page ${document.documentElement.scrollWidth}/${w}`);
+    for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!e.checkVisibility()) continue;
+      const overflow = getComputedStyle(e).overflowX;
+      if ((overflow === 'auto' || overflow === 'scroll') && e.scrollWidth > e.clientWidth + 1) found.push(`${name(e)} scrolls ${e.scrollWidth}/${e.clientWidth}`);
+      const r = e.getBoundingClientRect();
+      if (!r.width || (r.right <= w + 1 && r.left >= -1)) continue;
+      let clipped = false;
+      for (let a = e.parentElement; a && !clipped; a = a.parentElement) clipped = ['hidden', 'clip'].includes(getComputedStyle(a).overflowX);
+      if (!clipped) found.push(`${name(e)} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return found;
+  });
+}
+
+/** The words of the elements' texts that are broken across two lines. */
+export function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((elements) => {
+    const broken: string[] = [];
+    for (const e of elements) {
+      const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const text = n.textContent ?? '';
+        for (const m of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          const tops = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (tops.size > 1) broken.push(m[0]);
+        }
+      }
+    }
+    return broken;
+  });
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, newPhone, rowsOf, signOnAs, sqlRows, startSettled, views } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -23,7 +23,7 @@ async function programPage(phone: BrowserContext): Promise<Page> {
 
 /** A picture of the screen once its slide has ended, for a look at it. */
 async function shot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.screenshot({ path });
 }
 
@@ -51,7 +51,7 @@ async function openSpeakerSession(page: Page, group: string, speaker: string, da
 
 describe('session detail', () => {
   it('shows a session with its speakers and objectives; a speaker opens the disclosures and back returns', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Speaker').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual(['Program By Speaker Name', 'A', 'B-C', 'D', 'E-F', 'G-H', 'I-L', 'M', 'N-O', 'P', 'Q-R', 'S', 'T', 'U-Z']);
@@ -117,7 +117,7 @@ describe('session detail', () => {
   });
 
   it('a hostile title loses its scripts and handlers, while "&#39;" still shows as an apostrophe', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     const hostile = `Residents&#39; <img src="x" onerror="window.owned=1">Review<script>window.owned=2</script>`;
     await sqlRows(page, "UPDATE Sessions SET SessionTitle = ? WHERE SessionID = '1018' AND Type = 'S'", [await page.evaluate((t) => escape(t), hostile)]);
@@ -138,7 +138,7 @@ describe('session detail', () => {
   });
 
   it('a room without a picture has no picture and no directions button; the description turns its questions into lines', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.locator('#sessionsearchbox').fill('Poster Viewing');
     await page.locator('#sessionsearchbox').press('Enter');
@@ -164,7 +164,7 @@ describe('session detail', () => {
 
 describe('the home page', () => {
   it('Abstracts and Posters open their sites in the in-app browser with the date text', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'index.html');
     page.setDefaultTimeout(15000);
     for (const [tile, path, title] of [['#icons1', '/orvan2017abstract', 'ORVAN 2017 Abstracts'], ['#icons5', '/orvan2017abstract/poster.html', 'ORVAN 2017 Posters']]) {
@@ -184,7 +184,7 @@ describe('the home page', () => {
   });
 
   it('Speakers leads through a letter group, a speaker and a day to a session detail on its own screens', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'index.html');
     page.setDefaultTimeout(15000);
     await page.locator('#icons2').tap();
@@ -205,7 +205,7 @@ describe('the home page', () => {
 
 describe('the program page', () => {
   it('the plan button of a signed-in attendee adds the session and lights its star in the list behind', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
@@ -226,7 +226,7 @@ describe('the program page', () => {
   });
 
   it('Program By Day leads to a day, a slot and a session; back keeps the slot list', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Day').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toEqual([
@@ -258,7 +258,7 @@ describe('the program page', () => {
   });
 
   it('the search box with Enter finds sessions by a speaker\'s last name, and shows the words as typed', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     const box = page.locator('#sessionsearchbox');
     await box.tap();
@@ -290,7 +290,7 @@ describe('the program page', () => {
   });
 
   it('Current Program lists the sessions running at the venue now', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.clock.setFixedTime(new Date('2017-10-06T08:30:00-07:00'));
     await page.getByText('Current Program').tap();
@@ -311,7 +311,7 @@ describe('the program page', () => {
   });
 
   it('Program By Track lists a track written with "&amp;" as "&" and finds its sessions', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await page.getByText('Program By Track').tap();
     await expect.poll(() => rowsOf(page, 'page1')).toContain('Head & Neck');
@@ -326,7 +326,7 @@ describe('the program page', () => {
   });
 
   it('starts and works without a connection once synced, every picture loaded', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     // The app's files come from its precache once the service worker holds them.
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
@@ -353,7 +353,7 @@ describe('the lists no menu offers, reached by name', () => {
     page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: string[]): unknown } }).orvanDebug.invoke(n, ...a), [name, args] as const);
 
   it('the schedule of a day toggles an item in the signed-in plan and asks for its calendar entry', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     await signOnAs(phone, '10234');
     const page = await programPage(phone);
     await invoke(page, 'scheduleDateLists');
@@ -372,8 +372,8 @@ describe('the lists no menu offers, reached by name', () => {
     await expect.poll(() => dialogText(page)).toContain('This Event is added to My Schedule successfully');
     expect(await page.locator('#SID_1').getAttribute('src')).toBe('img/addtoschedule.png');
     expect(await sqlRows(page, 'SELECT scheduleevent FROM UserPlans')).toEqual([{ scheduleevent: '1' }]);
-    // The plan's session stays lit in the key the lists read.
-    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001,1');
+    // The key the lists read is written by the plan exchange only: the toggle leaves it as it was.
+    expect(await page.evaluate(() => localStorage.getItem('ExistingSchEvent'))).toBe('1001');
     await page.getByRole('button', { name: 'OK' }).tap();
 
     await invoke(page, 'addEventToCalendar', '1');
@@ -384,7 +384,7 @@ describe('the lists no menu offers, reached by name', () => {
   });
 
   it('the show highlights publish a day once it has begun, and the abstracts search lists what the device holds', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await invoke(page, 'showHightLights');
     await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Coming Soon']);

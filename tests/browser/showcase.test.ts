@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, listRows, newPhone, serviceUrl, setFault, startSettled, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, listRows, newSyncedPhone, serviceUrl, setFault, startSettled, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -34,7 +34,7 @@ describe('product showcase', () => {
   let phone: BrowserContext;
   let page: Page;
   beforeAll(async () => {
-    phone = await newPhone();
+    phone = await newSyncedPhone();
     page = await startSettled(phone, 'showcase.html');
     page.setDefaultTimeout(15000);
   }, 120000);
@@ -228,7 +228,7 @@ describe('exhibitor page scripts', () => {
     ['name 0, booth 1, category the text 1', { searchbyname: '0', searchbybooth: 1, searchbycat: '1' }, [true, false, true, true, true]],
     ['no flag at all', {}, [true, false, false, false, true]],
   ])('with %s the menu shows what the flags allow', async (_case, config, visible) => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await page.evaluate((c) => {
       if (c === null) localStorage.removeItem('appConfig');
@@ -242,7 +242,7 @@ describe('exhibitor page scripts', () => {
   }, 120000);
 
   it('never gates the showcase menu, and the search box clears and hides the sponsor banner while it has the focus', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const showcase = await startSettled(phone, 'showcase.html');
     await showcase.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ searchbyname: '0', searchbybooth: '0', searchbycat: '0' })));
     await showcase.reload();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, goOffline, newPhone, serviceUrl, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, goOffline, newSyncedPhone, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -20,7 +20,7 @@ const sendFrame = (frame: FrameLocator, url: string) =>
 
 describe('single sign-on', () => {
   it('a registrant signs on in the in-app browser and stays known after a page load', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone, 'index.html');
     // A page to come back to once the sign-on is done.
     await page.goto(serviceUrl() + '/index.html#page1');
@@ -51,7 +51,7 @@ describe('single sign-on', () => {
   });
 
   it('a wrong password keeps the attendee signed out with the message of the sign-on page', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
     await frame.locator('input[name="badge"]').fill('10234');
@@ -71,7 +71,7 @@ describe('single sign-on', () => {
 
   /** A return that does not load closes the browser, as any load failure does; one that loads leaves it open. */
   async function expectNobodySignedOn(page: Page, browserOpen = true) {
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(browserOpen ? 1 : 0);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await storageItem(page, 'UserID')).toBeNull();
@@ -79,7 +79,7 @@ describe('single sign-on', () => {
   }
 
   it('a return address without the state of this attempt signs nobody on', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
     const state = await attemptState(page);
@@ -100,7 +100,7 @@ describe('single sign-on', () => {
   });
 
   it('a page of another site in the frame cannot send it to the app\'s own return address', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
     const foreignSite = serviceUrl().replace('127.0.0.1', 'localhost') + '/orvan2017/mobilessosignin.aspx?m=m';
@@ -112,7 +112,7 @@ describe('single sign-on', () => {
   });
 
   it('the return address of a finished sign-on does not sign on again in a later attempt', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     // The login-time exchange ends by going back a page: here, to the About screen (a screen with
     // content of its own, which a return to it shows as it is).
@@ -133,7 +133,7 @@ describe('single sign-on', () => {
     frame = await openSignOn(page);
     expect(await attemptState(page)).not.toBe(used);
     await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + FORGED + '&state=' + used);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(1);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await sqlRows(page, 'SELECT username FROM UserPlans')).toEqual([{ username: '10234' }]);
@@ -141,12 +141,12 @@ describe('single sign-on', () => {
   });
 
   it('a "mobile.html" address from another origin is ignored', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
     const foreign = serviceUrl().replace('127.0.0.1', 'localhost') + '/orvan2017/mobile.html?userid=' + encodeURIComponent('666|Eve|X|eve@example.org|||||||||||||');
     await frame.locator('body').evaluate((_b, url) => (location.href = url), foreign);
-    await page.waitForTimeout(1000);
+    await settled(page);
     expect(await page.locator('.app-browser').count()).toBe(1);
     expect(await storageItem(page, 'Uname')).toBe('');
     expect(await storageItem(page, 'UserID')).toBeNull();
@@ -171,7 +171,7 @@ describe('the account forms in a page', () => {
   }
 
   it('the e-mail form (loginType2) signs on through the service and keeps the password only protected', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '2' })));
     await page.goto(serviceUrl() + '/index.html#page1');
@@ -193,7 +193,7 @@ describe('the account forms in a page', () => {
     ['signUpType2', '{"login":"2"}', false],
     ['signUpType1', '{"login":"1"}', true],
   ])('"Create Account" (%s) makes the account at the service and keeps the password only protected', async (_kind, config, withBadge) => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     await page.evaluate((c) => localStorage.setItem('appConfig', c), config);
     await page.goto(serviceUrl() + '/index.html#loginpanel');
@@ -239,7 +239,7 @@ describe('the badge sign-on without a connection', () => {
   }
 
   it('the login panel\'s badge form refuses with the offline message and sends nothing', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     // The badge form shows with login type 1, as the page finds the setting when it loads.
     await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '1' })));
@@ -258,7 +258,7 @@ describe('the badge sign-on without a connection', () => {
   });
 
   it('a sign-on page\'s return that arrives offline signs nobody on and sends nothing', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
     const state = await attemptState(page);

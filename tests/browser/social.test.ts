@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
+import { closeBrowser, fromElsewhere, newPhone, newSyncedPhone, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './app.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
@@ -18,7 +18,7 @@ const HOSTILE = `<img src=x onerror="document.body.dataset.hacked='1'"> & "quote
 
 describe('friends and messages between two attendees', () => {
   it('A finds B by name, adds B and writes; B reads it and replies; A sees the reply after the refresh', async () => {
-    const phoneA = await newPhone();
+    const phoneA = await newSyncedPhone();
     const a = await attendee(phoneA, '10238');
 
     // The friends menu, then the registrant search by last name among the exhibitors.
@@ -57,7 +57,7 @@ describe('friends and messages between two attendees', () => {
     expect(await sqlRows(a, "SELECT SenderName, InboxORSent FROM MyMessages WHERE SendUserID = '10238'")).toEqual([{ SenderName: 'Marta Kowalczyk', InboxORSent: 'Sent' }]);
 
     // B, on another phone, syncs and finds the message in the inbox, shown as text.
-    const phoneB = await newPhone();
+    const phoneB = await newSyncedPhone();
     const b = await attendee(phoneB, '10237');
     await operation(b, 'showMyMessagesModule');
     await poll(() => b.locator('#totalUnreadMsg').textContent()).toBe('1');
@@ -151,8 +151,8 @@ describe('friends and messages between two attendees', () => {
     }
   }, 120000);
 
-  it('the friends list flips flags, and a message that fails to send stays with a clear error and goes once when tapped twice', async () => {
-    const phone = await newPhone();
+  it('the friends list flips flags, and a message that fails to send waits in the sent box, goes once more with its id, and once when tapped twice', async () => {
+    const phone = await newSyncedPhone();
     const page = await attendee(phone, '10234', async (p) => {
       // Before the first sync there is no personal QR image yet: the overlay says so.
       await operation(p, 'kelQModule');
@@ -171,7 +171,8 @@ describe('friends and messages between two attendees', () => {
     await poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
     expect(await page.locator('#friendstatus_0').getAttribute('alt')).toBe('Active');
 
-    // The newly active friend is offered; a failing service keeps the message in the form.
+    // The newly active friend is offered. A failing service leaves no word on the message: it
+    // waits in the sent box, and the attendee is told.
     await operation(page, 'composeModule');
     await page.locator('#composefriends').selectOption('SPK-901');
     await page.locator('#composesubject').fill('Slides');
@@ -179,25 +180,43 @@ describe('friends and messages between two attendees', () => {
     await setFault('ComposeMessage', '500');
     try {
       await page.getByRole('button', { name: 'Send' }).click();
-      await poll(() => page.locator('#composeError').textContent()).toBe('Your message could not be sent. Please Try Again Later!');
+      await dismiss(page, 'Your message could not be confirmed yet. It waits in your Sent box and will be sent again by itself; it will not arrive twice.');
     } finally {
       await setFault('ComposeMessage', null);
     }
     expect(await page.locator('#composeProgress').isVisible()).toBe(false);
-    expect(await page.locator('#composedText').inputValue()).toBe('Could you send the slides?');
-    await shot(page, 'social-send-failed');
+    const waiting = screen(page, 'page2').locator('.outboxrow');
+    await poll(() => waiting.locator('span').allInnerTexts()).toEqual(['Tomas Berg', 'Waiting to be sent', 'Slides']);
+    await shot(page, 'social-send-waiting');
+
+    // The messages menu sends what waits, with its own id again: one message in the sent box.
+    await operation(page, 'showMyMessagesModule');
+    await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
+    await operation(page, 'mySentBoxModule');
+    await screen(page, 'page3').getByText('Tomas Berg').waitFor();
+    expect(await screen(page, 'page3').locator('.outboxrow').count()).toBe(0);
+    const slides = async () => ((await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: Array<[string, string]> }>)
+      .map((r) => Object.fromEntries(r.members)).filter((m) => m['TextMessage'] === 'Could you send the slides?');
+    const tries = await slides();
+    expect(tries).toHaveLength(2);
+    expect(tries[1]!['MessageKey']).toBe(tries[0]!['MessageKey']);
+    expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
 
     // Two taps before the sending overlay covers the button: one message.
+    await operation(page, 'composeModule');
+    await page.locator('#composefriends').selectOption('SPK-901');
+    await page.locator('#composesubject').fill('Dinner');
+    await page.locator('#composedText').fill('Dinner at eight?');
     await page.getByRole('button', { name: 'Send' }).evaluate((b: HTMLButtonElement) => {
       b.click();
       b.click();
     });
-    await screen(page, 'page2').getByText('Tomas Berg').waitFor();
+    await screen(page, 'page2').getByText('Dinner').waitFor();
     // The sending overlay goes a moment after the sent list shows.
     await poll(() => page.locator('#composeProgressPanel').isVisible()).toBe(false);
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=ComposeMessage')).json()) as Array<{ members: unknown }>;
-    expect(logged.filter((r) => JSON.stringify(r.members).includes('Could you send the slides?'))).toHaveLength(2);
-    expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 1 }]);
+    expect(logged.filter((r) => JSON.stringify(r.members).includes('Dinner at eight?'))).toHaveLength(1);
+    expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE InboxORSent = 'Sent' AND SenderName = 'Tomas Berg'")).toEqual([{ n: 2 }]);
 
     // Offline: the lists still open from the phone's tables; what needs the service says so.
     await phone.setOffline(true);
@@ -227,8 +246,42 @@ describe('friends and messages between two attendees', () => {
     await phone.close();
   }, 180000);
 
-  it('the program page carries the share overlay too', async () => {
+  it('a message whose reply is lost is stored once: it waits through a reload and goes again with its own id', async () => {
     const phone = await newPhone();
+    const page = await attendee(phone, '10234');
+    await operation(page, 'myFriendsList');
+    await page.locator('#friendstatus_0').click();
+    await operation(page, 'composeModule');
+    // Whoever is an active friend now: the tests before this one flip flags on the same service.
+    const addressee = await page.locator('#composefriends option:not([value=""])').first().getAttribute('value');
+    await page.locator('#composefriends').selectOption(addressee!);
+    await page.locator('#composesubject').fill('Lost reply');
+    await page.locator('#composedText').fill('Only once, please');
+    // The service stores the message, but its answer never reaches the phone.
+    await page.route(/\/ComposeMessage$/, async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await page.getByRole('button', { name: 'Send' }).click();
+    await dismiss(page, 'Your message could not be confirmed yet. It waits in your Sent box and will be sent again by itself; it will not arrive twice.');
+    await page.unroute(/\/ComposeMessage$/);
+
+    // The page is closed and opened again: the message is still there, and goes once more.
+    await page.reload();
+    await waitStarted(page);
+    await operation(page, 'mySentBoxModule');
+    await poll(() => screen(page, 'page3').locator('.outboxrow').innerText()).toContain('Lost reply');
+    await operation(page, 'showMyMessagesModule');
+    await poll(() => storageItem(page, 'messageOutbox')).toBeNull();
+    expect(await sqlRows(page, "SELECT count(*) AS n FROM MyMessages WHERE Subject = 'Lost%20reply'")).toEqual([{ n: 1 }]);
+    // The addressee has it once.
+    const inbox = (await fromElsewhere('message', [['EventID', '2017'], ['userid', addressee!], ['status', ''], ['timezone', '5']])) as Array<{ Subject: string }>;
+    expect(inbox.filter((m) => m.Subject === 'Lost reply')).toHaveLength(1);
+    await phone.close();
+  }, 180000);
+
+  it('the program page carries the share overlay too', async () => {
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'session.html');
     await operation(page, 'kelQModule');
     await poll(() => page.locator('#syncPanelloginKqe').isVisible()).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted,
+  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted,
 } from './robots.ts';
 
 afterAll(closeBrowser);
@@ -9,7 +9,7 @@ afterEach(() => setFault('Beaconlog', null));
 
 /** A phone whose page timers the test moves on, so a 30 s window or a 7 s advance takes no waiting. */
 async function phoneWithClock(): Promise<BrowserContext> {
-  const phone = await newPhone();
+  const phone = await newSyncedPhone();
   await phone.clock.install();
   return phone;
 }
@@ -40,7 +40,7 @@ describe('sponsor banners and header logos', () => {
   });
 
   it('a banner opens its exhibitor online and only says so offline', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'index.html');
     await goOffline(phone, page, true);
     await page.locator('#index_page .sponcerbanner .sponsorslide a').first().click();
@@ -53,7 +53,7 @@ describe('sponsor banners and header logos', () => {
   });
 
   it('the header logo row has its like and posts buttons, and the About banner keeps its own', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'exhibitor.html');
     const row = page.locator('#bannerlogo').first();
     expect(await row.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\/fillers\//, '').replace(/\?.*$/, '')))).toEqual(['ipad_logo.png', 'fbLikeBtn.png', 'twitterBtn.png']);
@@ -130,7 +130,7 @@ describe('beacon sponsor adverts', () => {
 
 describe('push registration and notices', () => {
   it('sends each token the push service gives, and shows a notice as the page\'s alert', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'index.html');
     const before = (await serviceCalls('AddPushNotifyDevice')).length;
     await nativeEvent(page, 'pushToken', 'token-1');
@@ -139,9 +139,13 @@ describe('push registration and notices', () => {
     expect((await serviceCalls('AddPushNotifyDevice')).at(-1)).toEqual([['EventID', '2017'], ['DeviceToken', 'token-1'], ['RawData', ''], ['Type', 'Android'], ['UserType', ' ']]);
     expect(await storageItem(page, 'devicetoken')).toBe('token-1');
 
-    await nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
-    await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Plenary moves to Hall B <at 10:00>');
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    // The page's plain alert, not the in-page dialog.
+    const shown = page.waitForEvent('dialog');
+    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
+    const notice = await shown;
+    expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B <at 10:00>']);
+    await notice.accept();
+    expect(await page.locator('.app-dialog').count()).toBe(0);
     await phone.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newPhone, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -43,7 +43,7 @@ describe('start-up in the browser', () => {
   });
 
   it('a later launch keeps a stored sync interval, whatever it holds', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await page.evaluate(() => localStorage.setItem('DataSyncDuration', 'soon'));
     await page.reload();
@@ -53,7 +53,7 @@ describe('start-up in the browser', () => {
   });
 
   it('the back key leaves an in-page screen for the one before it', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
     await page.evaluate(() => (window as unknown as { orvanDebug: { changeToScreen(id: string): void } }).orvanDebug.changeToScreen('page1'));
@@ -67,7 +67,7 @@ describe('start-up in the browser', () => {
   });
 
   it('an alert and a confirm report what was pressed', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     const confirmed = page.evaluate(() =>
       (window as unknown as { orvanDebug: { confirm(m: string, cb: undefined, t: string, l: string): Promise<number> } }).orvanDebug.confirm('Delete this note?', undefined, ' ', 'YES,NO'),

@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { SAMPLE_DIR } from '../../service/content.ts';
-import { closeBrowser, count, dataSyncButton, finishButton, openBrowser, reloaded, setFault, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, newSyncedPhone, passTime, reloaded, setFault, settled, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -16,14 +16,14 @@ const ZONE = 'America/Chicago';
 const sample = (file: string) => JSON.parse(readFileSync(join(SAMPLE_DIR, file), 'utf8')) as unknown[];
 
 function phone(): Promise<BrowserContext> {
-  return openBrowser().then((b) => b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, timezoneId: ZONE }));
+  return newPhone({ timezoneId: ZONE });
 }
 
 const rowIcon = (page: Page, id: string) => page.locator(`#${id} img`).getAttribute('src');
 
 /** A returning user: the first launch has synced the sample event and reloaded. */
 async function settledPhone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone();
+  const context = await newSyncedPhone({ timezoneId: ZONE });
   return { context, page: await startSettled(context) };
 }
 
@@ -112,6 +112,7 @@ describe('content sync', () => {
 
   it('with the event package failing, the chain ends at its failure end, keeps the data of the earlier steps and fetches the package again next time', async () => {
     const { context, page } = await settledPhone();
+    await context.clock.install();
     await sqlRows(page, 'DELETE FROM Schedule');
     await sqlRows(page, 'DELETE FROM Directions');
     await setFault(EVENT_PACKAGE, '500');
@@ -119,7 +120,8 @@ describe('content sync', () => {
     await finishButton(page).waitFor();
     expect(await rowIcon(page, 'syncmaps')).toBe('img/rightred.png');
     await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
-    await page.waitForTimeout(1500);
+    await passTime(page, 1500);
+    await settled(page);
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     expect(await count(page, 'Schedule')).toBe(sample('schedule.json').length);
     expect(await count(page, 'Directions')).toBe(sample('directions.json').length);

@@ -78,7 +78,8 @@ describe('data sync', () => {
     const rows = await panelRows(page);
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncmaps']!.slice(1)).toEqual(GREEN);
-    await reloaded(page);
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/\nLast Sync Status : Not completed: Exhibitor$/);
+    await reloaded(page, () => finishButton(page).click());
     expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await sqlRows(page, "SELECT DISTINCT companyName FROM MasterExhibitor WHERE ExhibitorID = '2001'")).toEqual([{ companyName: 'Kept' }]);
     expect(await count(page, 'EnhanceList')).toBe(12);
@@ -97,7 +98,7 @@ describe('data sync', () => {
     expect(rows['syncexhibit']!.slice(1)).toEqual(RED);
     expect(rows['syncsession']!.slice(1)).toEqual(GREEN);
     expect(await count(page, 'MasterExhibitor')).toBe(exhibitorRows);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     await phone.close();
   });
 
@@ -107,7 +108,7 @@ describe('data sync', () => {
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
     expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(RED);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     await setFault(SHOWCASE_PACKAGE, null);
     await dataSyncButton(page).click();
     await finishButton(page).waitFor();
@@ -125,7 +126,7 @@ describe('data sync', () => {
     await finishButton(page).waitFor();
     // The failure hand-over shows no sponsor picture.
     expect(await page.locator('#syncsponsor img').count()).toBe(0);
-    await reloaded(page);
+    await reloaded(page, () => finishButton(page).click());
     expect(await sqlRows(page, 'SELECT id, login, mapfield1 FROM config_info')).toEqual([{ id: 1, login: '2', mapfield1: 'Venue Map' }]);
     expect(JSON.parse((await storageItem(page, 'appConfig'))!)).toMatchObject({ login: '2' });
     await phone.close();
@@ -171,6 +172,8 @@ describe('data sync', () => {
     const { phone, page } = await syncedPhone();
     await signOnAs(phone, '100234', 'robin-pw');
     await sqlRows(page, "INSERT INTO UserPlans (id, username, email, firstname) VALUES (1, '100234', 'robin@example.org', 'Robin')");
+    // As the sign-on leaves it: the badge number that the friends, messages and QR image ask with.
+    await page.evaluate(() => localStorage.setItem('UserID', '100234'));
     await page.reload();
     await waitStarted(page);
     expect(await storageItem(page, 'Uname')).not.toBe('');
@@ -179,6 +182,7 @@ describe('data sync', () => {
     const rows = await panelRows(page);
     expect(visibleRows(rows)).toEqual(['syncexhibit', 'syncsession', 'syncuserinfo', 'syncmymessages', 'syncexhibitornotes', 'syncmaps']);
     for (const id of visibleRows(rows)) expect(rows[id]!.slice(1)).toEqual(GREEN);
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/\nLast Sync Status : Updated$/);
     await reloaded(page);
     await phone.close();
   });

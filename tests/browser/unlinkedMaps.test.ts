@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { closeBrowser, newPhone, serviceUrl } from './app.ts';
+import { closeBrowser, newPhone, passTime, serviceUrl } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -25,6 +25,8 @@ describe('maps pieces that no page loads', () => {
     expect(await page.locator('[id="1401_txt"]').textContent()).toBe('1401');
     const sizes = await page.locator('#dd .ctext').evaluateAll((ps) => ps.map((p) => [p.textContent, (p as HTMLElement).style.fontSize]));
     expect(sizes[0]![0]).toBe('Harbour Proton Works');
+    // Names the vendor's export writes with character references show their characters.
+    expect(sizes.map((x) => x[0])).toEqual(expect.arrayContaining(['Quayside & Imaging', "O'Rourke Software"]));
     expect(sizes[0]![1]).not.toBe('7px');
     // Each fitted name stays inside its box.
     const fits = await page.locator('#dd .ctext').evaluateAll((ps) => ps.every((p) => p.scrollWidth <= p.clientWidth + 1 && p.scrollHeight <= p.clientHeight + 1));
@@ -34,6 +36,7 @@ describe('maps pieces that no page loads', () => {
 
   it('the mini-map follows the large view: at zoom 2 and X -900 its rectangle is 50 by 39 at left 50', async () => {
     const phone = await newPhone();
+    await phone.clock.install();
     const page = await phone.newPage();
     await page.goto(serviceUrl() + '/maps-unlinked/index.html');
     await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
@@ -45,10 +48,41 @@ describe('maps pieces that no page loads', () => {
     }, hidden);
     await setHidden(true);
     await page.locator('#imageFullScreen').evaluate((e) => (e.style.transform = 'translate3d(0px, 0px, 0px) scale3d(1, 1, 1)'));
-    await page.waitForTimeout(200);
+    await passTime(page, 200);
     expect(await page.locator('#minirect').evaluate((e) => e.style.width)).toBe('50px');
     await setHidden(false);
     await expect.poll(() => page.locator('#minirect').evaluate((e) => [e.style.width, e.style.left])).toEqual(['100px', '0px']);
+    await phone.close();
+  });
+
+  it('the mini-map shows its overview picture; dragged by a finger, the rectangle follows it and the large view follows at the end', async () => {
+    const phone = await newPhone();
+    const page = await phone.newPage();
+    const missing: string[] = [];
+    page.on('response', (r) => { if (r.status() >= 400) missing.push(r.status() + ' ' + r.url()); });
+    await page.goto(serviceUrl() + '/maps-unlinked/index.html');
+    await page.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+    await expect.poll(() => page.locator('#miniimg img').evaluate((i: HTMLImageElement) => i.complete && [i.naturalWidth, i.naturalHeight])).toEqual([300, 156]);
+    expect(missing).toEqual([]);
+    await expect.poll(() => page.locator('#minirect').evaluate((e) => e.style.left)).toBe('50px');
+    await page.locator('#minirect').scrollIntoViewIfNeeded();
+    const box = (await page.locator('#minirect').boundingBox())!;
+    const cdp = await phone.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const x0 = box.x + box.width / 2;
+    const y0 = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + i * 5, y0 + i * 2.5) });
+      await page.waitForTimeout(20);
+    }
+    // Still held: the rectangle is under the finger, 40 and 20 pixels on, and stays there while the poll runs.
+    await page.waitForTimeout(100);
+    expect(await page.locator('#minirect').evaluate((e) => [e.style.left, e.style.top])).toEqual(['90px', '20px']);
+    expect(await page.locator('#imageFullScreen').evaluate((e) => e.style.transform)).toBe('translate3d(-900px, 0px, 0px) scale3d(2, 2, 1)');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator('#imageFullScreen').evaluate((e) => e.style.transform)).toMatch(/^translate3d\(-1620px, -35\d\.\d+px, 0px\) scale3d\(2, 2, 1\)$/);
+    await cdp.detach();
     await phone.close();
   });
 

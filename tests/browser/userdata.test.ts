@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, finishButton, newPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, finishButton, newSyncedPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
@@ -23,7 +23,7 @@ const planFromElsewhere = (badge: string, bsessions: string) =>
 
 describe("the user's own data", () => {
   it('a plan item and a note made on the phone reach the service at the next sync, and an item added elsewhere arrives', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
 
     // Signed in as the sign-on leaves a registrant (the sign-on itself has its own tests).
@@ -53,7 +53,7 @@ describe("the user's own data", () => {
 
     const [plan] = await sqlRows(page, 'SELECT bbooths, bsessions FROM UserPlans');
     expect(plan).toEqual({ bbooths: '1001~2001', bsessions: '1002' });
-    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002,1001~2001');
+    expect(await storageItem(page, 'ExistingSchEvent')).toBe('1002, 1001~2001');
     expect(await sqlRows(page, 'SELECT notesID <> ? AS synced, companyName FROM ExhibitorNotes', ['no'])).toEqual([{ synced: 1, companyName: 'Aldermoor Radiation Systems' }]);
     const onService = await planFromElsewhere('10236', ' ');
     expect(onService[0]).toMatchObject({ bbooths: '1001~2001', bsessions: '1002' });

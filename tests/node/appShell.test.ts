@@ -36,6 +36,14 @@ describe('the precache list of a build', () => {
     expect(entries.find((e) => e.url === '/index.html')!.integrity).toBe('sha384-' + createHash('sha384').update('<p>home</p>').digest('base64'));
   });
 
+  it('lists each file under the address a page asks for it by: "+" as it stands, a blank, "#" or "?" escaped', () => {
+    const out = buildFolder({ 'img/zoom+.png': 'p', 'external/staticpage/6_Speaker Ready Room.html': 'r', 'odd/a#b?c&d=e.txt': 't' });
+    const urls = precacheEntries(out).map((e) => e.url);
+    expect(urls).toEqual(['/external/staticpage/6_Speaker%20Ready%20Room.html', '/img/zoom+.png', '/odd/a%23b%3Fc&d=e.txt']);
+    // The browser's own address parser gives the same addresses for the paths as written.
+    expect(['img/zoom+.png', 'external/staticpage/6_Speaker Ready Room.html'].map((p) => new URL('/' + p, 'http://app.test').pathname)).toEqual([urls[1], urls[0]]);
+  });
+
   it('is written into the worker, and written again in place when a file changed', () => {
     const out = buildFolder({ 'index.html': 'one', 'sw.js': 'const list = self.__WB_MANIFEST; go(list);' });
     injectPrecacheManifest(out);

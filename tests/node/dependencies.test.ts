@@ -1,11 +1,14 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, posix, relative, resolve } from 'node:path';
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 /**
  * The direction of the app's imports: platform, then shell, then the features. The shell and the
- * platform never import a feature, a feature never imports another feature's screens, page
- * entries or registration, and no module reaches itself through its imports.
+ * platform never import a feature, a feature reaches another feature only through the modules
+ * that feature offers (never its screens, page entries or registration), and no module reaches
+ * itself through its imports. Imports are read as the bundler follows them: every import form,
+ * extension-less paths, folders, template-literal `import()`s and the workers a module starts.
  */
 
 const SRC = resolve(import.meta.dirname, '../../src');
@@ -16,49 +19,154 @@ type Graph = Map<string, string[]>;
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = join(dir, name);
-    return statSync(full).isDirectory() ? filesUnder(full) : name.endsWith('.ts') ? [full] : [];
+    return statSync(full).isDirectory() ? filesUnder(full) : [full];
   });
 }
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+/** What a module names to import: a fixed path, or a template's pattern with its holes. */
+type Specifier = { path: string } | { pattern: string[] } | { unreadable: string };
 
-function importsOf(source: string): string[] {
-  const out: string[] = [];
-  for (const m of source.matchAll(IMPORT)) out.push((m[1] ?? m[2])!);
+/** Every import of a module's source: static, re-export, `import()`, and `new URL(…, import.meta.url)`. */
+function importsOf(source: string): Specifier[] {
+  const file = ts.createSourceFile('m.ts', source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const out: Specifier[] = [];
+  const argument = (node: ts.Expression): Specifier => {
+    if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) return { path: node.text };
+    if (ts.isTemplateExpression(node)) return { pattern: [node.head.text, ...node.templateSpans.map((s) => s.literal.text)] };
+    return { unreadable: node.getText(file) };
+  };
+  const isImportMetaUrl = (node: ts.Expression | undefined) =>
+    node !== undefined && ts.isPropertyAccessExpression(node) && ts.isMetaProperty(node.expression) && node.name.text === 'url';
+  const visit = (node: ts.Node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      out.push({ path: node.moduleSpecifier.text });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword && node.arguments[0]) {
+      out.push(argument(node.arguments[0]));
+    } else if (ts.isNewExpression(node) && ts.isIdentifier(node.expression) && node.expression.text === 'URL' && isImportMetaUrl(node.arguments?.[1])) {
+      out.push(argument(node.arguments![0]!));
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
   return out;
 }
 
-function readGraph(): Graph {
+/** The endings the bundler tries after a path without one, in its order, then a folder's index. */
+const ENDINGS = ['', '.mjs', '.js', '.mts', '.ts', '.jsx', '.tsx', '.json'];
+
+/**
+ * The module a relative import names, as the bundler resolves it: the path as written, with an
+ * ending added, a TypeScript module written with a ".js" ending, or a folder's index module.
+ * Undefined when no file answers.
+ */
+function resolveImport(fromFile: string, path: string, exists: (path: string) => boolean): string | undefined {
+  const target = posix.normalize(posix.join(posix.dirname(fromFile), path.replace(/[?#].*$/, '')));
+  const tries = [
+    ...ENDINGS.map((e) => target + e),
+    ...(/\.[mc]?jsx?$/.test(target) ? [target.replace(/\.([mc]?)js(x?)$/, '.$1ts$2')] : []),
+    ...ENDINGS.slice(1).map((e) => posix.join(target, 'index' + e)),
+  ];
+  return tries.find(exists);
+}
+
+/**
+ * The modules a template-literal `import()` can load, as the bundler gathers them: the files of
+ * the folder the template's fixed start names whose names fit the rest, each hole standing for a
+ * part of one file name.
+ */
+function resolvePattern(fromFile: string, pattern: string[], files: ReadonlySet<string>): string[] {
+  const joined = posix.join(posix.dirname(fromFile), pattern.join('\0'));
+  const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const fits = new RegExp('^' + joined.split('\0').map(escape).join('[^/]*') + '$');
+  return [...files].filter((f) => fits.test(f));
+}
+
+/** The graph of the given sources (paths relative to src/) and every import that finds no module. */
+function graphOf(sources: ReadonlyMap<string, string>, outside: (path: string) => boolean = (p) => existsSync(join(SRC, p))): { graph: Graph; unresolved: string[] } {
+  const files = new Set(sources.keys());
+  // A module may import a file outside src/ (a page's style sheet in www/): the disk answers those.
+  const exists = (p: string) => files.has(p) || (p.startsWith('../') && outside(p));
   const graph: Graph = new Map();
-  for (const file of filesUnder(SRC)) {
-    const from = relative(SRC, file).split('\\').join('/');
-    const targets = importsOf(readFileSync(file, 'utf8'))
-      .filter((specifier) => specifier.startsWith('.'))
-      .map((specifier) => relative(SRC, resolve(dirname(file), specifier)).split('\\').join('/'));
+  const unresolved: string[] = [];
+  for (const [from, source] of sources) {
+    if (!/\.[mc]?[jt]sx?$/.test(from)) continue;
+    const targets: string[] = [];
+    for (const s of importsOf(source)) {
+      if ('unreadable' in s) unresolved.push(`${from}: import(${s.unreadable}) names no module the bundler can follow`);
+      else if ('pattern' in s) {
+        if (!s.pattern[0]!.startsWith('.')) continue;
+        const found = resolvePattern(from, s.pattern, files);
+        if (found.length === 0) unresolved.push(`${from}: \`${s.pattern.join('${…}')}\` fits no file`);
+        targets.push(...found);
+      } else if (s.path.startsWith('.')) {
+        const found = resolveImport(from, s.path, exists);
+        if (found === undefined) unresolved.push(`${from}: '${s.path}' resolves to no file`);
+        else if (!found.startsWith('../')) targets.push(found);
+      }
+    }
     graph.set(from, targets);
   }
-  return graph;
+  return { graph, unresolved };
+}
+
+function readSources(): Map<string, string> {
+  return new Map(filesUnder(SRC).map((f) => [relative(SRC, f).split('\\').join('/'), readFileSync(f, 'utf8')]));
 }
 
 const LOWER_LAYERS = ['platform', 'shell'];
-const folderOf = (path: string) => path.split('/')[0]!;
-const isFeature = (path: string) => !LOWER_LAYERS.includes(folderOf(path)) && path.includes('/');
-/** What a feature keeps to itself: its screens, its page entries and its registration. */
-const isPrivateToFeature = (path: string) => /(Screens?|Page)\.ts$/.test(path) || /\/index\.ts$/.test(path);
+/** A module's layer or feature: its folder under src/; a module at the root of src/ has its own. */
+const folderOf = (path: string) => (path.includes('/') ? path.split('/')[0]! : '(root of src)');
+const isFeature = (path: string) => !LOWER_LAYERS.includes(folderOf(path));
+/** By the naming rule: a feature's screens, its page entries and its registration. */
+const isScreenByName = (path: string) => /(Screens?|Page)\.ts$/.test(path) || /(^|\/)index\.ts$/.test(path);
+
+/**
+ * Whether a module's source builds screens: it writes markup or makes the elements of a screen.
+ * Reading the document (a value, an element's state) is not building one.
+ */
+const buildsScreens = (source: string) =>
+  /\.(innerHTML|outerHTML)\s*[+]?=(?!=)|\.insertAdjacentHTML\(|\bcreateElement\(|\.replaceChildren\(|\bel\(\s*['"]/.test(source);
+
+/**
+ * What each feature offers the others: the modules another feature may import. Screens, page
+ * entries and registration are never among them, and neither is any module that builds screens
+ * (`formControls.ts`, `friends.ts` and `notes.ts` build screens under plain names); a feature
+ * reaches those of another by name through the shell's registry. A feature not listed offers none.
+ */
+const PUBLIC_SURFACE: Record<string, string[]> = {
+  sync: ['sync/friends.ts', 'sync/paperData.ts', 'sync/userData.ts'],
+  exhibitors: [],
+  sessions: [],
+  maps: [],
+  myplan: ['myplan/notesStore.ts', 'myplan/planLists.ts'],
+  evaluations: [],
+  social: [],
+  engagement: [],
+};
 
 /** Every import that goes against the direction, as "from -> to: why". */
-function wrongImports(graph: Graph): string[] {
+function wrongImports(graph: Graph, sources: ReadonlyMap<string, string>, surface: Record<string, string[]> = PUBLIC_SURFACE): string[] {
   const wrong: string[] = [];
   for (const [from, targets] of graph) {
     for (const to of targets) {
       const layer = folderOf(from);
       if (layer === 'platform' && folderOf(to) !== 'platform') wrong.push(`${from} -> ${to}: the platform imports only itself`);
       else if (layer === 'shell' && isFeature(to)) wrong.push(`${from} -> ${to}: the shell imports no feature`);
-      else if (isFeature(from) && isFeature(to) && folderOf(from) !== folderOf(to) && isPrivateToFeature(to))
-        wrong.push(`${from} -> ${to}: a feature reaches another feature's screens, pages and registration by name, not by import`);
+      else if (isFeature(from) && isFeature(to) && folderOf(from) !== folderOf(to)) {
+        if (isScreenByName(to) || buildsScreens(sources.get(to) ?? ''))
+          wrong.push(`${from} -> ${to}: a feature reaches another feature's screens, pages and registration by name, not by import`);
+        else if (!(surface[folderOf(to)] ?? []).includes(to)) wrong.push(`${from} -> ${to}: not among what ${folderOf(to)} offers the other features`);
+      }
     }
   }
   return wrong;
+}
+
+/** Modules offered to other features that are screens by name or build screens. */
+function screensOffered(sources: ReadonlyMap<string, string>, surface: Record<string, string[]> = PUBLIC_SURFACE): string[] {
+  return Object.values(surface)
+    .flat()
+    .filter((m) => !sources.has(m) || isScreenByName(m) || buildsScreens(sources.get(m)!));
 }
 
 /** The import circles, each as its modules in order (strongly connected parts of two or more, or a self-import). */
@@ -98,6 +206,8 @@ function importCircles(graph: Graph): string[][] {
 
 describe('the direction of imports', () => {
   const fixture = (edges: Record<string, string[]>): Graph => new Map(Object.entries(edges));
+  const sourcesOf = (files: Record<string, string>) => new Map(Object.entries(files));
+  const plain = sourcesOf({ 'sync/userData.ts': 'export const x = 1;', 'shell/globals.ts': '' });
 
   it.each([
     ['the shell importing a feature', { 'shell/startup.ts': ['engagement/banners.ts'], 'engagement/banners.ts': [] }, 1],
@@ -105,12 +215,33 @@ describe('the direction of imports', () => {
     ['a feature importing another feature\'s screen', { 'myplan/planQueries.ts': ['exhibitors/listScreen.ts'], 'exhibitors/listScreen.ts': [] }, 1],
     ['a feature importing another feature\'s page entry', { 'maps/mapScreen.ts': ['sessions/sessionPage.ts'], 'sessions/sessionPage.ts': [] }, 1],
     ['a feature importing another feature\'s registration', { 'sync/userSteps.ts': ['evaluations/index.ts'], 'evaluations/index.ts': [] }, 1],
-    ['a feature importing the shell, the platform, its own screens and another feature\'s queries', {
+    ['a feature importing a module another does not offer', { 'myplan/planQueries.ts': ['sessions/calls.ts'], 'sessions/calls.ts': [] }, 1],
+    ['a module at the root of src/ importing another feature\'s screen', { 'main.ts': ['exhibitors/listScreen.ts'] }, 1],
+    ['the platform importing a module at the root of src/', { 'platform/http.ts': ['main.ts'], 'main.ts': [] }, 1],
+    ['the shell importing a module at the root of src/', { 'shell/startup.ts': ['main.ts'], 'main.ts': [] }, 1],
+    ['a feature importing the shell, the platform, its own screens and what another feature offers', {
       'myplan/planScreen.ts': ['shell/navigation.ts', 'platform/database.ts', 'myplan/planQueries.ts', 'sync/userData.ts'],
       'myplan/index.ts': ['myplan/planScreen.ts'],
     }, 0],
   ])('%s', (_name, edges, count) => {
-    expect(wrongImports(fixture(edges))).toHaveLength(count);
+    expect(wrongImports(fixture(edges), plain, { sync: ['sync/userData.ts'], sessions: ['sessions/calls2.ts'] })).toHaveLength(count);
+  });
+
+  it('a feature importing a module of another that builds screens under a plain name is wrong, even when offered', () => {
+    const sources = sourcesOf({
+      'evaluations/formControls.ts': "import { el } from '../shell/markup.ts';\nexport const box = () => el('div', {});",
+      'social/friends.ts': "export function show(box: HTMLElement) { box.innerHTML = '<ul></ul>'; }",
+      'myplan/notes.ts': "export const note = () => document.createElement('textarea');",
+      'sync/rows.ts': "export const read = (box: HTMLElement) => box.innerHTML === '' && document.getElementById('x');",
+    });
+    const graph = fixture({ 'sessions/a.ts': ['evaluations/formControls.ts', 'social/friends.ts', 'myplan/notes.ts', 'sync/rows.ts'] });
+    const surface = { evaluations: ['evaluations/formControls.ts'], social: [], myplan: [], sync: ['sync/rows.ts'] };
+    expect(wrongImports(graph, sources, surface)).toEqual([
+      expect.stringContaining('evaluations/formControls.ts: a feature reaches another feature\'s screens'),
+      expect.stringContaining('social/friends.ts: a feature reaches another feature\'s screens'),
+      expect.stringContaining('myplan/notes.ts: a feature reaches another feature\'s screens'),
+    ]);
+    expect(screensOffered(sources, surface)).toEqual(['evaluations/formControls.ts']);
   });
 
   it('finds circles and only circles', () => {
@@ -121,18 +252,80 @@ describe('the direction of imports', () => {
     expect(importCircles(graph)).toEqual([['a/x.ts', 'a/y.ts', 'b/z.ts'], ['c/self.ts']]);
   });
 
-  it('reads every form of import', () => {
-    const source = `import { a } from './a.ts';\nimport type { B } from '../b.ts';\nimport './c.ts';\nexport { d } from "./d.ts";\nconst e = await import('./e.ts');\nimport {\n  f,\n  g,\n} from './fg.ts';`;
-    expect(importsOf(source)).toEqual(['./a.ts', '../b.ts', './c.ts', './d.ts', './e.ts', './fg.ts']);
+  it('reads every form of import, and none in comments or strings', () => {
+    const source = [
+      "import { a } from './a.ts';",
+      "import type { B } from '../b.ts';",
+      "import './c.ts';",
+      'export { d } from "./d.ts";',
+      "export * from './star.ts';",
+      "const e = await import('./e.ts');",
+      'import {\n  f,\n  g,\n} from \'./fg.ts\';',
+      'const h = import(`./screens/${name}Screen.ts`);',
+      "const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });",
+      'const u = import(someName);',
+      "// import { no } from './comment.ts';",
+      "const s = \"import { no } from './string.ts'\";",
+      "const n = new URL('./not-a-module.ts', location.href);",
+    ].join('\n');
+    expect(importsOf(source)).toEqual([
+      { path: './a.ts' }, { path: '../b.ts' }, { path: './c.ts' }, { path: './d.ts' }, { path: './star.ts' }, { path: './e.ts' },
+      { path: './fg.ts' }, { pattern: ['./screens/', 'Screen.ts'] }, { path: './worker.ts' }, { unreadable: 'someName' },
+    ]);
+  });
+
+  it('resolves imports as the bundler does, and reports those that name no file', () => {
+    const sources = sourcesOf({
+      'main.ts': "import './shell/start';\nimport { q } from './sync';",
+      'shell/start.ts': "import '../exhibitors/listScreen.js';\nimport './start.css';\nimport { x } from '../platform/gone.ts';",
+      'shell/start.css': '',
+      'sync/index.ts': "const s = import(`../sessions/${n}Screen.ts`);\nconst t = import(`../maps/${n}Nothing.ts`);\nimport('./' + n);",
+      'exhibitors/listScreen.ts': '',
+      'sessions/listScreen.ts': '',
+      'sessions/detailScreen.ts': '',
+      'sessions/deeper/oneScreen.ts': '',
+    });
+    const { graph, unresolved } = graphOf(sources, () => false);
+    expect(graph.get('main.ts')).toEqual(['shell/start.ts', 'sync/index.ts']);
+    expect(graph.get('shell/start.ts')).toEqual(['exhibitors/listScreen.ts', 'shell/start.css']);
+    expect(graph.get('sync/index.ts')).toEqual(['sessions/listScreen.ts', 'sessions/detailScreen.ts']);
+    expect(unresolved).toEqual([
+      "shell/start.ts: '../platform/gone.ts' resolves to no file",
+      'sync/index.ts: `../maps/${…}Nothing.ts` fits no file',
+      "sync/index.ts: import('./' + n) names no module the bundler can follow",
+    ]);
+    expect(wrongImports(graph, sources)).toEqual([
+      expect.stringContaining('main.ts -> sync/index.ts: a feature reaches'),
+      expect.stringContaining('shell/start.ts -> exhibitors/listScreen.ts: the shell imports no feature'),
+      expect.stringContaining('sync/index.ts -> sessions/listScreen.ts: a feature reaches'),
+      expect.stringContaining('sync/index.ts -> sessions/detailScreen.ts: a feature reaches'),
+    ]);
+  });
+
+  const app = () => {
+    const sources = readSources();
+    return { sources, ...graphOf(sources) };
+  };
+
+  it('every import of the app\'s own modules names a file', () => {
+    const { graph, unresolved } = app();
+    expect(graph.size).toBeGreaterThan(50);
+    expect(unresolved).toEqual([]);
   });
 
   it('the app\'s own modules keep the direction', () => {
-    const graph = readGraph();
-    expect(graph.size).toBeGreaterThan(50);
-    expect(wrongImports(graph)).toEqual([]);
+    const { graph, sources } = app();
+    expect(wrongImports(graph, sources)).toEqual([]);
+  });
+
+  it('what each feature offers the others is there and builds no screen', () => {
+    const { sources } = app();
+    expect(screensOffered(sources)).toEqual([]);
+    const features = new Set([...sources.keys()].filter((p) => isFeature(p) && p.includes('/')).map(folderOf));
+    expect(Object.keys(PUBLIC_SURFACE).sort()).toEqual([...features].sort());
   });
 
   it('the app\'s own modules make no circle', () => {
-    expect(importCircles(readGraph())).toEqual([]);
+    expect(importCircles(app().graph)).toEqual([]);
   });
 });

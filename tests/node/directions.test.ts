@@ -6,6 +6,8 @@ import { currentMarker, replaceMarker } from '../../src/maps/campusView.ts';
 import { freshPinchState, pinchStep, type GestureEvent } from '../../src/maps/pinchZoom.ts';
 import { getQueryVariable } from '../../src/maps/hallParams.ts';
 import { useFreshStore } from './exhibitorFixture.ts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const row = (dest: string, seq: number, text: string, leg = '', active: boolean | string = true, source = '1') => ({
   DirectionID: seq, SourceWaypointID: source, DestWaypointID: dest, StepByStepText: text, SeqNo: seq, LfID: '1', LegID: leg,
@@ -15,8 +17,8 @@ const row = (dest: string, seq: number, text: string, leg = '', active: boolean 
 describe('the directions query', () => {
   const store = useFreshStore();
 
-  it('a missing table (before the first sync) counts as no rows', async () => {
-    expect(await routeSteps(store.db(), '1', 'R101')).toEqual([]);
+  it('a missing table (before the first sync) is a failed read, not a route without steps', async () => {
+    await expect(routeSteps(store.db(), '1', 'R101')).rejects.toThrow(/no such table/i);
   });
 
   it('reads the distinct active steps of the route in step order, 9 before 10', async () => {
@@ -221,5 +223,46 @@ describe('pinch zoom', () => {
     const s = freshPinchState();
     s.lastPosX = 500;
     expect(pinchStep(s, ev('doubletap'), '', 300, 200)).toBe('translate(150px, 0px) scale(2, 2)');
+  });
+});
+
+describe('the sample campus drawings', () => {
+  const folder = resolve(import.meta.dirname, '../../www/external/direction');
+  /** The room outlines of a drawing: "M x,y" followed by relative "l dx,dy" lines, as polygons. */
+  const outlines = (text: string) =>
+    new Map([...text.matchAll(/<path id="([^"]+)_range"[^>]* d="([^"]+)"/g)].map(([, id, d]) => {
+      const numbers = d!.match(/-?\d+(\.\d+)?/g)!.map(Number);
+      const points: Array<[number, number]> = [[numbers[0]!, numbers[1]!]];
+      for (let i = 2; i + 1 < numbers.length; i += 2) {
+        const [x, y] = points[points.length - 1]!;
+        points.push([x + numbers[i]!, y + numbers[i + 1]!]);
+      }
+      return [id!, { d: d!, points }] as const;
+    }));
+  const inside = (poly: Array<[number, number]>, x: number, y: number) => {
+    let hit = false;
+    for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+      const [xi, yi] = poly[i]!;
+      const [xj, yj] = poly[j]!;
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
+    }
+    return hit;
+  };
+  const sessions = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../service/sample/sessions.json'), 'utf8')) as Array<{ RoomRange: string }>;
+  const directions = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../service/sample/directions.json'), 'utf8')) as Array<{ DestWaypointID: string }>;
+  const rooms = [...new Set([...sessions.map((s) => s.RoomRange), ...directions.map((d) => d.DestWaypointID)].filter(Boolean))].sort();
+
+  it.each(['Orvan17Campus2.svg', 'Orvan17Campus2-mobile.svg', 'Orvan17Campus.html'])('%s: every room\'s marker, at rest and at the top of its bounce, lies on that room alone', (file) => {
+    const drawn = outlines(readFileSync(resolve(folder, file), 'utf8'));
+    expect([...drawn.keys()].sort()).toEqual(rooms);
+    for (const room of rooms) {
+      // The views' rule: the marker's place is the outline's first point less 100 upwards.
+      const { x, y: firstY } = firstPoint(drawn.get(room)!.d)!;
+      const y = firstY - 100;
+      // The arrow is 30 wide with its point 26 below its place; the bounce lifts it by up to 15.
+      const marker: Array<[number, number]> = [[x, y], [x + 30, y], [x + 15, y + 26], [x, y - 15], [x + 30, y - 15]];
+      const on = [...drawn].filter(([, o]) => marker.some(([px, py]) => inside(o.points, px, py))).map(([id]) => id);
+      expect({ room, on, whole: marker.every(([px, py]) => inside(drawn.get(room)!.points, px, py)) }).toEqual({ room, on: [room], whole: true });
+    }
   });
 });

@@ -240,3 +240,52 @@ describe('a failing method loses nothing', () => {
     expect(served.sort()).toEqual([...mine].sort());
   });
 });
+
+describe('only what confirms a row counts', () => {
+  /** The fetch of the signed-on attendee, with the named methods answered by `reply` and not reaching the service. */
+  const answering = (methods: RegExp, reply: unknown) =>
+    (async (url: string, init?: RequestInit) =>
+      methods.test(String(url))
+        ? new Response(JSON.stringify({ d: reply }), { headers: { 'Content-Type': 'application/json' } })
+        : signedFetch(url, init)) as typeof fetch;
+
+  it.each([['an error text', 'Error: object reference not set'], ['null', null], ['the empty text', ''], ['an empty list', []], ['a list of errors', ['Error: timeout']], ['false', false], ['an empty object', {}]])(
+    'an upload answered by %s keeps the rows, and they go up with the next exchange',
+    async (_name, reply) => {
+      await header('2', '1001');
+      await answer('2', '1001', '1', '4', 'NULL');
+      await answer('2', '1001', '2', '1', COMMENT);
+      globalThis.fetch = answering(/\/InsertResponse(Header|Detail)$/, reply);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await exchange();
+      log.mockRestore();
+      expect(await answers()).toEqual(['2|1001|1|4|NULL', `2|1001|2|1|${COMMENT}`]);
+      expect(await headers()).toEqual(['2|1001|False']);
+      globalThis.fetch = signedFetch;
+      await exchange();
+      expect(await answers()).toEqual(['2|1001|1|4|NULL', `2|1001|2|1|${COMMENT}`]);
+      expect(await headers()).toEqual(['2|1001|False']);
+      expect((await rows('SELECT HID FROM surveyRes_Header')).every((r) => Number(r['HID']) > 0)).toBe(true);
+    },
+  );
+
+  it.each([['an empty list', []], ['a list of nulls', [null, null]], ['a list of error texts', ['Error: deadlock']], ['a list of numbers', [1, 2]], ['a text', 'Error']])(
+    'a download answered by %s leaves the tables as they were',
+    async (_name, reply) => {
+      await header('2', '1001');
+      await header('1', '');
+      await answer('2', '1001', '1', '4', 'NULL');
+      await answer('1', '', '1', '2', 'NULL', '1');
+      await exchange();
+      const mine = await answers();
+      const myHeaders = await headers();
+      expect(mine).toHaveLength(2);
+      globalThis.fetch = answering(/\/SelectResponse(Header|Detail)$/, reply);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await exchange();
+      log.mockRestore();
+      expect(await answers()).toEqual(mine);
+      expect(await headers()).toEqual(myHeaders);
+    },
+  );
+});

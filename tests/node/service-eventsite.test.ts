@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { sampleServices } from './sampleServices.ts';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { programmeBook } from '../../service/eventSite.ts';
+import { SAMPLE_DIR } from '../../service/content.ts';
 
 const running = sampleServices('orvan-eventsite-');
 const get = (path: string) => fetch(running.service.url + path);
@@ -50,6 +53,25 @@ describe('the event site pages the screens link to', () => {
       const res = await get('/orvan2017/exhibitorvideo.html?path=' + encodeURIComponent(path));
       expect(res.status).toBe(404);
       expect(await res.text()).not.toContain('<video');
+    }
+  });
+
+  it('every e-document an exhibitor record of the sample event names is a PDF of the event site; other names are not found', async () => {
+    const named = new Set<string>();
+    for (const file of ['enhancedlist.json', 'showcase.json']) {
+      for (const r of JSON.parse(readFileSync(join(SAMPLE_DIR, file), 'utf8')) as Array<Record<string, string>>) {
+        for (const path of [r['edocpath1'], r['edocpath2']]) if (path) named.add(path);
+      }
+    }
+    expect(named.size).toBeGreaterThan(40);
+    for (const path of named) {
+      const res = await get('/orvan2017/' + path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('content-type'), path).toBe('application/pdf');
+      expect(Buffer.from(await res.arrayBuffer()).toString('latin1').startsWith('%PDF-1.4'), path).toBe(true);
+    }
+    for (const path of ['edocs/nobody-brochure.pdf', 'edocs/..%2Fexhibitors.json', 'edocs/2001-brochure.txt']) {
+      expect((await get('/orvan2017/' + path)).status, path).toBe(404);
     }
   });
 });

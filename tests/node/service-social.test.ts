@@ -102,6 +102,16 @@ describe('adding friends and messages between registrants', () => {
     expect(inbox.find((m) => m['MessageID'] === sent[0]!['MessageID'])).toMatchObject({ InboxORSent: 'Inbox', ReceiverName: "Sam O'Neill", SenderName: 'Marta Kowalczyk', Textmessage: text });
   });
 
+  it('a message sent again with its key, after a lost reply, is the same message; another key is another', async () => {
+    const members = (key: string): Array<[string, string]> => [['EventID', '2017'], ['userid', '10237'], ['subject', 'Again'], ['TextMessage', 'Once only'], ['SendUserID', '10238'], ['MessageKey', key]];
+    const first = (await call('ComposeMessage', members('k-1'))) as Rec[];
+    const again = (await call('ComposeMessage', members('k-1'))) as Rec[];
+    expect(again).toEqual(first);
+    await call('ComposeMessage', members('k-2'));
+    const inbox = (await call('message', [['EventID', '2017'], ['userid', '10237'], ['status', ''], ['timezone', '5'], ['time', '1']])) as Rec[];
+    expect(inbox.filter((m) => m['Subject'] === 'Again')).toHaveLength(2);
+  });
+
   it('stores no message for an unknown addressee', async () => {
     expect(await call('ComposeMessage', [['EventID', '2017'], ['userid', 'NOBODY'], ['subject', 'S'], ['TextMessage', 'T'], ['SendUserID', '10238']])).toEqual([]);
   });

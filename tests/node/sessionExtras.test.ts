@@ -202,6 +202,15 @@ describe('the local abstracts', () => {
     expect(await numbers('x-y')).toEqual([]);
   });
 
+  it('order poster ranges with no leading number as 0, before the numbered ones, and lettered ones last', async () => {
+    await storeAbstracts();
+    await importMerged(store.db(), ABSTRACT_SESSIONS, [
+      ...posters,
+      ...['2101-2200', '7-9', 'x-y', 'B-C', '1990-2000'].map((range, i) => ({ ...posters[0]!, ItemSeqNo: String(3000 + i), PaperNumber: String(3000 + i), Field7: range })),
+    ], 8);
+    expect(await posterRanges(store.db())).toEqual(['x-y', '7-9', '1990-2000', '2001-2100', '2101-2200', 'B-C']);
+  });
+
   it('find the posters of a category by containment, by number', async () => {
     await storeAbstracts();
     expect(await abstractCategories(store.db())).toEqual(['Imaging', 'Imaging%20Physics', 'Nursing']);

@@ -7,10 +7,11 @@ import { runScreen } from '../../src/sessions/screens.ts';
 
 /** Just enough of a page for a screen to open and be written: content areas that keep what they get. */
 function fakePage(ids: string[]) {
-  const areas = new Map(ids.map((id) => [id, { id, innerHTML: '', written: undefined as unknown, replaceChildren(n: unknown) { this.written = n; } }]));
+  const areas = new Map(ids.map((id) => [id, { id, innerHTML: '', dataset: {} as Record<string, string>, written: undefined as unknown, replaceChildren(n: unknown) { this.written = n; } }]));
   const g = globalThis as Record<string, unknown>;
   g['location'] = { href: 'http://localhost/session.html', pathname: '/session.html', hash: '' };
-  g['document'] = { getElementById: (id: string) => areas.get(id) ?? null, querySelectorAll: () => [] };
+  const createElement = (tag: string) => ({ tag, className: '', textContent: '', setAttribute() {} });
+  g['document'] = { getElementById: (id: string) => areas.get(id) ?? null, querySelectorAll: () => [], createElement };
   return areas;
 }
 
@@ -60,13 +61,19 @@ describe('a screen opened twice', () => {
     expect(areas.get('sesDetailPage5Con')!.written).toEqual({ text: 'B' });
   });
 
-  it('leaves the loader when the read fails or the build finds nothing', async () => {
+  it('ends in the failed state with its note when the read fails or the record is not there', async () => {
     const areas = fakePage(['page3Content', 'page3HeaderTitle']);
+    const area = areas.get('page3Content')!;
     await runScreen({ screen: 'page3', load: () => Promise.reject(new Error('no such table: Sessions')), build: () => ({}) as Node });
-    expect(areas.get('page3Content')!.written).toBeUndefined();
-    expect(areas.get('page3Content')!.innerHTML).toContain('Loading Please Wait...');
-    await runScreen({ screen: 'page3', load: async () => [], build: () => undefined });
-    expect(areas.get('page3Content')!.written).toBeUndefined();
+    expect(area.written).toMatchObject({ className: 'loadfailed', textContent: 'This list could not be loaded.' });
+    expect(area.dataset['state']).toBe('failed');
+    area.written = undefined;
+    await runScreen({ screen: 'page3', load: async () => [], build: () => undefined, failed: 'This session could not be loaded.' });
+    expect(area.written).toMatchObject({ className: 'loadfailed', textContent: 'This session could not be loaded.' });
     expect(areas.get('page3HeaderTitle')!.innerHTML).toBe('<h3></h3>');
+    // A later opening starts from the loader again.
+    await runScreen({ screen: 'page3', load: async () => 'found', build: (t) => ({ text: t }) as unknown as Node });
+    expect(area.written).toEqual({ text: 'found' });
+    expect(area.dataset['state']).toBeUndefined();
   });
 });

@@ -14,7 +14,10 @@ import { exchangeFriends, exchangeMessages, rebuildFriends, rebuildMessages } fr
 import {
   activeFriends, allFriends, ensureSocialTables, friendStatusList, markRead, messageById, messagesIn, readReceiptList, setFriendActive, storeFriends, storeMessages, unreadCount,
 } from '../../src/social/records.ts';
-import { autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
+import { FRIEND_STATUS_NOT_SENT, autosyncMyMessages, getFriendsLists, myFriendsStatus } from '../../src/social/refresh.ts';
+import { ADDED, TRY_LATER, addFriend } from '../../src/social/friends.ts';
+import { addFriendTwoWay } from '../../src/social/contactExchange.ts';
+import { keepOutgoing, outbox, sendOutbox } from '../../src/social/outbox.ts';
 import { listTime } from '../../src/social/markup.ts';
 
 const shown = vi.hoisted(() => [] as string[]);
@@ -177,13 +180,27 @@ describe('a rebuild keeps what has not reached the service', () => {
     expect(await friendStatusList(db())).toBe('1~1,2~1');
   });
 
-  it('a failed friend-status exchange keeps the flag pending', async () => {
+  it('a failed friend-status exchange keeps the flag pending and tells the attendee', async () => {
     await rebuildFriends(db(), [friend('1')]);
     await setFriendActive(db(), '1', false);
     answers['MyFriendstatus'] = { status: 500, body: '' };
     await myFriendsStatus();
+    expect(shown).toEqual([FRIEND_STATUS_NOT_SENT]);
     await rebuildFriends(db(), [friend('1')]);
     expect(await friendStatusList(db())).toBe('1~0');
+    // The next exchange sends it again and, delivered, it is no longer pending.
+    answers['MyFriendstatus'] = { d: '' };
+    await myFriendsStatus();
+    expect(sentTo('MyFriendstatus').map((r) => r.members['status'])).toEqual(['1~0', '1~0']);
+    await rebuildFriends(db(), [friend('1')]);
+    expect(await friendStatusList(db())).toBe('1~1');
+  });
+
+  it('a failed friend-status exchange with no flag changed here shows nothing', async () => {
+    await rebuildFriends(db(), [friend('1')]);
+    answers['MyFriendstatus'] = { status: 500, body: '' };
+    await myFriendsStatus();
+    expect(shown).toEqual([]);
   });
 });
 
@@ -225,6 +242,61 @@ describe('the message refresh', () => {
   });
 });
 
+describe('adding a friend', () => {
+  beforeEach(async () => {
+    vi.stubGlobal('document', { getElementById: () => null, querySelectorAll: () => [] });
+    vi.stubGlobal('history', { back: () => undefined });
+    await ensureSocialTables(db());
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a null', null],
+    ['an empty list', []],
+    ['an error object', { Message: 'failed' }],
+    ['a list of error texts', ['Error: no such registrant']],
+  ])('%s as the reply adds nobody and tells the attendee to try again', async (_what, d) => {
+    for (const [method, add] of [['Addfriends', addFriend], ['AddfriendTwoWay', addFriendTwoWay]] as const) {
+      shown.length = 0;
+      answers[method] = { d };
+      await add('10235', '');
+      expect(shown).toEqual([TRY_LATER]);
+      expect(await rows('SELECT count(*) AS n FROM FriendsList')).toEqual([{ n: 0 }]);
+    }
+  });
+
+  it('a reply with the friend\'s record adds the friend', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'], shouldAdvanceTime: true });
+    try {
+      answers['Addfriends'] = { d: [friend('10235')] };
+      await addFriend('10235', '');
+      expect(shown).toEqual([ADDED]);
+      expect(await rows('SELECT friendid FROM FriendsList')).toEqual([{ friendid: '10235' }]);
+      // The add then goes back to where it came from.
+      await vi.advanceTimersByTimeAsync(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the sync\'s friend and message steps', () => {
+  it.each([
+    ['empty lists', []],
+    ['empty texts', ''],
+  ])('with %s as replies, leave both tables there, so the plan page\'s refresh sends at once', async (_what, d) => {
+    answers['Friendlist'] = { d };
+    answers['message'] = { d };
+    await exchangeFriends(db(), 'sync');
+    await exchangeMessages(db(), 'sync');
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
+  });
+});
+
 describe('the fetch after sign-up', () => {
   let left: Promise<string>;
   beforeEach(() => {
@@ -256,6 +328,25 @@ describe('the fetch after sign-up', () => {
     await finished();
     expect(await rows('SELECT friendid, active FROM FriendsList')).toEqual([{ friendid: '1', active: '0' }]);
     expect(kv.getItem('newmessage')).toBe('2');
+  });
+
+  it.each([
+    ['empty texts', '', ''],
+    ['nulls', null, null],
+    ['empty lists', [], []],
+    ['no friends but messages', null, [message('1')]],
+    ['friends but no messages', [friend('1')], ''],
+  ])('with %s as replies, makes both tables, so the plan page\'s refresh sends at once', async (_what, friends, messages) => {
+    answers['Friendlist'] = { d: friends };
+    answers['message'] = { d: messages };
+    void getFriendsLists();
+    await finished();
+    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('FriendsList', 'MyMessages') ORDER BY name")).toEqual([{ name: 'FriendsList' }, { name: 'MyMessages' }]);
+    answers['MyFriendstatus'] = { d: '' };
+    await autosyncMyMessages();
+    await myFriendsStatus();
+    expect(sentTo('message')).toHaveLength(2);
+    expect(sentTo('MyFriendstatus')).toHaveLength(1);
   });
 
   it('a reply that is no list never empties the friends', async () => {
@@ -292,5 +383,77 @@ describe('time labels', () => {
     ['no time', NaN, ''],
   ])('%s', (_what, when, label) => {
     expect(listTime(when instanceof Date ? when.getTime() : when, now)).toBe(label);
+  });
+});
+
+describe('the messages outbox', () => {
+  /** The service's side: what it stored, by the message's own id, and whether the reply gets lost. */
+  let stored: Map<string, Record<string, unknown>>;
+  let loseReply: boolean;
+
+  beforeEach(async () => {
+    stored = new Map();
+    loseReply = false;
+    await ensureSocialTables(db());
+    const nativeFetch = globalThis.fetch;
+    vi.stubGlobal('fetch', async (url: string, init?: RequestInit) => {
+      if (!url.endsWith('/ComposeMessage')) return nativeFetch(url, init);
+      const members = Object.fromEntries(parseBody(String(init?.body)).members) as Record<string, string>;
+      sent.push({ method: 'ComposeMessage', url, members });
+      const key = members['MessageKey']!;
+      if (!stored.has(key)) stored.set(key, message(String(100 + stored.size), { Subject: members['subject'], Textmessage: members['TextMessage'], InboxORSent: 'Sent' }));
+      if (loseReply) throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify({ d: [stored.get(key)] }));
+    });
+  });
+
+  const sentRows = () => rows("SELECT MessageID, Subject FROM MyMessages WHERE InboxORSent = 'Sent'");
+
+  it('a message whose reply is lost stays in the outbox and, sent again after a reload, is stored once on both sides', async () => {
+    loseReply = true;
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    expect((await sendOutbox(db())).get(m.key)).toBe('unconfirmed');
+    expect(outbox()).toEqual([m]);
+    expect(await sentRows()).toEqual([]);
+    // The page is gone and opened again: the outbox is in the key-value store, not in the page.
+    loseReply = false;
+    expect((await sendOutbox(db())).get(m.key)).toBe('sent');
+    expect(outbox()).toEqual([]);
+    expect(stored.size).toBe(1);
+    expect(sentTo('ComposeMessage').map((s) => s.members['MessageKey'])).toEqual([m.key, m.key]);
+    expect(await sentRows()).toEqual([{ MessageID: '100', Subject: 'Hello' }]);
+    // Nothing is left to send.
+    await sendOutbox(db());
+    expect(sentTo('ComposeMessage')).toHaveLength(2);
+  });
+
+  it('a message the sync brought back first is not stored a second time', async () => {
+    loseReply = true;
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    await sendOutbox(db());
+    await rebuildMessages(db(), [stored.get(m.key)!]);
+    loseReply = false;
+    await sendOutbox(db());
+    expect(await sentRows()).toEqual([{ MessageID: '100', Subject: 'Hello' }]);
+  });
+
+  it('two rounds at once send each message once', async () => {
+    keepOutgoing('10235', 'One', 'x');
+    keepOutgoing('10235', 'Two', 'y');
+    await Promise.all([sendOutbox(db()), sendOutbox(db())]);
+    expect(sentTo('ComposeMessage').map((s) => s.members['subject'])).toEqual(['One', 'Two']);
+    expect(await sentRows()).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty list (an unknown addressee)', { d: [] }, 'refused', 0],
+    ['a refused body', { status: 400, body: 'A message needs a subject and a text' }, 'refused', 0],
+    ['a failing service', { status: 500, body: '' }, 'unconfirmed', 1],
+    ['a reply that is no list', { d: 'Error: timeout' }, 'unconfirmed', 1],
+  ] as Array<[string, Reply, string, number]>)('%s: the outbox keeps the message only while no answer has said what became of it', async (_what, reply, outcome, left) => {
+    vi.stubGlobal('fetch', async () => new Response(reply.body ?? JSON.stringify({ d: reply.d }), { status: reply.status ?? 200 }));
+    const m = keepOutgoing('10235', 'Hello', 'See you');
+    expect((await sendOutbox(db())).get(m.key)).toBe(outcome);
+    expect(outbox()).toHaveLength(left);
   });
 });

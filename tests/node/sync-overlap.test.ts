@@ -16,7 +16,7 @@ import { memoryDocuments, useDocuments } from '../../src/platform/documents.ts';
 import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { resetGlobals } from '../../src/shell/globals.ts';
 import { useXmlParser, type XmlParser } from '../../src/sync/configFile.ts';
-import { cancelSync, chainRunning, syncData, useStep } from '../../src/sync/chain.ts';
+import { cancelSync, chainRunning, syncData, syncShortfalls, useStep } from '../../src/sync/chain.ts';
 import { configSettings } from '../../src/sync/configStep.ts';
 import { prefetched } from '../../src/sync/prefetch.ts';
 import { syncEnhanceList, syncExhibitors } from '../../src/sync/exhibitorSteps.ts';
@@ -157,7 +157,8 @@ async function sync(options: { cancelAtOnce?: boolean } = {}): Promise<string[]>
   if (trace.log.includes('mark syncmaps done')) await vi.waitFor(() => expect(trace.log.slice(trace.log.indexOf('end'))).toContain('key appConfig'));
   // The success end reloads the page a second later (the first time in this file: the page
   // would be gone after it); the failure end waits for "Finish".
-  if (trace.log.includes('mark syncmaps done') && !href.value) await vi.waitFor(() => expect(href.value).not.toBe(''), { timeout: 3000 });
+  // A chain in which a step failed waits for "Finish" instead.
+  if (trace.log.includes('mark syncmaps done') && !syncShortfalls().length && !href.value) await vi.waitFor(() => expect(href.value).not.toBe(''), { timeout: 3000 });
   if (process.env['SHOW_TRACE']) console.log(trace.log.join('\n'));
   expect(chainRunning()).toBe(false);
   return trace.log.slice();

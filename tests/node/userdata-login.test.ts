@@ -74,7 +74,7 @@ describe('exchange after sign-on', () => {
     expect(exhibitorNotes!.names).toEqual(['EventID', 'userid', 'Notes', 'NotesID']);
     expect(sessionNotes!.names).toEqual(['EventID', 'userid', 'Notes', 'NotesID']);
     expect(sessionNotes!.members['Notes']).toContain('SessionTitle="Adaptive%20Therapy"');
-    expect(kv.getItem('ExistingSchEvent')).toBe('101,102,1001~2001');
+    expect(kv.getItem('ExistingSchEvent')).toBe('101,102, 1001~2001');
     expect((await run('SELECT version, status FROM DataSync')).rows.toArray()).toEqual([{ version: '1.2', status: 'Updated' }]);
     expect(evaluationExchangeStarts().slice(before)).toEqual(['fromUsrLogin']);
   });

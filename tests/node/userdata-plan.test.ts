@@ -115,7 +115,7 @@ describe('the plan answer', () => {
 describe("the plan step's row", () => {
   it.each([
     ['a list of records', 'done', { body: JSON.stringify({ d: [{ bbooths: '1~2', bsessions: '', paidsessionlist: '' }] }) }],
-    ['an empty list', 'done', { body: JSON.stringify({ d: [] }) }],
+    ['an empty list, which confirms nothing', 'failed', { body: JSON.stringify({ d: [] }) }],
     ['a failed request', 'failed', { status: 500, body: '{"Message":"boom"}' }],
     ['a reply that is no JSON', 'failed', { body: '{"d":' }],
     ['a list holding an error text', 'failed', { body: JSON.stringify({ d: ['Error: object reference not set'] }) }],

@@ -248,9 +248,12 @@ describe('user data under faults and reloads', () => {
       expect(sorted(serviceRows('SELECT data FROM user_session_notes WHERE userid = ?', badge).map((r) => String(r['data']))), context).toEqual(sorted(kept.sessionNotes));
       expect(sorted((await rows("SELECT name FROM Appointment WHERE Status = 'true'")).map((r) => unescapeText(String(r['name'])))), context).toEqual(sorted(kept.appointments));
       expect(sorted(serviceRows('SELECT name FROM user_appointments WHERE userid = ?', badge).map((r) => String(r['name']))), context).toEqual(sorted(kept.appointments));
-      expect(await rows('SELECT exhibitorid, sessionid, exnoteid, sesnoteid FROM DeletedRecords'), context).toEqual(
-        (await rows('SELECT id FROM DeletedRecords')).length ? [{ exhibitorid: null, sessionid: null, exnoteid: null, sesnoteid: null }] : [],
-      );
+      // A tombstone goes once an answer with records lacks it; one an empty list answered may stay, but only for what the service no longer holds.
+      const left = (await rows('SELECT exhibitorid, sessionid, exnoteid, sesnoteid FROM DeletedRecords'))[0] ?? {};
+      expect(items(left['exhibitorid']).filter((id) => items(onService['bbooths']).includes(id)), context).toEqual([]);
+      expect(items(left['sessionid']).filter((id) => items(onService['bsessions']).includes(id)), context).toEqual([]);
+      expect(items(left['exnoteid']).filter((id) => serviceRows('SELECT id FROM user_exhibitor_notes WHERE id = ?', Number(id)).length), context).toEqual([]);
+      expect(items(left['sesnoteid']).filter((id) => serviceRows('SELECT id FROM user_session_notes WHERE id = ?', Number(id)).length), context).toEqual([]);
       expect(kv.getItem('MyfriendsModule')).toBe('exists');
     }
     log.mockRestore();

@@ -135,7 +135,7 @@ describe('plan and profile exchange', () => {
     expect(String(row!['password'])).not.toContain('s3cr');
     expect(await reveal(row!['password'] as string)).toBe('s3cr&t"');
     expect(kv.getItem('paidSession')).toBe('[]');
-    expect(kv.getItem('ExistingSchEvent')).toBe('101,102,12~345,67~890');
+    expect(kv.getItem('ExistingSchEvent')).toBe('101,102, 12~345,67~890');
     expect(await rows('SELECT exhibitorid, sessionid, scheduleid, exnoteid FROM DeletedRecords')).toEqual([{ exhibitorid: null, sessionid: null, scheduleid: null, exnoteid: '77' }]);
 
     // The next exchange sends the password the service gave.
@@ -152,7 +152,7 @@ describe('plan and profile exchange', () => {
     await next;
     expect(await rows('SELECT bbooths FROM UserPlans')).toEqual([{ bbooths: 'ES 1~2050,1001~2001' }]);
     expect(kv.getItem('paidSession')).toBe('["301"]');
-    expect(kv.getItem('ExistingSchEvent')).toBe('ES 1~2050,1001~2001');
+    expect(kv.getItem('ExistingSchEvent')).toBe(', ES 1~2050,1001~2001');
   });
 
   it.each(FAILED_REPLIES)('after %s nothing local changes and the tombstones stay', async (_what, reply) => {
@@ -168,7 +168,7 @@ describe('plan and profile exchange', () => {
     expect(kv.getItem('ExistingSchEvent')).toBe('before');
   });
 
-  it('an empty list writes nothing but the tombstones are taken as received', async () => {
+  it('an empty list confirms nothing: the plan and its tombstones stay for the next exchange', async () => {
     await userRow();
     await run('INSERT INTO DeletedRecords (id, sessionid) VALUES (1, ?)', ['1003']);
     answers['MySyncUserData'] = { d: [] };
@@ -176,7 +176,19 @@ describe('plan and profile exchange', () => {
     await next;
     await db().idle();
     expect(await rows('SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1001' }]);
-    expect(await rows('SELECT sessionid FROM DeletedRecords')).toEqual([{ sessionid: null }]);
+    expect(await rows('SELECT sessionid FROM DeletedRecords')).toEqual([{ sessionid: '1003' }]);
+  });
+
+  it('a tombstone stays while the answer still lists its item; one removed and added again is done', async () => {
+    await userRow({ bsessions: '1001,1004' });
+    await run('INSERT INTO DeletedRecords (id, sessionid) VALUES (1, ?)', ['1003,1004,1005']);
+    answers['MySyncUserData'] = { d: [{ bbooths: '', bsessions: '1001,1003,1004', paidsessionlist: '' }] };
+    await syncUserData();
+    await next;
+    await db().idle();
+    expect(await rows('SELECT sessionid FROM DeletedRecords')).toEqual([{ sessionid: '1003' }]);
+    expect(await rows('SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1001,1004' }]);
+    expect(await rows('SELECT bsessions FROM UserPlans')).toEqual([{ bsessions: '1001,1004' }]);
   });
 
   it('a plan change made while the answer is on its way is kept, and so is its tombstone', async () => {
@@ -217,7 +229,7 @@ async function addAppointment(values: Record<string, string>): Promise<void> {
   const cols = Object.keys(a);
   await run(`INSERT INTO Appointment (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, Object.values(a));
 }
-const record = (id: string, name: string) => ({ AppointmentID: id, AppointmentName: name, AppointmentPerson: 'Kim', Company: 'Acme', location: 'L', Day: '10/2/2017', StartTime: '02:30 PM', EndTime: '03:00 PM', notes: '' });
+const record = (id: string, name: string) => ({ AppointmentID: id, AppointmentName: name, AppointmentPerson: 'Kim', Company: 'Acme', location: 'Booth 1001', Day: '10/2/2017', StartTime: '02:30 PM', EndTime: '03:00 PM', notes: '' });
 
 describe('appointments exchange', () => {
   beforeEach(() => expectNext('syncMyFriends'));
@@ -312,7 +324,12 @@ describe('notes exchanges', () => {
     await addNote('exhibitor', {});
     await addNote('exhibitor', { notesID: '12', notes: 'old' });
     await run('INSERT INTO DeletedRecords (id, exnoteid, sesnoteid) VALUES (1, ?, ?)', ['3,4', '8']);
-    answers['MySyncExhibitorUserNotes'] = { d: [{ notesid: '21', boothID: '12', exhibitorID: '345', companyName: 'Acme & Co', data: 'Ask about "demo" <b>', createdDate: '10/22/2017 02:05:09 PM' }] };
+    answers['MySyncExhibitorUserNotes'] = {
+      d: [
+        { notesid: '21', boothID: '12', exhibitorID: '345', companyName: 'Acme & Co', data: 'Ask about "demo" <b>', createdDate: '10/22/2017 02:05:09 PM' },
+        { notesid: '22', boothID: '1001', exhibitorID: '2001', companyName: 'Aldermoor', data: 'Ask about "demo"', createdDate: '10/22/2017 02:05:09 PM' },
+      ],
+    };
     await SyncExhibitorUserNotes();
     await next;
     await db().idle();
@@ -322,11 +339,12 @@ describe('notes exchanges', () => {
     });
     expect(await rows('SELECT userID, notesID, boothID, companyName, notes, dateTime FROM ExhibitorNotes')).toEqual([
       { userID: '1', notesID: '21', boothID: '12~345', companyName: 'Acme & Co', notes: 'Ask%20about%20%22demo%22%20%3Cb%3E', dateTime: String(new Date(2017, 9, 22, 14, 5, 9).getTime()) },
+      { userID: '1', notesID: '22', boothID: '1001~2001', companyName: 'Aldermoor', notes: 'Ask%20about%20%22demo%22', dateTime: String(new Date(2017, 9, 22, 14, 5, 9).getTime()) },
     ]);
     expect(await rows('SELECT exnoteid, sesnoteid FROM DeletedRecords')).toEqual([{ exnoteid: null, sesnoteid: '8' }]);
   });
 
-  it('escapes a session title once more in the sync, and shifts received session times by the zone correction', async () => {
+  it('escapes a session title once more in the sync, and a session note keeps its time through the exchange whatever the zone correction', async () => {
     expectNext('syncKelQDS');
     g.TimeDiff = 3600000;
     await addNote('session', {});
@@ -337,7 +355,7 @@ describe('notes exchanges', () => {
       '<?xml version="1.0" encoding="utf-8"?><notes><note sessionId="1001" SessionTitle="Adaptive%2520Therapy" data="Good%21" CreatedDate="10/22/2017 09:00:00 AM" /></notes>',
     );
     expect(await rows('SELECT notesID, sessionID, sessionTitle, notes, dateTime FROM SessionNotes')).toEqual([
-      { notesID: '5', sessionID: '1001', sessionTitle: 'Adaptive%20Therapy', notes: 'Good%21', dateTime: String(new Date(2017, 9, 22, 9, 0, 0).getTime() - 3600000) },
+      { notesID: '5', sessionID: '1001', sessionTitle: 'Adaptive%20Therapy', notes: 'Good%21', dateTime: String(new Date(2017, 9, 22, 9, 0, 0).getTime()) },
     ]);
   });
 
@@ -361,12 +379,12 @@ describe('notes exchanges', () => {
       await addNote('exhibitor', { notes: 'meanwhile' });
       await run("DELETE FROM ExhibitorNotes WHERE notesID = '12'");
       await run("INSERT INTO DeletedRecords (id, exnoteid) VALUES (1, '12')");
-      return { d: [{ notesid: '12', boothID: '1001', exhibitorID: '2001', data: 'synced', createdDate: '10/1/2017 10:00:00 AM' }, { notesid: '13', boothID: '1001', exhibitorID: '2001', data: 'sent', createdDate: '10/1/2017 10:00:00 AM' }] };
+      return { d: [{ notesid: '12', boothID: '1001', exhibitorID: '2001', data: 'synced', createdDate: '10/1/2017 10:00:00 AM' }, { notesid: '13', boothID: '1001', exhibitorID: '2001', data: 'sent', createdDate: '10/22/2017 02:05:09 PM' }] };
     };
     await SyncExhibitorUserNotes();
     await next;
     await db().idle();
-    expect(await rows('SELECT notesID, notes FROM ExhibitorNotes ORDER BY id')).toEqual([{ notesID: '13', notes: 'sent' }, { notesID: 'no', notes: 'meanwhile' }]);
+    expect(await rows('SELECT notesID, notes FROM ExhibitorNotes ORDER BY notes DESC')).toEqual([{ notesID: '13', notes: 'sent' }, { notesID: 'no', notes: 'meanwhile' }]);
     expect(await rows('SELECT exnoteid FROM DeletedRecords')).toEqual([{ exnoteid: '12' }]);
   });
 

@@ -4,6 +4,7 @@
 import sqlite3InitModule, { type Database as OoDatabase, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { delay } from '../delay.ts';
 import { runBatch } from './runner.ts';
+import { shareDatabase, type LocksLike } from './sharing.ts';
 import type { Statement } from './protocol.ts';
 
 type Request =
@@ -62,6 +63,33 @@ async function openFile(file: string): Promise<OoDatabase> {
   return db;
 }
 
+/** Whether the connection is outside a transaction (the engine's function; its typings leave it out). */
+interface AutoCommit {
+  sqlite3_get_autocommit(db: number): number;
+}
+
+/** This tab's id among the app's tabs that share the file. */
+const tab = typeof crypto !== 'undefined' && 'randomUUID' in crypto ? crypto.randomUUID() : String(Math.random()).slice(2);
+
+const sharing = shareDatabase(
+  tab,
+  new BroadcastChannel('orvan-database'),
+  (self.navigator as Navigator | undefined)?.locks as unknown as LocksLike | undefined,
+  {
+    open: async (file) => void (await openFile(file)),
+    run: async (file, statements) => {
+      const db = await openFile(file);
+      return runBatch(sqlite3!, db, statements);
+    },
+    inTransaction: (file) => {
+      const db = open.get(file);
+      return !!db && !!sqlite3 && (sqlite3.capi as unknown as AutoCommit).sqlite3_get_autocommit(db.pointer as number) === 0;
+    },
+  },
+  // The tab that takes the file over starts its engine at once.
+  () => void startEngine().catch(() => undefined),
+);
+
 let current: Promise<unknown> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<Request>) => {
@@ -70,14 +98,11 @@ scope.onmessage = (event: MessageEvent<Request>) => {
   current = current.then(async () => {
     try {
       if (req.kind === 'warm') {
-        await startEngine();
-      } else if (req.kind === 'open') {
-        await openFile(req.file);
-        scope.postMessage({ id: req.id, ok: true });
+        // Only the tab that owns the file starts the engine; the others send their statements.
+        if (sharing.owns()) await startEngine();
       } else {
-        const db = open.get(req.file);
-        if (!db || !sqlite3) throw new Error('database is not open');
-        scope.postMessage({ id: req.id, ok: true, outcomes: runBatch(sqlite3, db, req.statements) });
+        const reply = await sharing.serve(req.kind === 'open' ? { kind: 'open', file: req.file } : { kind: 'batch', file: req.file, statements: req.statements });
+        scope.postMessage({ id: req.id, ok: reply.ok, outcomes: reply.outcomes, message: reply.message });
       }
     } catch (e) {
       scope.postMessage({ id: req.id, ok: false, message: (e as Error).message ?? String(e) });

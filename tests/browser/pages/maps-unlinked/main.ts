@@ -9,7 +9,7 @@ const w = window as unknown as Record<string, unknown>;
 let started = 0;
 await plotFloor({ document, measure: boxMeasure(document), runpath: () => void started++ }, FIRST_EDITION, async () => (await fetch('/external/svg/floorplan.json')).json());
 w['routeStarts'] = started;
-w['miniMap'] = createthumb({ document, setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number) });
+w['miniMap'] = createthumb({ document, setInterval: (f, ms) => setInterval(f, ms), clearInterval: (h) => clearInterval(h as number), picture: '/external/svg/mini.jpg' });
 
 const blueprint = (await (await fetch('/external/svg/levelStrings.txt')).text()).split('\n').filter((l) => l.length);
 const circles: string[] = [];

@@ -1,0 +1,80 @@
+/**
+ * What the note editor and the appointment form refuse, as the attendee meets it: a note too long
+ * for the service, and control characters in an appointment's person, company or location, each
+ * with a message and the typed text kept for another try.
+ */
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { closeBrowser, newPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted } from './robots.ts';
+
+afterAll(closeBrowser);
+
+/** Signed in as the sign-on leaves a registrant; the sign-on has its own tests. */
+async function signedIn(page: Page, badge: string): Promise<void> {
+  await signOnAs(page.context(), badge);
+  await page.evaluate((b) => {
+    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
+  }, badge);
+  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', '')", [badge]);
+}
+
+const dialog = (page: Page) => page.locator('.app-dialog-message');
+async function answer(page: Page, text: string): Promise<void> {
+  await expect.poll(() => dialog(page).textContent()).toBe(text);
+  await page.locator('.app-dialog-button', { hasText: 'OK' }).click();
+}
+
+describe('what the editors refuse', () => {
+  it('a note longer than the service takes is refused with a message and kept in the editor; a shorter one is saved', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone, 'exhibitor.html');
+    await signedIn(page, '10246');
+    await page.reload();
+    await waitStarted(page);
+    await page.locator('#searchbyname a').tap();
+    await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
+    await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
+    await page.locator('#page3Content a', { hasText: '1001' }).tap();
+    await page.locator('#page4Content img[alt="Add Notes"]').tap();
+    const box = page.locator('#page4Content #mynotes');
+    await expect.poll(() => box.isVisible()).toBe(true);
+    await box.fill('x'.repeat(200001));
+    await page.locator('#page4Content .savenote').tap();
+    await answer(page, 'This note is too long to be saved and sent. Please shorten it.');
+    expect(await box.inputValue()).toHaveLength(200001);
+    expect(await sqlRows(page, 'SELECT count(*) AS n FROM ExhibitorNotes')).toEqual([{ n: 0 }]);
+    await box.fill('x'.repeat(200000));
+    await page.locator('#page4Content .savenote').tap();
+    await answer(page, 'This Exhibitor Note has been added Successfully!');
+    expect(await sqlRows(page, 'SELECT length(notes) AS n FROM ExhibitorNotes')).toEqual([{ n: 200000 }]);
+    await phone.close();
+  });
+
+  it('an appointment whose person, company or location holds a control character is refused with a message, its fields kept', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10247');
+    await page.goto(serviceUrl() + '/myplan.html');
+    await waitStarted(page);
+    await page.locator('#myPlansList').getByRole('button', { name: 'Create Appointment' }).tap();
+    const form = page.locator('#page3Content');
+    await form.locator('#app_name').fill('Tea');
+    await form.locator('#person').fill('Kim\u0007');
+    await form.locator('#company').fill('Acme');
+    await form.locator('#start_date').click();
+    await form.locator('.datepicker .day:not([disabled])').first().click();
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await answer(page, 'Person, Company and Location cannot hold control characters. Please remove them and save again.');
+    expect(await sqlRows(page, 'SELECT count(*) AS n FROM Appointment')).toEqual([{ n: 0 }]);
+    expect(await form.locator('#person').inputValue()).toBe('Kim\u0007');
+    await form.locator('#person').fill('Kim');
+    await form.locator('#location').fill('Hall\u0000B');
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await answer(page, 'Person, Company and Location cannot hold control characters. Please remove them and save again.');
+    await form.locator('#location').fill('Hall B');
+    await form.getByRole('button', { name: 'Save' }).tap();
+    await expect.poll(() => dialog(page).textContent()).toBe('Appointment Created');
+    expect(await sqlRows(page, 'SELECT person, location FROM Appointment')).toEqual([{ person: 'Kim', location: 'Hall B' }]);
+    await phone.close();
+  });
+});

@@ -1,0 +1,3 @@
+import { watchForSpins } from './spinWatch.ts';
+
+watchForSpins(10000);
