@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dialogText, fromElsewhere, goOffline, newPhone, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenOf } from './robots.ts';
+import { closeBrowser, dialogText, fromElsewhere, goOffline, newSyncedPhone, putDocument, serviceUrl, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 const SHOTS = process.env['EVAL_SHOTS'];
@@ -99,7 +99,7 @@ describe('a session evaluation', () => {
 
   it('a choice on the form empties only the form\'s own boxes: a note half typed on the detail keeps its text', async () => {
     await setClock('2017-10-06T15:20:00Z');
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     await signIn(page, '10234', ['PHY', 'AM17', 'FULL', '1']);
     await openSessionDetail(page, 'E-F', 'Femi Adeyemi', /October 06/, 'Adaptive Therapy in Daily Practice');
@@ -143,7 +143,7 @@ describe('the general meeting survey', () => {
     ['Europe/Berlin', '2017-10-06T12:00:30Z', 'open'],
   ])('on a phone in %s at %s is %s', async (zone, at, expected) => {
     await setClock(at);
-    const phone = await newPhone({ timezoneId: zone });
+    const phone = await newSyncedPhone({ timezoneId: zone });
     const page = await startSettled(phone);
     await page.getByText('Meeting Survey', { exact: true }).click();
     const outcome = await Promise.race([

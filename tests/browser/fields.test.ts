@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -262,7 +262,7 @@ async function stored(page: Page, read: string | string[]): Promise<Row[] | Reco
 describe('the records the attendee writes keep every field', () => {
   it.each(KINDS.map((k, i) => [k.kind, k, String(10260 + i)] as const))('%s: after saving, a reload, a sync and a reload again', async (_name, kind, badge) => {
     if (kind.clock) await setClock(kind.clock);
-    const phone = await newPhone(kind.zone ? { timezoneId: kind.zone } : {});
+    const phone = await newSyncedPhone(kind.zone ? { timezoneId: kind.zone } : {});
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, badge, kind.codes);

@@ -118,10 +118,18 @@ const KNOWN: KnownException[] = [
     reason: 'what attendees wrote shows as they typed it, references and all (how each text reads is the "reads wrong" check)',
   },
   { check: 'broken picture', where: /x:/, reason: "the hostile text's own picture, kept by sanitised markup, has an address that leads nowhere on purpose" },
-  { check: 'character reference', where: /\/external\/svg\/svg\.html/, reason: 'the hall drawing writes its labels with their references (being mended with the hall labels)' },
-  { check: 'reads wrong', where: /\/external\/svg\/svg\.html/, reason: 'the hall drawing writes its labels with their references (being mended with the hall labels)' },
-  { check: 'failed request', where: /\/edocs\/[^ ]*\.pdf/, reason: 'the sample brochures are not there yet (being made real documents)' },
-  { check: 'console error', where: /\.pdf\b|eDoc/i, reason: 'the 404 of a sample brochure that is not there yet' },
+];
+
+/** The screens that must have shown the hostile text, by what they show. */
+const SHOWN_ON: Array<[what: string, where: RegExp]> = [
+  ['the exhibitor list', /^\/exhibitor\.html#page1 /],
+  ['the exhibitor detail (name, address, description, products, notes)', /^\/exhibitor\.html#page4 /],
+  ['the sponsor detail page', /^\/details\.html#page /],
+  ['the session detail (title, talks, speakers, description, objectives)', /^\/session\.html#page3 /],
+  ['the showcase list', /^\/showcase\.html#page1 /],
+  ['the showcase detail', /^\/showcase\.html#page2 /],
+  ['My Plan (sessions, exhibitors, appointments)', /^\/myplan\.html#page /],
+  ['the inbox and the message', /^\/index\.html#page3 /],
 ];
 
 const OPTIONS: WalkOptions = {
@@ -158,15 +166,19 @@ describe('a hostile text in every field a screen shows', () => {
       failures.push(...r.failures.map((f) => `${start} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
       for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
     }
-    // The messages and friends are opened through the friends menu, which no page links.
-    // Its screens share their ids with the home page's, so it keeps a record of its own.
-    const own = { signatures: new Set<string>(), keys: new Set<string>() };
-    const r = await walk(phone, `${service.url}/index.html`, OPTIONS, own, (page) => operation(page, 'findMyFriend'));
-    lines.push(report('hostile friends menu', r));
-    failures.push(...r.failures.map((f) => `friends menu [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
-    for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
+    // The friends and the messages are opened through their menus, which no page links. Their
+    // screens share their ids with the home page's, so each keeps a record of its own.
+    for (const name of ['findMyFriend', 'showMyMessagesModule']) {
+      const own = { signatures: new Set<string>(), keys: new Set<string>() };
+      const r = await walk(phone, `${service.url}/index.html`, OPTIONS, own, (page) => operation(page, name));
+      lines.push(report(`hostile ${name}`, r));
+      failures.push(...r.failures.map((f) => `${name} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
+      for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
+    }
     console.log(lines.join('\n') + '\nscreens showing the hostile text:\n  ' + [...showing].join('\n  '));
     expect(ran).toEqual([]);
     expect(failures).toEqual([]);
+    // Every kind of screen that shows such a text was opened.
+    expect(SHOWN_ON.filter(([, where]) => ![...showing].some((s) => where.test(s))).map(([what]) => what)).toEqual([]);
   }, 900000);
 });

@@ -5,7 +5,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, syncedPage, screenContent } from './robots.ts';
+import { closeBrowser, newSyncedPhone, syncedPage, screenContent } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -51,7 +51,7 @@ describe('a long list of sessions', () => {
   });
 
   it('shows its first rows at once, then every row once and in order, and keeps where the attendee scrolled', async () => {
-    const phone = await newPhone({ timezoneId: 'America/Los_Angeles' });
+    const phone = await newSyncedPhone({ timezoneId: 'America/Los_Angeles' }, service.url);
     try {
       const page = await syncedPage(phone, 'session.html', service.url);
       const { rowsAtOnce } = await searchAndScroll(page, 'Windowed session', 1500);

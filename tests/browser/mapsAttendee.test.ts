@@ -5,8 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, consoleLines, dataSyncButton, dialogText, directionsByTaps, finishButton, goOffline, hallMapByTaps, newPhone,
-  openPage, putDocument, serviceCalls, sqlRows, storageItem, syncedPage, syncedPhone, tapHomeIcon,
+  activeScreen, closeBrowser, consoleLines, dataSyncButton, dialogText, directionsByTaps, finishButton, goOffline, hallMapByTaps, newSyncedPhone, openPage, putDocument, serviceCalls, sqlRows, storageItem, syncedPage, syncedPhone, tapHomeIcon,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -286,7 +285,7 @@ describe('the hall map on a phone held upright', () => {
 
 describe('the hall map where the browser grants the lock', () => {
   it('is shown upright as the browser turned it, not turned again', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     // An installed app in full screen: the browser locks the screen itself.
     await phone.addInitScript(() => {
       Object.defineProperty(ScreenOrientation.prototype, 'lock', { configurable: true, value: () => Promise.resolve() });

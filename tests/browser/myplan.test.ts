@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
 import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -312,7 +312,7 @@ describe('the session detail on the plan page', () => {
 
 describe('a session note on a phone outside the venue\'s zone', () => {
   it('shows the time it was written at, before and after the sync that takes it to the service', async () => {
-    const phone = await newPhone({ timezoneId: 'Asia/Kolkata' });
+    const phone = await newSyncedPhone({ timezoneId: 'Asia/Kolkata' });
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, '10246');

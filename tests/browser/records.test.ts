@@ -5,7 +5,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -27,7 +27,7 @@ async function answer(page: Page, text: string): Promise<void> {
 
 describe('what the editors refuse', () => {
   it('a note longer than the service takes is refused with a message and kept in the editor; a shorter one is saved', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     await signedIn(page, '10246');
     await page.reload();
@@ -52,7 +52,7 @@ describe('what the editors refuse', () => {
   });
 
   it('an appointment whose person, company or location holds a control character is refused with a message, its fields kept', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10247');
     await page.goto(serviceUrl() + '/myplan.html');

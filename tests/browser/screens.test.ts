@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PHONE, activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, openPage, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
@@ -44,7 +44,7 @@ const RAW_REFERENCE = /&(?:amp|#39|lt|gt|quot);/;
 
 describe('data texts', () => {
   it('titles and names with character references and markup read as their characters on every screen, and the markup never runs', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
     // Session 1008 is "Head &amp; Neck" throughout, a speaker is "O&#39;Dwyer"; one talk gets markup.
@@ -134,7 +134,7 @@ describe('session screens that cannot show their record', () => {
   const failedNote = (page: Page, area: string) => page.locator(`#${area} .loadfailed`);
 
   it('end in the failed state with its note: a session gone inactive, and lists on a device with no sessions stored', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
     await page.locator('#sessionsearchbox').fill('1008');
@@ -171,7 +171,7 @@ describe('session screens that cannot show their record', () => {
 describe('at phone width', () => {
   for (const width of [360, 390]) {
     it(`nothing is wider than a ${width} px screen and titles break between words: the friend search, the session search`, async () => {
-      const phone = await newPhone({ viewport: { width, height: 800 }, timezoneId: VENUE_ZONE });
+      const phone = await newSyncedPhone({ viewport: { width, height: 800 }, timezoneId: VENUE_ZONE });
       const page = await attendee(phone, '10238');
       await operation(page, 'findMyFriend');
       await screenOf(page, SCREEN.first).getByRole('button', { name: 'Search Friends' }).click();
@@ -207,7 +207,7 @@ describe('dialogs', () => {
     });
 
   it('a blank title shows no empty heading and the dialog is named by its message; a long message scrolls with its buttons in reach', async () => {
-    const phone = await newPhone({ viewport: { width: 360, height: 640 } });
+    const phone = await newSyncedPhone({ viewport: { width: 360, height: 640 } });
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedInWith(page, '10246', { bsessions: '1002' });
@@ -284,7 +284,7 @@ describe('the scanner', () => {
   });
 
   it('a phone without a camera tells the attendee and returns to the scan screen', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     await phone.grantPermissions(['camera']);
     const page = await startSettled(phone);
     await scanScreen(page);
@@ -304,7 +304,7 @@ describe('the scanner', () => {
 
 describe('push notices', () => {
   it('the passport page registers for no push notices, while the program page does and shows a notice as its plain alert', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'passport.html');
     await nativeEvent(page, 'pushToken', 'token-passport');
     expect(await page.evaluate(() => localStorage.getItem('devicetoken'))).toBeNull();
@@ -324,7 +324,7 @@ describe('push notices', () => {
 
 describe('the plan page evaluation buttons', () => {
   it('"Resume Eval" wears the tick of the other buttons, in red', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedInWith(page, '10246', { bsessions: '1002,1003' });
     await sqlRows(page, "UPDATE Sessions SET evalStatus = 'InProgress' WHERE SessionID = '1002'");
@@ -376,7 +376,7 @@ describe('the session evaluation form controls', () => {
     page.locator(selector).evaluateAll((es, n) => es.map((e) => n.map((a) => e.getAttribute(a))), names);
 
   it('rating rows, the Yes/No follow-ups and the other check box carry their ids, group names and values', async () => {
-    const phone = await newPhone({ timezoneId: VENUE_ZONE });
+    const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await startSettled(phone);
     await page.evaluate(() => {
       for (const key of ['Uname', 'UserID', 'myuserid']) localStorage.setItem(key, '10235');
@@ -427,7 +427,7 @@ async function setServiceClock(at: string | null): Promise<void> {
 
 describe('the in-app browser without a connection', () => {
   it('Abstracts, Posters and Posts show its own short page with the address, and Back returns to the app', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await goOffline(phone, page, true);
@@ -455,7 +455,7 @@ describe('the in-app browser without a connection', () => {
 
 describe('exhibitor documents', () => {
   it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads; a product name reads as its characters', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     page.setDefaultTimeout(15000);
     await sqlRows(page, "UPDATE EnhanceList SET Prod1Name = ? WHERE ExhibitorID = '2001' AND BoothID = '1001'", ['Halo &amp; Ring <img src="x" onerror="window.owned=1">']);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, fromElsewhere, newPhone, newSyncedPhone, screenOf, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, fromElsewhere, newSyncedPhone, screenOf, serviceUrl, setFault, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { attendee, operation, poll } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { shot } from './shots.ts';
@@ -247,7 +247,7 @@ describe('friends and messages between two attendees', () => {
   }, 180000);
 
   it('a message whose reply is lost is stored once: it waits through a reload and goes again with its own id', async () => {
-    const phone = await newPhone();
+    const phone = await newSyncedPhone();
     const page = await attendee(phone, '10234');
     // Only an active friend can be written to; an earlier test may have made SPK-901 one already.
     await operation(page, 'myFriendsList');

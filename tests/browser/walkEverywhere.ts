@@ -16,9 +16,11 @@ export const PAGES = readdirSync(resolve(import.meta.dirname, '../../dist')).fil
 
 /**
  * Screens that no page links, opened by their operation as their own tests open them: the
- * friends menu leads to the messages, the friends lists and the friend search.
+ * friends menu (the friends lists, the friend search, the scan and share screens) and its
+ * messages menu (compose, inbox, sent, one message), whose screens share their ids with the
+ * friends menu's and so are walked from their own start.
  */
-export const OPERATIONS: Array<[page: string, operation: string]> = [['index.html', 'findMyFriend']];
+export const OPERATIONS: Array<[page: string, operation: string]> = [['index.html', 'findMyFriend'], ['index.html', 'showMyMessagesModule']];
 
 export const SKIP: WalkOptions['skip'] = [
   { label: /^(Sign ?Out|Log ?Out|Logout)$/i, reason: 'ends the signed-on state the rest of the walk needs' },
@@ -26,9 +28,6 @@ export const SKIP: WalkOptions['skip'] = [
 
 /** Faults owned elsewhere: reported apart with their reason, not counted, until they are mended. */
 export const KNOWN: KnownException[] = [
-  { check: 'character reference', where: /\/external\/svg\/svg\.html/, reason: 'the hall drawing writes its labels with their references (being mended with the hall labels)' },
-  { check: 'failed request', where: /\/edocs\/[^ ]*\.pdf/, reason: 'the sample brochures are not there yet (being made real documents)' },
-  { check: 'console error', where: /\.pdf\b|eDoc/i, reason: 'the 404 of a sample brochure that is not there yet' },
   { check: 'heading', where: /^\/details(_sponsors)?\.html#page page: no heading names the screen $/, reason: 'the detail pages opened without the record their address names show nothing: no screen opens them so' },
   { check: 'start', where: /facilityMap\.html/, reason: 'a page that nothing opens and that has no start-up of its own' },
   { check: 'broken picture', where: /facilityMap\.html/, reason: 'a page that nothing opens: its large picture is not shipped' },

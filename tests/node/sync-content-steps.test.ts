@@ -220,8 +220,16 @@ describe('sessions step', () => {
   });
 
   it('stores the whole program of an event ten times the large one', { timeout: 120000 }, async () => {
-    const program = largeEvent({ exhibitors: 10, sessionRows: LARGE_EVENT.sessionRows * 10 })['sessions.json'] as Array<Record<string, unknown>>;
+    // The large event's program ten times over, each copy under its own ids (made in steps, so the
+    // thread comes back to its event loop between them).
+    const one = largeEvent({ exhibitors: 10, sessionRows: LARGE_EVENT.sessionRows })['sessions.json'] as Array<Record<string, unknown>>;
+    const program: Array<Record<string, unknown>> = [];
+    for (let copy = 0; copy < 10; copy++) {
+      for (const r of one) program.push({ ...r, SessionID: `${String(r['SessionID'])}-${copy}` });
+      await new Promise((r) => setImmediate(r));
+    }
     const json = strToU8(JSON.stringify(program));
+    await new Promise((r) => setImmediate(r));
     answers[`${API}Session/2017`] = { body: zipSync({ 'session.json': [json, { level: 1 }] }) };
     await syncSessions();
     expect(await next).toBe('syncSchedule');
