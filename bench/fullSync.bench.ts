@@ -5,15 +5,18 @@
  * Then the service is stopped and started again on the same port (so the phone keeps its origin
  * and storage) with another edition of the event, whose every dataset and picture changed, and
  * the phone syncs that. Beside them, in the same profile and against the same service: the same
- * addresses downloaded one after another, plus the same rows inserted by the fastest bulk insert
- * per table, one transaction each, by the same engine in a worker of its own, plus the packages'
- * files unzipped and written to a cache as the documents folder keeps them.
+ * addresses downloaded, the same rows inserted by the fastest bulk insert per table, one
+ * transaction each, by the same engine in a worker of its own, and the packages' files unzipped
+ * and written to a cache as the documents folder keeps them, all overlapped as the fastest client
+ * could (every download at once, each import as soon as its download is in). The syncs also
+ * report the longest task the page ran meanwhile.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startService, type RunningService } from '../service/server.ts';
+import { generateLargeEvent } from '../service/generate.ts';
 import type { Bench } from './harness.ts';
 import { buildBenchPage, median, projectModule } from './harness.ts';
 
@@ -53,40 +56,53 @@ const ask = (message) => new Promise((resolve) => { limit.onmessage = (e) => res
 const json = (bytes) => JSON.parse(new TextDecoder().decode(bytes));
 
 window.bench = {
+  /**
+   * The fastest client: every download at once, each dataset inserted as soon as it is in (one
+   * transaction per table, one table after another in the worker), each package's files written
+   * as soon as it is in. The time until the last of them has ended.
+   */
   async limitOnce(requests) {
     const t0 = performance.now();
-    const bodies = [];
-    for (const [path, body] of requests) {
+    const bodies = requests.map(([path, body]) => {
       const init = body === undefined ? {} : { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body };
-      bodies.push(new Uint8Array(await (await fetch(path, init)).arrayBuffer()));
-    }
-    const downloaded = performance.now() - t0;
-    const [, exhibitors, enhanced, showcase, , sessions, schedule, directions] = bodies;
-    const tables = [
-      ['MasterExhibitor', json(exhibitors).map(exhibitorRow)],
-      ['EnhanceList', json(enhanced).d.map(enhanceRow)],
-      ['Productshowcase', json(showcase).d.map(showcaseRow)],
-      ['Sessions', JSON.parse(strFromU8(unzipSync(sessions)['session.json'])).map(sessionRow)],
-      ['Schedule', json(schedule).d.map((r) => scheduleRow(r, 0))],
-      ['Directions', json(directions).d.map(directionRow)],
+      return fetch(path, init).then((r) => r.arrayBuffer()).then((b) => new Uint8Array(b));
+    });
+    const datasets = [
+      [1, 'MasterExhibitor', (b) => json(b).map(exhibitorRow)],
+      [2, 'EnhanceList', (b) => json(b).d.map(enhanceRow)],
+      [3, 'Productshowcase', (b) => json(b).d.map(showcaseRow)],
+      [5, 'Sessions', (b) => JSON.parse(strFromU8(unzipSync(b)['session.json'])).map(sessionRow)],
+      [6, 'Schedule', (b) => json(b).d.map((r) => scheduleRow(r, 0))],
+      [7, 'Directions', (b) => json(b).d.map(directionRow)],
     ];
-    const t1 = performance.now();
-    await ask(tables);
-    const inserted = performance.now() - t1;
+    let rows = 0;
+    let inserting = Promise.resolve();
+    for (const [i, table, map] of datasets) {
+      const ready = bodies[i].then(map);
+      inserting = inserting.then(async () => {
+        const r = await ready;
+        rows += r.length;
+        await ask([[table, r]]);
+      });
+    }
     // The packages' files written to a cache as the documents folder keeps them, a few at a time.
-    const t2 = performance.now();
     const cache = await caches.open('bench-fullsync-documents');
-    const files = [4, 5, 8, 10].flatMap((i) => Object.entries(unzipSync(bodies[i])).filter(([name]) => !name.endsWith('/')));
-    let next = 0;
-    const writer = async () => {
-      while (next < files.length) {
-        const [name, data] = files[next++];
-        await cache.put(new URL('/bench-documents/' + name, location.origin).href, new Response(data));
-      }
-    };
-    await Promise.all(Array.from({ length: 8 }, writer));
-    const written = performance.now() - t2;
-    return { ms: downloaded + inserted + written, bytes: bodies.reduce((n, b) => n + b.length, 0), rows: tables.reduce((n, [, r]) => n + r.length, 0), files: files.length };
+    let files = 0;
+    const writing = Promise.all([4, 5, 8, 10].map(async (i) => {
+      const entries = Object.entries(unzipSync(await bodies[i])).filter(([name]) => !name.endsWith('/'));
+      files += entries.length;
+      let next = 0;
+      const writer = async () => {
+        while (next < entries.length) {
+          const [name, data] = entries[next++];
+          await cache.put(new URL('/bench-documents/' + name, location.origin).href, new Response(data));
+        }
+      };
+      await Promise.all(Array.from({ length: 4 }, writer));
+    }));
+    const all = await Promise.all(bodies);
+    await Promise.all([inserting, writing]);
+    return { ms: performance.now() - t0, bytes: all.reduce((n, b) => n + b.length, 0), rows, files };
   },
 };
 document.documentElement.dataset.ready = 'true';
@@ -131,16 +147,37 @@ function rowsNotDone(page: Page): Promise<string[]> {
   );
 }
 
+/** Starts noting the longest task (or frame) of the page from now on. */
+async function watchLongest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { longestTask: number };
+    w.longestTask = 0;
+    const watch = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longestTask = Math.max(w.longestTask, e.duration);
+    });
+    for (const type of ['longtask', 'long-animation-frame']) {
+      try {
+        watch.observe({ type, buffered: false });
+      } catch {
+        // a browser without this kind of entry
+      }
+    }
+  });
+}
+const longest = (page: Page) => page.evaluate(() => (window as unknown as { longestTask: number }).longestTask);
+
 /** From the tap on "Data Sync" to "Finish", with every package asked for whole; back on the reloaded page after. */
-async function timedSync(page: Page): Promise<number> {
+async function timedSync(page: Page, tasks: number[] = []): Promise<number> {
   // A zone other than the one recorded makes the sync fetch every package whole.
   await page.evaluate(() => localStorage.setItem('lastTZ', 'elsewhere'));
   await page.reload();
   await started(page);
+  await watchLongest(page);
   const t0 = Date.now();
   await page.getByRole('button', { name: 'Data Sync' }).click();
   await syncEnded(page);
   const ms = Date.now() - t0;
+  tasks.push(await longest(page));
   const failed = await rowsNotDone(page);
   if (failed.length) throw new Error(`the sync did not end well: ${failed.join(', ')}`);
   await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
@@ -168,7 +205,8 @@ export const fullSync: Bench = {
       await started(page);
 
       const syncs: number[] = [];
-      for (let i = 0; i < RUNS; i++) syncs.push(await timedSync(page));
+      const syncTasks: number[] = [];
+      for (let i = 0; i < RUNS; i++) syncs.push(await timedSync(page, syncTasks));
 
       type Limit = { ms: number; bytes: number; rows: number; files: number };
       type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<Limit> } };
@@ -193,24 +231,80 @@ export const fullSync: Bench = {
 
       // The event republished: each sync meets an edition it has not stored yet.
       const changed: number[] = [];
+      const changedTasks: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         await service.close();
         service = await startService({ port: service.port, dataDir, distDir, largeEventEdition: 2 + i });
-        changed.push(await timedSync(page));
+        changed.push(await timedSync(page, changedTasks));
       }
       const changedLimits = await floor();
 
       const { bytes, rows, files } = limits[0]!;
-      const limitName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${files} files written`;
-      const changedName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${changedLimits[0]!.files} files written`;
+      const limitName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${files} files written, overlapped`;
+      const changedName = `same bytes downloaded + same rows bulk-inserted, one transaction per table + same ${changedLimits[0]!.files} files written, overlapped`;
       return [
         { name: `first sync into an empty store, page open to "Finish" (${(bytes / 1e6).toFixed(1)} MB, ${rows} rows)`, ms: firstSync, limitName, limitMs: median(limits.map((l) => l.ms)) },
-        { name: 'sync from "Data Sync" to "Finish", full packages again', ms: median(syncs), limitName, limitMs: median(limits.map((l) => l.ms)) },
+        { name: 'sync from "Data Sync" to "Finish", full packages again', ms: median(syncs), limitName, limitMs: median(limits.map((l) => l.ms)), longestTaskMs: Math.max(...syncTasks) },
         {
           name: `re-sync after the content changed (another edition: ${changedLimits[0]!.rows} other rows, pictures drawn anew), full packages`,
           ms: median(changed),
           limitName: changedName,
           limitMs: median(changedLimits.map((l) => l.ms)),
+          longestTaskMs: Math.max(...changedTasks),
+        },
+      ];
+    } finally {
+      await ctx.close();
+      await service.close();
+      rmSync(work, { recursive: true, force: true });
+    }
+  },
+};
+
+/** The program of an event ten times the large one: 150,000 session rows, some 120 MB of JSON. */
+const TEN_TIMES = { exhibitors: 640, sessionRows: 150000 };
+
+export const tenTimesSync: Bench = {
+  title: 'first sync of an event with ten times the program',
+  async run({ browser, distDir }) {
+    const work = mkdtempSync(join(tmpdir(), 'orvan-bench-tenfold-'));
+    await buildBenchPage('bench-fullsync', distDir, { 'index.html': PAGE, 'main.ts': MAIN, 'limit.ts': LIMIT });
+    const content = generateLargeEvent(join(work, 'content'), TEN_TIMES);
+    const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
+    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage());
+      const t0 = Date.now();
+      await page.goto(service.url + '/index.html');
+      await started(page);
+      await watchLongest(page);
+      await syncEnded(page);
+      const ms = Date.now() - t0;
+      const task = await longest(page);
+      const failed = await rowsNotDone(page);
+      await page.waitForEvent('load', { timeout: SYNC_TIMEOUT });
+      await started(page);
+      const stored = await page.evaluate(() =>
+        (window as unknown as { orvanDebug: { query(s: string, p: string[]): Promise<Array<{ n: number }>> } }).orvanDebug.query('SELECT COUNT(*) AS n FROM Sessions', []),
+      ).catch(() => [{ n: 0 }]); // no program stored: no table either
+      const limitPage = await ctx.newPage();
+      await limitPage.goto(service.url + '/bench-fullsync/index.html');
+      await limitPage.waitForFunction(() => document.documentElement.dataset['ready'] === 'true');
+      type Api = { bench: { limitOnce(r: typeof REQUESTS): Promise<{ ms: number }> } };
+      // The floor reads the program on the page: a phone may run out of room for it where the app does not.
+      const limit = await limitPage.evaluate((req) => (window as unknown as Api).bench.limitOnce(req), REQUESTS).catch((e: unknown) => {
+        console.log('  (the floor did not run: ' + String((e as Error).message ?? e).slice(0, 200) + ')');
+        return { ms: 0 };
+      });
+      await limitPage.close();
+      const outcome = failed.length ? `NOT whole: ${failed.join(', ')}` : 'whole';
+      return [
+        {
+          name: `first sync, ${TEN_TIMES.sessionRows} session rows: ${outcome}, ${stored[0]?.n ?? 0} session rows stored`,
+          ms,
+          limitName: 'same downloads, inserts and writes, overlapped',
+          limitMs: limit.ms,
+          longestTaskMs: task,
         },
       ];
     } finally {

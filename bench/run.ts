@@ -11,15 +11,16 @@ import { launchProfile } from '../tests/browser/chromium.ts';
 import type { Bench, Profiles } from './harness.ts';
 import { pageStart } from './pageStart.bench.ts';
 import { exhibitorImport } from './exhibitorImport.bench.ts';
+import { sessionImport } from './sessionImport.bench.ts';
 import { exhibitorSearch } from './exhibitorSearch.bench.ts';
-import { fullSync } from './fullSync.bench.ts';
+import { fullSync, tenTimesSync } from './fullSync.bench.ts';
 import { sessionSearch } from './sessionSearch.bench.ts';
 import { pathFinder } from './pathFinder.bench.ts';
 import { offlineStart } from './offlineStart.bench.ts';
 import { storedFilesStart } from './storedFiles.bench.ts';
 
 const ONLY = process.argv[2];
-const BENCHES_ALL: Bench[] = [pageStart, storedFilesStart, offlineStart, exhibitorImport, exhibitorSearch, fullSync, sessionSearch, pathFinder];
+const BENCHES_ALL: Bench[] = [pageStart, storedFilesStart, offlineStart, exhibitorImport, sessionImport, exhibitorSearch, fullSync, tenTimesSync, sessionSearch, pathFinder];
 const BENCHES = ONLY ? BENCHES_ALL.filter((b) => b.title.includes(ONLY)) : BENCHES_ALL;
 
 const root = resolve(import.meta.dirname, '..');

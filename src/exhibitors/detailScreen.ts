@@ -43,8 +43,8 @@ function iconControl(action: string, src: string, alt: string, data: Record<stri
   return withData(el('img', { class: 'descicon', src, alt, role: 'button', tabindex: '0', 'data-exh': action, 'data-exh-on': 'touch' }), data);
 }
 
+/** A control of the detail; its text may be a product's or a file's name as stored, so it is shown as its characters. */
 function button(action: string, text: string, data: Record<string, string>, attrs: Record<string, string> = {}): HTMLElement {
-  // A product's or document's name is a data text: its references read as their characters.
   return withData(el('button', { type: 'button', class: 'descbutton', 'data-exh': action, ...attrs }, label(text)), data);
 }
 

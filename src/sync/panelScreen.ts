@@ -208,6 +208,12 @@ export function unsavedField(): HTMLElement | undefined {
   return undefined;
 }
 
+/** Whether one of the app's dialogs is up: a message the attendee has not read yet. */
+export function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  return [...document.querySelectorAll<HTMLElement>('.app-dialog')].some((d) => d.checkVisibility());
+}
+
 /** Tells the attendee why the page does not start again yet; gone with the reload. */
 export function showReloadWaits(): void {
   if (typeof document === 'undefined' || byId('syncReloadNotice')) return;
