@@ -89,7 +89,7 @@ export function detailContent(records: readonly SessionRecord[], c: DetailContex
   const subtitle = dec(r.Field1);
   const parts: Node[] = [];
   if (isTicketed(r)) parts.push(el('img', { class: 'ticket', src: 'img/ticket1.png', alt: 'Ticketed Event' }));
-  parts.push(el('div', { class: 'sessiontitle' }, richText(title), subtitle !== title ? el('br') : null, subtitle !== title ? el('span', { class: 'subtitle' }, richText(subtitle)) : null));
+  parts.push(el('div', { class: 'sessiontitle', role: 'heading', 'aria-level': '2' }, richText(title), subtitle !== title ? el('br') : null, subtitle !== title ? el('span', { class: 'subtitle' }, richText(subtitle)) : null));
 
   const info = el('ul', { class: 'sessioninfo' });
   const description = descriptionMarkup(r, c.overrideId);

@@ -134,6 +134,9 @@ const SHOWN_ON: Array<[what: string, where: RegExp]> = [
 
 const OPTIONS: WalkOptions = {
   depth: 4,
+  // A session's detail is reached through a list of its time slot, on the screen that also holds
+  // the current program: told apart by their headings, both are walked.
+  headingInKey: true,
   maxScreens: 30,
   rowsPerList: 1,
   skip: [{ label: /^(Sign ?Out|Log ?Out|Logout)$/i, reason: 'ends the signed-on state the rest of the walk needs' }],

@@ -64,6 +64,11 @@ export interface WalkOptions {
   /** How long a loader may stay before the screen counts as stuck. */
   loaderMs: number;
   /** Extra checks of a screen: each returns failure details. */
+  /**
+   * Screens are told apart by their heading too, not by page and id alone: where one id serves
+   * several screens (a list of sessions now, one of a time slot), each is expanded.
+   */
+  headingInKey?: boolean;
   /** A text whose showing on a screen the walk notes. */
   marker?: string;
   extraChecks?: Array<(page: Page) => Promise<Array<{ check: string; detail: string }>>>;
@@ -159,18 +164,19 @@ function controlsOnScreen(page: Page): Promise<Array<Control & { list?: string }
   }));
 }
 
-function screenOf(page: Page): Promise<{ key: string; title: string }> {
-  return read(page, () => page.evaluate(() => {
+function screenOf(page: Page, headingInKey = false): Promise<{ key: string; title: string }> {
+  return read(page, () => page.evaluate((byHeading) => {
     const dialog = document.querySelector('.app-dialog');
     const browser = document.querySelector('.app-browser');
     const screen = document.querySelector('[data-role="page"].ui-page-active');
     const overlay = dialog ? ' dialog ' + (dialog.querySelector('.app-dialog-title')?.textContent ?? '') : browser ? ' in-app browser' : '';
     const heading = (dialog ?? screen ?? document.body).querySelector('h1, h2, h3, h4, h5, h6, .screen-title');
+    const named = screen && Array.from(screen.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')).find((h) => h.getClientRects().length > 0 && h.textContent!.trim() !== '');
     return {
-      key: location.pathname + (screen ? '#' + screen.id : '') + overlay,
+      key: location.pathname + (screen ? '#' + screen.id : '') + (byHeading && named ? ` "${named.textContent!.trim().slice(0, 40)}"` : '') + overlay,
       title: (heading?.textContent ?? document.title).replace(/\s+/g, ' ').trim().slice(0, 60),
     };
-  }));
+  }, headingInKey));
 }
 
 /** Lets what a tap started come to rest: a new page has started, a loader has had its time. */
@@ -320,7 +326,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   };
   const visit = async (taps: Control[]) => {
     await settle(page, options.loaderMs);
-    const { key, title } = await screenOf(page);
+    const { key, title } = await screenOf(page, options.headingInKey);
     const found = [...listener.take(), ...(await checkScreen(page))];
     for (const extra of options.extraChecks ?? []) found.push(...(await extra(page)));
     record(taps, key, found);
@@ -349,7 +355,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
     let fresh = false;
     if (!(await replay(page, start, taps, options.loaderMs, begin))) continue;
     listener.take();
-    const parentKey = (await screenOf(page)).key;
+    const parentKey = (await screenOf(page, options.headingInKey)).key;
     const parentUrl = page.url();
     const controls = await controlsOnScreen(page);
     if (process.env['WALK_TRACE']) console.error('controls of', parentKey, controls.map((c) => c.label + (c.list ? '*' : '')).join(' | '));
@@ -367,7 +373,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
         if (n >= options.rowsPerList) continue;
       }
       // A tap that left the same screen at the same address (a tab, a toggle) needs no fresh start.
-      if (fresh || (await screenOf(page)).key !== parentKey || page.url() !== parentUrl) {
+      if (fresh || (await screenOf(page, options.headingInKey)).key !== parentKey || page.url() !== parentUrl) {
         if (!(await replay(page, start, taps, options.loaderMs, begin))) break;
         listener.take();
       }
@@ -375,7 +381,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
       const path = [...taps, control];
       const tapped = await page.locator(control.path).first().tap({ timeout: 5000 }).then((): true => true, (e: Error) => e);
       if (tapped !== true) {
-        result.untapped.push({ taps: path.map((t) => t.label), screen: (await screenOf(page)).key, check: 'tap', detail: tapped.message.split('\n')[0]! });
+        result.untapped.push({ taps: path.map((t) => t.label), screen: (await screenOf(page, options.headingInKey)).key, check: 'tap', detail: tapped.message.split('\n')[0]! });
         fresh = true;
         continue;
       }
