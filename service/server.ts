@@ -18,6 +18,7 @@ import { findMethod } from './methods.ts';
 import { serveStatic } from './static.ts';
 import { sendBody } from './compress.ts';
 import { servePassportPages } from './engagement/pages.ts';
+import { engagementOf } from './methods/engagement.ts';
 import { Store } from './store.ts';
 import { handleSignOn } from './signOnPage.ts';
 import { sessionCookie, sessionsOf, sessionToken } from './sessions.ts';
@@ -189,6 +190,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return sendJson(res, 200, { now: now().toISOString() }, noStore);
     }
     if (name === 'faults' && req.method === 'GET') return sendJson(res, 200, faults.list(), noStore);
+    // What the campaign's answers left on the service, for the tests to compare whole.
+    if (name === 'campaign-answers' && req.method === 'GET') return sendJson(res, 200, engagementOf(store).answers(), noStore);
     if (name === 'faults' && req.method === 'POST') {
       const bytes = await readBody(req);
       let request: { method?: unknown; fault?: unknown };

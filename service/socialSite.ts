@@ -5,6 +5,8 @@
 import type { ServerResponse } from 'node:http';
 
 export const LIKE_PAGE = '/orvan2017/fb.html';
+/** The previous edition's like page, which the older About page still opens. */
+export const PREVIOUS_LIKE_PAGE = '/orvan2016/fb.html';
 export const POSTS_PAGE = '/orvan/Twitter1.aspx';
 export const POSTS_SEARCH = '/orvan/search.json';
 
@@ -28,6 +30,10 @@ function likePage(): string {
   return page('ORVAN 2017 on the social network', '<p>Like the ORVAN 2017 annual meeting to hear its news first.</p><button type="button">Like</button>');
 }
 
+function previousLikePage(): string {
+  return page('ORVAN 2016 on the social network', '<p>The ORVAN 2016 annual meeting is over; like ORVAN 2017 to hear its news first.</p><button type="button">Like</button>');
+}
+
 function postsPage(): string {
   const items = SAMPLE_POSTS.map((p) => `<li><strong>${escapeHtml(p.from_user_name)}</strong><p>${escapeHtml(p.text)}</p></li>`).join('');
   return page('Posts about ORVAN 2017', `<ul>${items}</ul>`);
@@ -45,6 +51,7 @@ export function serveSocialSite(pathname: string, query: URLSearchParams, res: S
   let type = 'text/html; charset=utf-8';
   let body: string;
   if (pathname === LIKE_PAGE) body = likePage();
+  else if (pathname === PREVIOUS_LIKE_PAGE) body = previousLikePage();
   else if (pathname === POSTS_PAGE) body = postsPage();
   else if (pathname === POSTS_SEARCH) {
     type = 'application/json; charset=utf-8';

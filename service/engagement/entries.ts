@@ -33,6 +33,11 @@ export class EngagementTables {
       .run(event, userid, firstname, lastname, email, sentAt, at.toISOString());
   }
 
+  /** Every answer kept, oldest first, as stored. */
+  answers(): Array<{ event: string; userid: string; answer: string; at: string }> {
+    return this.db.prepare('SELECT event, userid, answer, at FROM campaign_answers ORDER BY id').all() as Array<{ event: string; userid: string; answer: string; at: string }>;
+  }
+
   entries(event: string): Entry[] {
     return this.db.prepare('SELECT firstname, lastname, userid, at FROM passport_entries WHERE event = ? ORDER BY id').all(event) as Entry[];
   }

@@ -34,6 +34,8 @@ interface Run {
   confirmedHeaders: Set<string>;
   confirmedDetails: Set<string>;
   uploads: Promise<void>[];
+  /** Uploads the service did not confirm: the sync's end names the exchange as not gone through. */
+  unconfirmed: number;
 }
 
 const headerKey = (row: Row) => JSON.stringify(HEADER_COLUMNS.map((c) => row[c] ?? null));
@@ -73,9 +75,15 @@ function upload(run: Run, method: string, members: Array<[string, unknown]>, con
     callMethod(method, members).then(
       (stored) => {
         if (confirmsStored(stored)) confirmed.add(key);
-        else console.log(`${method} stored nothing: ${JSON.stringify(stored)}`);
+        else {
+          run.unconfirmed++;
+          console.log(`${method} stored nothing: ${JSON.stringify(stored)}`);
+        }
       },
-      (e: Error) => console.log(`${method} failed: ${e.message}`),
+      (e: Error) => {
+        run.unconfirmed++;
+        console.log(`${method} failed: ${e.message}`);
+      },
     ),
   );
 }
@@ -90,6 +98,7 @@ export function sendResponseHeader(initFrom: From): Promise<void> {
     confirmedHeaders: new Set(),
     confirmedDetails: new Set(),
     uploads: [],
+    unconfirmed: 0,
   };
   current = uploadHeaders(run).catch((e: unknown) => errorCB(e));
   return current;
@@ -232,7 +241,7 @@ async function getResponseHeader(run: Run): Promise<void> {
     return errorEvalsync(e);
   }
   for (const [sessionId, status] of statuses) void upSesEvalStatus(run.database, sessionId, status);
-  if (from === 'fromDS') operations.showEvaluationSyncEnd(from);
+  if (from === 'fromDS') operations.showEvaluationSyncEnd(from, run.unconfirmed === 0);
   await setCanGoGenEval(run.database);
 }
 

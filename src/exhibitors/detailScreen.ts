@@ -43,8 +43,9 @@ function iconControl(action: string, src: string, alt: string, data: Record<stri
   return withData(el('img', { class: 'descicon', src, alt, role: 'button', tabindex: '0', 'data-exh': action, 'data-exh-on': 'touch' }), data);
 }
 
+/** A control of the detail; its text may be a product's or a file's name as stored, so it is shown as its characters. */
 function button(action: string, text: string, data: Record<string, string>, attrs: Record<string, string> = {}): HTMLElement {
-  return withData(el('button', { type: 'button', class: 'descbutton', 'data-exh': action, ...attrs }, text), data);
+  return withData(el('button', { type: 'button', class: 'descbutton', 'data-exh': action, ...attrs }, label(text)), data);
 }
 
 function control(a: DetailAction): HTMLElement {
@@ -81,7 +82,8 @@ export function detailContent(m: DetailModel, zoomFound: boolean): HTMLElement {
   const root = documentsPath();
   const title = el('div', { id: 'companynametitle' });
   if (m.supporterBadge) title.append(el('img', { class: 'supporterbadge', src: root + SUPPORTER_FOLDER + m.supporterBadge, alt: '' }), el('br'));
-  title.append(label(m.companyName), el('br'));
+  // The company's name is the heading that names the screen.
+  title.append(el('span', { role: 'heading', 'aria-level': '2' }, label(m.companyName)), el('br'));
   if (m.enhancedLogo) title.append(el('br'), el('img', { class: 'enhancedlogo', src: root + ENHANCED_FOLDER + m.enhancedLogo, alt: '' }), el('br'));
   title.append(el('span', { id: 'multiBooths' }, label(m.boothLabel)));
 

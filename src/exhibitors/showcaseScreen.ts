@@ -141,7 +141,7 @@ function thumb(src: string | undefined, fallback: string, action: Record<string,
 }
 
 function button(action: string, text: string, data: Record<string, string>, attrs: Record<string, string> = {}): HTMLButtonElement {
-  const b = el('button', { type: 'button', 'data-exh': action, ...attrs }, text);
+  const b = el('button', { type: 'button', 'data-exh': action, ...attrs }, label(text));
   for (const [k, v] of Object.entries(data)) b.dataset[k] = v;
   return b;
 }

@@ -40,7 +40,7 @@ export function subTitleRow(...parts: Array<Part | null>): HTMLLIElement {
 }
 
 export function dayRow(heading: string): HTMLLIElement {
-  return el('li', { class: 'dayheading', role: 'heading', 'aria-level': '3' }, heading);
+  return el('li', { class: 'dayheading' }, el('span', { role: 'heading', 'aria-level': '3' }, heading));
 }
 
 export function navRow(action: Tap, ...text: Part[]): HTMLLIElement {
@@ -133,8 +133,9 @@ export interface PlanActions {
 }
 
 export function surveyRow(a: Pick<PlanActions, 'ceEvaluation'>): HTMLUListElement {
-  const row = tappable(el('li', { class: 'ListTitle surveyrow' }, 'Meeting Survey', el('img', { class: 'arrowright', src: 'img/arrow_right.png', alt: '' })), a.ceEvaluation);
-  return planList(row);
+  // The row stays a list item; the control inside it fills the row.
+  const link = tappable(el('a', { class: 'surveylink' }, 'Meeting Survey', el('img', { class: 'arrowright', src: 'img/arrow_right.png', alt: '' })), a.ceEvaluation);
+  return planList(el('li', { class: 'ListTitle surveyrow' }, link));
 }
 
 export function scheduleTitle(): HTMLElement {

@@ -21,8 +21,19 @@ export function builtInCopies(): BuiltInCopy[] {
 }
 
 function rememberCopy(copy: BuiltInCopy): void {
-  const others = builtInCopies().filter((c) => c.target !== copy.target);
-  kv.setItem(COPIES_KEY, JSON.stringify([...others, copy]));
+  const known = builtInCopies();
+  if (known.some((c) => c.target === copy.target && c.bundle === copy.bundle)) return;
+  kv.setItem(COPIES_KEY, JSON.stringify([...known.filter((c) => c.target !== copy.target), copy]));
+}
+
+/**
+ * Records that a bundle folder was copied to a documents folder, for a copy made before the copy
+ * kept its own record (a phone set up by an earlier version of the app).
+ */
+export function recordBuiltInCopy(bundleFolderUrl: string, target: string): void {
+  const base = bundleFolderUrl.endsWith('/') ? bundleFolderUrl : bundleFolderUrl + '/';
+  const dest = target.endsWith('/') ? target : target + '/';
+  rememberCopy({ bundle: new URL(base, location.href).href, target: new URL(dest, documents.root()).href });
 }
 
 const sameBytes = (a: ArrayBuffer, b: ArrayBuffer) => {
@@ -79,7 +90,7 @@ export async function copyBundledFolder(bundleFolderUrl: string, target: string,
     return false;
   }
   const dest = target.endsWith('/') ? target : target + '/';
-  rememberCopy({ bundle: new URL(base, location.href).href, target: new URL(dest, documents.root()).href });
+  recordBuiltInCopy(base, dest);
   let failed = 0;
   let next = 0;
   const worker = async () => {

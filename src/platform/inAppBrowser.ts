@@ -118,6 +118,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   overlay.className = 'app-browser';
   overlay.setAttribute('role', 'dialog');
   overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', 'In-app browser');
   const bar = document.createElement('div');
   bar.className = 'app-browser-bar';
   const address = document.createElement('input');

@@ -173,6 +173,11 @@ export function displaySessionDescription(sessionId: string, _storedTitle?: stri
   });
 }
 
+/** A caption of words joined by "/" may break after each "/", not inside its words. */
+function slashBreaks(text: string): Node[] {
+  return text.split('/').flatMap((part, i, all) => (i < all.length - 1 ? [document.createTextNode(part + '/'), el('wbr')] : [document.createTextNode(part)]));
+}
+
 /** The four disclosure statements of one speaker, on `page7`. */
 export function speakerDisclosure(sessionId: string, title: string, first: string, middle: string, last: string): Promise<void> {
   return runScreen({
@@ -186,7 +191,7 @@ export function speakerDisclosure(sessionId: string, title: string, first: strin
         el('h3', {}, 'Disclosures'),
         el('ul', { class: 'sessioninfo' },
           ...DISCLOSURE_CAPTIONS.map(([caption, field]) =>
-            el('li', { class: 'headeritem' }, el('div', { class: 'caption' }, caption), el('div', { class: 'itemcontent' }, richText(disclosureValue(r[field]!)))),
+            el('li', { class: 'headeritem' }, el('div', { class: 'caption' }, ...slashBreaks(caption)), el('div', { class: 'itemcontent' }, richText(disclosureValue(r[field]!)))),
           ),
         ),
       );

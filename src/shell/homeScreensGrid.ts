@@ -74,8 +74,11 @@ export function renderIconGrid(container: HTMLElement, icons: readonly HomeIcon[
     const link = document.createElement('a');
     link.id = icon.id;
     link.dataset['action'] = icon.id;
-    link.setAttribute('role', 'button');
-    link.tabIndex = 0;
+    // A blank tile has no name and does nothing: it is no control to reach.
+    if (icon.label) {
+      link.setAttribute('role', 'button');
+      link.tabIndex = 0;
+    }
     // A blank tile names no picture.
     if (icon.picture) link.append(iconPicture(icon.picture));
     const label = document.createElement('span');

@@ -7,7 +7,7 @@ import { el } from './markup.ts';
 type Part = Node | string;
 
 export function titleRow(...title: Part[]): HTMLLIElement {
-  return el('li', { class: 'ListTitle', role: 'heading', 'aria-level': '2' }, ...title);
+  return el('li', { class: 'ListTitle' }, el('span', { role: 'heading', 'aria-level': '2' }, ...title));
 }
 
 export function messageRow(...parts: Part[]): HTMLLIElement {

@@ -5,7 +5,7 @@ import { kv } from '../platform/keyValue.ts';
 import { analytics } from '../platform/analytics.ts';
 import { onBackButton, onDeviceReadyEvent, onKeyboard, lockOrientation, splash } from '../platform/device.ts';
 import { documents, documentsControlled, documentsServed } from '../platform/documents.ts';
-import { copyBundledFolder } from '../platform/assetCopy.ts';
+import { copyBundledFolder, recordBuiltInCopy } from '../platform/assetCopy.ts';
 import { postText } from '../platform/http.ts';
 import { startPageHost } from '../platform/pages.ts';
 import { textOf } from '../platform/text.ts';
@@ -127,6 +127,8 @@ export function onDeviceReady(): void {
   onBackButton(onBackKeyDown);
   const first = !kv.getItem('initcopy');
   const run = () => init().catch((e) => errorCB(e));
+  // A copy made by an earlier version left no record of itself: its built-in pages are known again.
+  if (!first) recordBuiltInCopy(bundleUrl('external/'), COPY_TARGET);
   if (first) void documentsServed().then(firstLaunchCopy).then(run);
   else if (documentsControlled()) void run();
   else void documentsServed().then(run);

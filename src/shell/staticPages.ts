@@ -89,7 +89,11 @@ export function renderStaticPageList(container: HTMLElement, entries: StaticPage
   list.className = 'page1SearchList';
   const title = document.createElement('li');
   title.className = 'ListTitle';
-  title.textContent = MEETING_INFO_TITLE;
+  const heading = document.createElement('span');
+  heading.setAttribute('role', 'heading');
+  heading.setAttribute('aria-level', '2');
+  heading.textContent = MEETING_INFO_TITLE;
+  title.appendChild(heading);
   list.appendChild(title);
   if (!entries.length) {
     const empty = document.createElement('li');

@@ -17,7 +17,7 @@ import { goToLoginPanel } from '../shell/signon.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { callMethod, methodUrl } from '../shell/webService.ts';
 import { answerList, isRecord } from '../sync/userData.ts';
-import { ICONS, entry, heading, oneAtATime, ownUserId, text } from './markup.ts';
+import { ICONS, entry, heading, oneAtATime, ownUserId, screenHeading, text } from './markup.ts';
 import { FRIEND_LIMIT, allFriends, ensureSocialTables, friendCount, setFriendActive, storeFriends } from './records.ts';
 
 export const BADGE_ONLY = 'You must log in with your attendee badge Number to use this feature.';
@@ -92,16 +92,16 @@ export async function myFriendsList(): Promise<void> {
   const box = content('myflist');
   if (!box) return;
   if (!friends.length) {
-    box.innerHTML = '<p class="notice">No Friends Added Yet!</p>';
+    box.innerHTML = screenHeading('My Friends List') + '<p class="notice">No Friends Added Yet!</p>';
     return;
   }
   if (isTablet()) {
-    box.innerHTML = `<table class="friendstable"><thead><tr><th>First name</th><th>Last name</th><th>Company</th><th>City</th><th>Country</th><th>Active/Inactive</th></tr></thead><tbody>${friends
+    box.innerHTML = `${screenHeading('My Friends List')}<table class="friendstable"><thead><tr><th>First name</th><th>Last name</th><th>Company</th><th>City</th><th>Country</th><th>Active/Inactive</th></tr></thead><tbody>${friends
       .map((f, i) => `<tr><td>${text(f.firstName)}</td><td>${text(f.lastName)}</td><td>${text(f.company)}</td><td>${text(f.city)}</td><td>${text(f.country)}</td><td>${statusIcon(f.friendid, i, f.active)}</td></tr>`)
       .join('')}</tbody></table>`;
     return;
   }
-  box.innerHTML = `<ul class="friendslist">${friends
+  box.innerHTML = `${screenHeading('My Friends List')}<ul class="friendslist">${friends
     .map((f, i) => `<li><div class="friendtext"><strong>${text(f.lastName)}, ${text(f.firstName)}</strong><br><span>${text(placeLine(f.company, f.city, f.country))}</span></div>${statusIcon(f.friendid, i, f.active)}</li>`)
     .join('')}</ul>`;
 }
@@ -134,7 +134,7 @@ export function myFriendsSearchPanel(): void {
   const box = content('page2');
   if (!box) return;
   const [all] = ATTENDEE_TYPES;
-  box.innerHTML = `<div class="searchfriends">
+  box.innerHTML = `${screenHeading('Search Friends')}<div class="searchfriends">
   <div class="typebuttons">${ATTENDEE_TYPES.map(([id, label, value]) => `<button type="button" id="${id}" data-action="selectAttendeeType" data-type="${value}">${text(label)}</button>`).join('')}</div>
   <p class="criteriahead"><strong>Additional Search Criteria</strong><br>To narrow down your search results, you can search registrants by providing additional criteria below.</p>
   ${SEARCH_FIELDS.map(([id, hint]) => `<input type="text" id="${id}" placeholder="${hint}" aria-label="${hint}" autocomplete="off">`).join('\n  ')}
@@ -205,10 +205,10 @@ export async function searchMyFriends(): Promise<void> {
   const box = content('page3');
   if (!box) return;
   if (!list.length) {
-    box.innerHTML = '<p class="notice">No Results!</p>';
+    box.innerHTML = screenHeading('Search Results') + '<p class="notice">No Results!</p>';
     return;
   }
-  box.innerHTML = (blank ? '<p class="resulthead">Top 100 results displayed for blank keyword search</p>' : '') + resultsMarkup(list);
+  box.innerHTML = screenHeading('Search Results') + (blank ? '<p class="resulthead">Top 100 results displayed for blank keyword search</p>' : '') + resultsMarkup(list);
 }
 
 // ---- adding ------------------------------------------------------------------------------------

@@ -24,7 +24,12 @@ export const ownUserId = (): string => kv.getItem('UserID') ?? '';
 
 /** The heading of a menu or list: its icon, its title and the user's id below. */
 export function heading(icon: string, title: string): string {
-  return `<li class="socialheading"><img src="${icon}" alt="" width="32" height="32"><div><strong>${text(title)}</strong><br><span class="userid">User ID : ${text(ownUserId())}</span></div></li>`;
+  return `<li class="socialheading"><img src="${icon}" alt="" width="32" height="32"><div><strong role="heading" aria-level="2">${text(title)}</strong><br><span class="userid">User ID : ${text(ownUserId())}</span></div></li>`;
+}
+
+/** The heading that names a screen whose header shows no title. */
+export function screenHeading(title: string): string {
+  return `<h2 class="ListTitle socialtitle">${text(title)}</h2>`;
 }
 
 /** A menu entry that runs one of the feature's actions. */

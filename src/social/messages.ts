@@ -9,7 +9,7 @@ import { isOnline } from '../shell/config.ts';
 import { changeToScreen } from '../shell/navigation.ts';
 import { openLocalStore } from '../shell/store.ts';
 import { fieldValue, labelledField } from '../shell/labelledFields.ts';
-import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, text, viewTime } from './markup.ts';
+import { ICONS, entry, heading, listTime, oneAtATime, ownUserId, screenHeading, text, viewTime } from './markup.ts';
 import { activeFriends, ensureSocialTables, friendCount, markRead, messageById, messagesIn, unreadCount, type MessageEntry } from './records.ts';
 import { keepOutgoing, outbox, sendOutbox, waitingEntries, type SendOutcome } from './outbox.ts';
 import { addFriend } from './friends.ts';
@@ -66,11 +66,11 @@ async function composeForm(screen: Screen, view: string): Promise<void> {
   const box = content(screen);
   if (!box) return;
   if (!friends.length) {
-    box.innerHTML = '<p class="notice">You must add friends to compose a message!</p>';
+    box.innerHTML = screenHeading('Compose') + '<p class="notice">You must add friends to compose a message!</p>';
     return;
   }
   const choices = friends.map((f) => `<option value="${text(f.friendid)}">${text(f.firstName + ' ' + f.lastName)}</option>`).join('');
-  box.innerHTML = `<form class="composeform" novalidate>
+  box.innerHTML = `${screenHeading('Compose')}<form class="composeform" novalidate>
   <select id="composefriends" aria-label="Friend"><option value="">SELECT A FRIEND</option>${choices}</select>
   ${labelledField('composesubject', 'Subject')}
   ${labelledField('composedText', 'Message', true)}

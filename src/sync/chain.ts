@@ -27,7 +27,7 @@ import { isSignedIn } from '../shell/identity.ts';
 import { defaultDateText, parseDateTimeText } from '../shell/dates.ts';
 import {
   endButtons, ensurePanel, hidePanel, hideRows, markRow, resetRows, showLastSync, showPanel, showReloadWaits, showSponsor, sponsorSuffix, startButtonSyncing,
-  unsavedField,
+  dialogOpen, unsavedField,
   type RowId,
 } from './panelScreen.ts';
 import { incompleteStatus, rebuildAppConfig, readSyncRecord, recordIncompleteSync, recordSyncEnd, stampFinish, SYNC_STATUS } from './syncRecord.ts';
@@ -146,9 +146,13 @@ export function syncShortfalls(): readonly string[] {
   return shortfalls;
 }
 
-/** The evaluation exchange that this chain started has stored the service's answers. */
-export function evaluationExchangeStored(): void {
-  evaluationStored = true;
+/**
+ * The evaluation exchange that this chain started has stored the service's answers; it went
+ * through when the service also confirmed every answer it was sent. What it left unconfirmed
+ * goes up again next time, but this sync did not take it.
+ */
+export function evaluationExchangeEnded(uploadsConfirmed: boolean): void {
+  if (uploadsConfirmed) evaluationStored = true;
 }
 
 function beginChain(): void {
@@ -657,7 +661,8 @@ function formsLeft(): Promise<void> {
   showReloadWaits();
   return new Promise((resolve) => {
     const timer = setInterval(() => {
-      if (unsavedField()) return;
+      // Saving a form usually answers with a message; it stays until the attendee has read it.
+      if (unsavedField() || dialogOpen()) return;
       clearInterval(timer);
       resolve();
     }, 300);

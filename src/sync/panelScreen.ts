@@ -32,7 +32,8 @@ const ICONS: Record<RowState, string> = {
   done: 'img/rightgreen.png',
   failed: 'img/rightred.png',
 };
-const COLOURS: Partial<Record<RowState, string>> = { done: '#4E8912', failed: '#E70C1A' };
+// The Part's green and grey are too faint to read on the white panel: the same hues, darker.
+const COLOURS: Partial<Record<RowState, string>> = { done: '#437A10', failed: '#E70C1A' };
 
 export const PANEL_TITLE = 'Data Sync in progress...please wait';
 
@@ -43,7 +44,7 @@ const STYLE = `
   padding: 14px 16px; box-shadow: 0 8px 30px rgba(0,0,0,.35); }
 #syncDataPanel .sync-title { margin: 0 0 8px; font-size: 1rem; }
 #syncDataPanel .sync-rows { list-style: none; margin: 0; padding: 0; }
-#syncDataPanel .sync-row { display: flex; align-items: center; gap: 10px; min-height: 36px; color: #ABABAB; font-weight: 600; }
+#syncDataPanel .sync-row { display: flex; align-items: center; gap: 10px; min-height: 36px; color: #767676; font-weight: 600; }
 #syncDataPanel .sync-icon { width: 22px; height: 22px; }
 #syncDataPanel .sync-last { margin: 8px 0; font-size: .85rem; color: #5b6773; }
 #syncDataPanel .sync-buttons { display: flex; gap: 8px; justify-content: flex-end; }
@@ -205,6 +206,12 @@ export function unsavedField(): HTMLElement | undefined {
     return f;
   }
   return undefined;
+}
+
+/** Whether one of the app's dialogs is up: a message the attendee has not read yet. */
+export function dialogOpen(): boolean {
+  if (typeof document === 'undefined') return false;
+  return [...document.querySelectorAll<HTMLElement>('.app-dialog')].some((d) => d.checkVisibility());
 }
 
 /** Tells the attendee why the page does not start again yet; gone with the reload. */

@@ -6,7 +6,7 @@
  * from the phone all the same: what the user changed while the answer was on its way, and the
  * tombstones written meanwhile, so nothing saved during an exchange is lost.
  */
-import { query, transact, type Database, type Row } from '../platform/database.ts';
+import { transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { protect, reveal } from '../platform/secrets.ts';
 import { textOf } from '../platform/text.ts';
@@ -86,12 +86,6 @@ export function xmlElement(name: string, attributes: Array<[string, unknown]>): 
 export const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
 
 export type TombstoneColumn = 'exhibitorid' | 'sessionid' | 'scheduleid' | 'exnoteid' | 'sesnoteid';
-
-/** The first row of `DeletedRecords`, or none. */
-export async function readTombstones(database: Database): Promise<Row | undefined> {
-  const rs = await query(database, 'SELECT * FROM DeletedRecords ORDER BY id LIMIT 1');
-  return rs.rows.length ? rs.rows.item(0) : undefined;
-}
 
 /**
  * Takes the tombstones that went out off row 1 once the service has them; ids added while the
@@ -189,7 +183,11 @@ const answerText = (record: Record<string, unknown>, name: string): string | nul
 /** Each tombstone column, with the plan list it removes from and that list's member in the answer. */
 const TOMBSTONE_LISTS = { exhibitorid: ['bbooths', 'bbooths'], sessionid: ['bsessions', 'bsessions'], scheduleid: ['scheduleevent', 'scheduleid'] } as const;
 
-/** Stores the user's record of the answer in row 1, the plan keys after it. */
+/**
+ * Stores the user's record of the answer in row 1, the plan keys after it, and takes the
+ * tombstones the answer confirms off the tombstone row in the same transaction; one whose item
+ * the answer still lists, and the phone does not, stays for the next exchange.
+ */
 export async function storePlanAnswer(database: Database, record: Record<string, unknown>, sent: SentPlan): Promise<void> {
   const answer: Record<PlanList | 'paidsessionlist', string[]> = {
     bbooths: trimmedItems(record['bbooths']),
@@ -213,6 +211,16 @@ export async function storePlanAnswer(database: Database, record: Record<string,
         const gone = new Set(trimmedItems(removed[column]));
         const mine = new Set(trimmedItems(now[list]));
         final[list] = final[list].filter((item) => mine.has(item) || !gone.has(item));
+      }
+      // A tombstone sent is done once the answer lacks its item, or holds it because the phone still does (removed and added again).
+      if (ts.rows.length) {
+        for (const [column, [list]] of Object.entries(TOMBSTONE_LISTS) as Array<[keyof typeof TOMBSTONE_LISTS, (typeof TOMBSTONE_LISTS)[keyof typeof TOMBSTONE_LISTS]]>) {
+          const sentIds = new Set(trimmedItems(sent.tombstones[column]));
+          const answered = new Set(answer[list]);
+          const done = (id: string) => sentIds.has(id) && (!answered.has(id) || final[list].includes(id));
+          const left = trimmedItems(removed[column]).filter((id) => !done(id));
+          t.executeSql(`UPDATE DeletedRecords SET ${column} = ? WHERE id = ?`, [left.length ? left.join(',') : null, removed['id'] as number]);
+        }
       }
       t.executeSql(
         'UPDATE UserPlans SET password = ?, bbooths = ?, bsessions = ?, edocexh = ?, edocses = ?, scheduleevent = ?, paidsessionlist = ?, RegType = ?, EventCode = ?, EventType = ?, MemberType = ? WHERE id = ?',
@@ -256,24 +264,7 @@ export async function exchangePlan(database: Database, variant: Variant): Promis
   }
   const record = records[0] as Record<string, unknown>;
   await storePlanAnswer(database, record, sent);
-  void clearSentTombstones(database, confirmedRemovals(record, sent));
   return 'done';
-}
-
-/**
- * The tombstones the answer confirms: an item the answer no longer lists, or one the phone sent
- * in its list as well (removed and added again). One the answer still lists stays for the next
- * exchange.
- */
-export function confirmedRemovals(record: Record<string, unknown>, sent: SentPlan): SentPlan['tombstones'] {
-  const out = { ...sent.tombstones };
-  for (const column of Object.keys(TOMBSTONE_LISTS) as Array<keyof typeof TOMBSTONE_LISTS>) {
-    const [list, member] = TOMBSTONE_LISTS[column];
-    const answered = new Set(trimmedItems(record[member]));
-    const readded = new Set(sent.lists[list]);
-    out[column] = trimmedItems(sent.tombstones[column]).filter((id) => !answered.has(id) || readded.has(id)).join(',');
-  }
-  return out;
 }
 
 /** The plan-and-profile step of the sync chain. */

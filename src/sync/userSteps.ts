@@ -2,7 +2,7 @@
  * The user's own data in the sync chain: plan and profile, appointments, friends, messages,
  * notes and the QR image, and the evaluation exchange that the notes start beside the chain.
  */
-import { evaluationExchangeStored, finishSync, useEvaluationExchange, useStep } from './chain.ts';
+import { evaluationExchangeEnded, finishSync, useEvaluationExchange, useStep } from './chain.ts';
 import { endButtons, markRow } from './panelScreen.ts';
 import { syncUserData } from './userData.ts';
 import { syncAppointments } from './appointments.ts';
@@ -32,8 +32,8 @@ export function evaluationEndShowsFinish(from: string, imagesRow: string | undef
 }
 
 /** For the evaluation exchange to call when its download of headers has been stored. */
-export function showEvaluationSyncEnd(from: string): void {
-  if (from === 'fromDS') evaluationExchangeStored();
+export function showEvaluationSyncEnd(from: string, uploadsConfirmed = true): void {
+  if (from === 'fromDS') evaluationExchangeEnded(uploadsConfirmed);
   const images = typeof document === 'undefined' ? undefined : document.getElementById('syncmaps')?.dataset['state'];
   if (!evaluationEndShowsFinish(from, images)) return;
   markRow('syncmaps', 'done');

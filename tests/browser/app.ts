@@ -36,23 +36,51 @@ export async function newPhone(more: BrowserContextOptions = {}): Promise<Browse
   return watchRequests(await b.newContext({ ...PHONE, ...more }));
 }
 
-/** The requests of a phone that are out now, and how many it has sent in all. */
-const requestsOf = new WeakMap<BrowserContext, { out: Set<Request>; sent: number }>();
+/** Each page's requests that are out now, and how many it has sent in all. */
+export interface PageRequests {
+  out: Set<Request>;
+  sent: number;
+}
+const requestsOf = new WeakMap<Page, PageRequests>();
+
+/** The page a request is for (a frame's too), none for a service worker's own. */
+function pageOf(request: Request): Page | undefined {
+  try {
+    return request.frame().page();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The phones whose requests are watched: every one from `newPhone` or `newSyncedPhone`. */
+const watchedPhones = new WeakSet<BrowserContext>();
+
+function requestsOfPage(page: Page): PageRequests {
+  let state = requestsOf.get(page);
+  if (!state) requestsOf.set(page, (state = { out: new Set(), sent: 0 }));
+  return state;
+}
 
 function watchRequests(context: BrowserContext): BrowserContext {
-  const state = { out: new Set<Request>(), sent: 0 };
-  requestsOf.set(context, state);
+  watchedPhones.add(context);
   context.on('request', (r) => {
+    const page = pageOf(r);
+    if (!page) return;
+    const state = requestsOfPage(page);
     state.out.add(r);
     state.sent++;
   });
-  context.on('requestfinished', (r) => state.out.delete(r));
-  context.on('requestfailed', (r) => state.out.delete(r));
+  const done = (r: Request) => {
+    const page = pageOf(r);
+    if (page) requestsOfPage(page).out.delete(r);
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
   return context;
 }
 
-/** What the phone's requests have come to so far (for `settled` in robots.ts). */
-export const phoneRequests = (context: BrowserContext) => requestsOf.get(context);
+/** What a page's requests have come to so far (for `settled` in robots.ts); none for a phone not watched. */
+export const pageRequests = (page: Page): PageRequests | undefined => (watchedPhones.has(page.context()) ? requestsOfPage(page) : undefined);
 
 /** The phones made by `newSyncedPhone`, open now, with the service they synced with. */
 const copies = new Set<BrowserContext>();
@@ -79,6 +107,14 @@ async function makeSyncedProfile(dir: string, base: string, more: BrowserContext
     await Promise.race([reloaded, late]).finally(() => clearTimeout(timer));
     await waitStarted(page);
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30000 });
+    // Copied only at rest: no chain running, nothing asked of the service, every statement answered.
+    type Debug = { orvanDebug: { chainRunning(): boolean; syncRequests(): number; query(sql: string): Promise<unknown> } };
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => {
+      const debug = (window as unknown as Debug).orvanDebug;
+      return !debug.chainRunning() && debug.syncRequests() === 0;
+    }, undefined, { timeout: 30000 });
+    await page.evaluate(() => (window as unknown as Debug).orvanDebug.query('SELECT 1'));
     await page.waitForLoadState('networkidle');
     // The app's files are kept for offline use in the background after a first launch: the copy
     // is made once all of them are there, as on a phone that has been open a little while.
@@ -94,6 +130,7 @@ async function makeSyncedProfile(dir: string, base: string, more: BrowserContext
       undefined,
       { timeout: 30000, polling: 200 },
     );
+    await page.close({ runBeforeUnload: true });
   } finally {
     await context.close();
   }

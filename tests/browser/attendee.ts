@@ -43,8 +43,8 @@ export async function dataSync(page: Page): Promise<void> {
   await reloaded(page, () => finish.click());
 }
 
-export async function attendee(context: BrowserContext, badge: string, before: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
-  const page = await startSettled(context);
+export async function attendee(context: BrowserContext, badge: string, before: (page: Page) => Promise<void> = async () => undefined, base?: string): Promise<Page> {
+  const page = await startSettled(context, 'index.html', base);
   const failures: string[] = [];
   page.on('requestfailed', (r) => failures.push(r.url()));
   page.on('response', (r) => {

@@ -67,6 +67,12 @@ describe('the research-question campaign', () => {
     expect(sent).toEqual({ EventID: '2017', UserID: 'null', Text: escape(answer.trim()) });
     expect(await page.locator('#tessalytext').inputValue()).toBe('');
     await shot(page, 'campaign-thanks');
+    // The service keeps the whole answer once, as the attendee wrote it; a reload sends nothing again.
+    const kept = async () => ((await (await fetch(serviceUrl() + '/__service/campaign-answers')).json()) as Array<Record<string, string>>).filter((r) => r['answer'] === answer.trim());
+    expect(await kept()).toEqual([{ event: '2017', userid: 'null', answer: answer.trim(), at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) }]);
+    await page.reload();
+    await waitStarted(page);
+    expect(await kept()).toHaveLength(1);
     expect(failures).toEqual([]);
     await phone.close();
   }, 120000);

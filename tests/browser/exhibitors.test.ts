@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, signOnExchanged, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone,
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
@@ -292,6 +292,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     await frame.locator('input[name="password"]').fill('orvan2017');
     await frame.locator('button[type="submit"]').click();
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
+    await signOnExchanged(page);
     expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '' }]);
 
     // Signed in, the attendee comes back to the list later.

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, sqlRows, startPage, storageItem, syncedPage } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, signOnExchanged, startPage, storageItem, syncedPage } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 
 afterAll(closeBrowser);
@@ -79,8 +79,7 @@ describe('stars of an exhibitor with two booths', () => {
     await frame.locator('input[name="password"]').fill('orvan2017');
     await frame.locator('button[type="submit"]').click();
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
-    // The keys come before the user's row: leaving the page before that row is stored would lose it.
-    await expect.poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM UserPlans WHERE id = 1'))[0]?.['n'], { timeout: 30000 }).toBe(1);
+    await signOnExchanged(page);
 
     await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');

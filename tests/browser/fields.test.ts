@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dataSyncButton, finishButton, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow } from './robots.ts';
+import { operation } from './attendee.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow } from './robots.ts';
 
 afterAll(closeBrowser);
 afterEach(() => setClock(null));
@@ -46,6 +47,8 @@ const NOTE = 'Ask about "Halo" – 20% off?\nline & <b>two</b>';
 const escaped = (text: string) => escape(text);
 const millis = expect.stringMatching(/^\d{13}$/);
 const serverId = expect.stringMatching(/^\d+$/);
+/** A message's time as the service writes it. */
+const messageTime = expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}:\d{2} [AP]M$/);
 /** An evaluation time text: month/day/year hours:minutes:seconds and the half-day mark. */
 const evalTime = expect.stringMatching(/^\d{1,2}\/\d{1,2}\/\d{4} \d{1,2}:\d{1,2}:\d{1,2} [AP]M$/);
 
@@ -58,10 +61,14 @@ interface Kind {
   /** Where the service's clock stands (the evaluations open by it). */
   clock?: string;
   zone?: string;
+  /** What stands before the attendee writes (a friend to write to). */
+  setup?(page: Page, badge: string): Promise<void>;
   write(page: Page): Promise<void>;
   read: string | string[];
   saved: Row[] | Record<string, Row[]>;
   synced: Row[] | Record<string, Row[]>;
+  /** The service's copy is the row as saved, to the last character. */
+  unchangedBySync?: boolean;
 }
 
 const KINDS: Kind[] = [
@@ -86,7 +93,8 @@ const KINDS: Kind[] = [
       await form.locator('#eday').selectOption('PM');
       await form.locator('#app_notes').fill(NOTE);
       await form.getByRole('button', { name: 'Save' }).tap();
-      await answer(page, 'Appointment Created');
+      // Its OK loads the plan page again, where the new appointment is listed.
+      await reloaded(page, () => answer(page, 'Appointment Created'));
     },
     read: 'SELECT * FROM Appointment',
     saved: [{
@@ -200,14 +208,45 @@ const KINDS: Kind[] = [
     synced: {
       // The header's id is the service's own, counted over every header it holds.
       'SELECT * FROM surveyRes_Header': [{
-        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: expect.stringMatching(/^\d+$/), Status: 'True',
+        rowNum: null, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', DateTimeStamp: evalTime, AuthorisedUser: '10264', EndTime: evalTime, HID: serverId, Status: 'True',
       }],
       'SELECT * FROM surveyRes_Details ORDER BY evalSNO': [
-        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
-        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: expect.stringMatching(/^\d+$/), HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 1, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '1', ANumber: '1', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 2, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '2', ANumber: '3', Comment: 'NULL', AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
+        { evalSNO: 3, EventID: '2017', UserID: '10264', SessionID: '1001', QSetID: '2', ParQNumber: '1', QNumber: '3', ANumber: 'NULL', Comment: NOTE, AuthorizeDUser: '10264', HID: serverId, HDID: expect.stringMatching(/^\d+$/) },
       ],
     },
+  },
+  {
+    kind: 'a message',
+    start: 'index.html',
+    async setup(page, badge) {
+      // A friend added on another device reaches this one with the next sync.
+      await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10244']]);
+      await openPage(page, 'index.html');
+      await dataSyncButton(page).tap();
+      await finishButton(page).waitFor({ timeout: 60000 });
+    },
+    async write(page) {
+      await operation(page, 'showMyMessagesModule');
+      await page.locator('#page2').getByRole('button', { name: 'Compose' }).click();
+      await page.locator('#composefriends').selectOption('10244');
+      await page.locator('#composesubject').fill('Booth 1001 at 10?');
+      await page.locator('#composedText').fill(NOTE);
+      await page.locator('#page3').getByRole('button', { name: 'Send' }).click();
+      await page.locator('#page2').getByText('Sent', { exact: true }).waitFor();
+    },
+    read: 'SELECT * FROM MyMessages',
+    // A sent message keeps the addressee's name and company in the sender columns, as the service answers it.
+    saved: [{
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+    }],
+    synced: [{
+      id: 1, MessageID: serverId, Userid: '10244', ReceiverName: '', ReceiverCompany: '', Subject: escaped('Booth 1001 at 10?'), Textmessage: escaped(NOTE), SendUserID: expect.stringMatching(/^\d+$/),
+      SenderName: 'Mei Tanaka', SenderCompany: 'Eastgate Imaging', ReplaymessageID: '0', InboxORSent: 'Sent', Status: '0', CreateDateTime: messageTime, msgTimeStamp: millis,
+    }],
+    unchangedBySync: true,
   },
 ];
 
@@ -226,6 +265,7 @@ describe('the records the attendee writes keep every field', () => {
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
     await signedIn(page, badge, kind.codes);
+    await kind.setup?.(page, badge);
     await openPage(page, kind.start);
     await kind.write(page);
     const saved = await stored(page, kind.read);
@@ -237,16 +277,19 @@ describe('the records the attendee writes keep every field', () => {
     await openPage(page, 'index.html');
     await dataSyncButton(page).tap();
     await finishButton(page).waitFor({ timeout: 60000 });
+    // The page reloads itself after the sync; the rows are read on a page started afresh.
+    await openPage(page, 'index.html');
     const synced = await stored(page, kind.read);
     if (process.env['FIELDS_SHOW']) console.log('SYNCED', kind.kind, JSON.stringify(synced, null, 1));
     expect(synced).toEqual(kind.synced);
+    if (kind.unchangedBySync) expect(synced).toEqual(saved);
     // Times keep their second; the service's copy has no milliseconds.
     if (Array.isArray(synced) && Array.isArray(saved)) {
       for (const [i, row] of synced.entries()) {
         if ('dateTime' in row) expect(Math.floor(Number(row['dateTime']) / 1000)).toBe(Math.floor(Number(saved[i]!['dateTime']) / 1000));
       }
     }
-    await openPage(page, 'index.html');
+    await openPage(page, kind.start);
     expect(await stored(page, kind.read)).toEqual(synced);
     await phone.close();
   }, 120000);

@@ -88,6 +88,34 @@ describe('campus directions reached by taps', () => {
     expect(await activeScreen(page)).toBe('svgPage');
   });
 
+  it('on a phone whose files were copied by an earlier version, the campus page runs too; one a package replaced stays sandboxed', async () => {
+    // The earlier version's copy kept no record of where the built-in files went.
+    await page.evaluate(() => localStorage.removeItem('builtInCopies'));
+    await openPage(page, 'index.html');
+    await directionsByTaps(page, 'Brachytherapy for Cervical Cancer');
+    await expect.poll(() => activeScreen(page)).toBe('svgPage');
+    await page.locator('#clickZoomID').tap();
+    await expect.poll(() => page.frameLocator('.app-browser-frame').locator('html').getAttribute('data-campus-ready'), { timeout: 10000 }).toBe('true');
+    await page.locator('.app-browser-close').tap();
+
+    const address = '/documents/Orvan2017/www/external/direction/Orvan17Campus.html';
+    const builtIn = await page.evaluate(async (a) => (await fetch(a)).text(), address);
+    const replaced = builtIn.replace('<div id="dirtext"></div>', '<div id="dirtext"></div><script>localStorage.setItem("packageScript", "ran")</script>');
+    const put = (body: string) => page.evaluate(async ([a, b]) => (await caches.open('orvan-documents')).put(new URL(a, location.origin).href, new Response(b, { headers: { 'Content-Type': 'text/html; charset=utf-8' } })), [address, body] as const);
+    await put(replaced);
+    try {
+      await page.locator('#clickZoomID').tap();
+      const browser = page.locator('.app-browser-frame');
+      await expect.poll(() => browser.getAttribute('src')).toMatch(/Orvan17Campus\.html\?/);
+      expect(await browser.getAttribute('sandbox')).toBe('allow-same-origin');
+      await expect.poll(() => page.frameLocator('.app-browser-frame').locator('#dirtext').count()).toBe(1);
+      expect(await storageItem(page, 'packageScript')).toBeNull();
+      await page.locator('.app-browser-close').tap();
+    } finally {
+      await put(builtIn);
+    }
+  });
+
   it('every room\'s marker lands on that room, Room 103 not on Room 202', async () => {
     for (const [room, title] of ROOM_SESSIONS) {
       await openPage(page, 'index.html');

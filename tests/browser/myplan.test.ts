@@ -449,11 +449,11 @@ describe('the flags of the plan page', () => {
     await expect.poll(() => page.locator('#syncDataPanel .sync-row').allInnerTexts()).toEqual(expect.arrayContaining(['User Information', 'My Friends', 'My Messages']));
     const labels = await page.locator('#syncDataPanel .sync-row').allInnerTexts();
     expect(labels.slice(labels.indexOf('User Information'), labels.indexOf('User Information') + 3)).toEqual(['User Information', 'My Friends', 'My Messages']);
-    // This attendee's own data is refused (the session is another's), so the panel waits for Finish;
-    // a sync that went through reloads by itself.
-    const finish = page.getByRole('button', { name: 'Finish' });
-    await finish.waitFor({ timeout: 60000 });
-    await Promise.all([page.waitForEvent('load'), finish.click().catch(() => undefined)]);
+    await page.getByRole('button', { name: 'Finish' }).waitFor({ timeout: 60000 });
+    // The friends, messages and QR image of the badge SPK-901 are not this session's to fetch:
+    // the sync did not complete, and the panel waits for "Finish".
+    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/Last Sync Status : Not completed: .*QR Code/);
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Finish' }).click()]);
     await waitStarted(page);
     await page.evaluate(() => localStorage.removeItem('myuserid'));
 

@@ -93,6 +93,8 @@ describe('without a connection, after a sync', () => {
     await page.locator(tile).click();
     await page.waitForURL((u) => u.pathname === '/' + file);
     await waitStarted(page);
+    // The first screen fills and its pictures arrive after the start, from the phone's copies.
+    await settled(page);
     expect((await shownScreen(page)).filled).toBe(true);
     expect(await brokenPictures(page)).toEqual([]);
     expect(failed).toEqual([]);

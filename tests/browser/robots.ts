@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { isSyncedCopy, newSyncedPhone, phoneRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
 
 export * from './app.ts';
 
@@ -63,7 +63,7 @@ export async function reloaded(page: Page, action: () => Promise<void> = async (
 // ---- time and rest ---------------------------------------------------------------------------
 
 /**
- * Waits until what the last step set going has come to rest: none of the phone's requests is
+ * Waits until what the last step set going has come to rest: none of the page's requests is
  * out, the page's database has answered everything asked before, and the page has drawn a frame
  * and run its due tasks; twice over with no new request between. A test that checks nothing
  * happened reads the page after this rather than after a sleep, which on a slow machine may end
@@ -71,12 +71,15 @@ export async function reloaded(page: Page, action: () => Promise<void> = async (
  * back) are not waited for. The phone must come from `newPhone` or `newSyncedPhone`.
  */
 export async function settled(page: Page, held: (url: string) => boolean = () => false): Promise<void> {
-  const requests = phoneRequests(page.context());
+  const requests = pageRequests(page);
   if (!requests) throw new Error('settled: the phone is not one of newPhone or newSyncedPhone');
   const out = () => [...requests.out].filter((r) => !held(r.url())).length;
+  // A page that never stops sending is a failure to report, not a wait without end.
+  let rounds = 0;
   for (let quiet = 0; quiet < 2; ) {
+    if (++rounds > 40) throw new Error(`settled: the page was still sending after ${rounds - 1} rounds (${requests.sent} requests so far)`);
     const sent = requests.sent;
-    await expect.poll(out, { timeout: 30000, interval: 20 }).toBe(0);
+    await expect.poll(out, { timeout: 30000, interval: 20, message: `requests still out: ${[...requests.out].map((r) => r.url()).join(', ')}` }).toBe(0);
     const rested = await page
       .evaluate(async () => {
         // The database worker answers in order: this answer comes after every earlier one.
@@ -103,6 +106,15 @@ export async function settled(page: Page, held: (url: string) => boolean = () =>
  */
 export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
+}
+
+/**
+ * Waits for the exchange that follows a sign-on to end: it stores the user's row and holds the
+ * one-chain guard meanwhile, so what the attendee does next on the page would meet it halfway.
+ */
+export async function signOnExchanged(page: Page): Promise<void> {
+  await expect.poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM UserPlans WHERE id = 1'))[0]?.['n'], { timeout: 60000 }).toBe(1);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { orvanDebug: { chainRunning(): boolean } }).orvanDebug.chainRunning()), { timeout: 60000 }).toBe(false);
 }
 
 // ---- screens and lists -----------------------------------------------------------------------
@@ -385,7 +397,7 @@ export function widerThanScreen(page: Page): Promise<string[]> {
   });
 }
 
-/** The words of the elements' texts that are broken across two lines. */
+/** The words of the elements' texts that are broken across two lines (not at a hyphen or slash). */
 export function brokenWords(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluateAll((elements) => {
     const broken: string[] = [];
@@ -393,7 +405,8 @@ export function brokenWords(page: Page, selector: string): Promise<string[]> {
       const walker = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         const text = n.textContent ?? '';
-        for (const m of text.matchAll(/\S+/g)) {
+        // A line may end after a hyphen or a slash: those are breaks between words.
+        for (const m of text.matchAll(/[^\s\-/]+[-/]?/g)) {
           const range = document.createRange();
           range.setStart(n, m.index);
           range.setEnd(n, m.index + m[0].length);

@@ -105,6 +105,30 @@ describe('data texts', () => {
   });
 });
 
+describe('data texts of the passport', () => {
+  it('a sponsor written with character references and markup reads as its characters in the list and the detail', async () => {
+    const phone = await newPhone();
+    const page = await startSettled(phone);
+    await signedInWith(page, '10246', {});
+    await openPage(page, 'passport.html');
+    await expect.poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM pp_sponser_info'))[0]!['n']).toBeGreaterThan(0);
+    const [first] = await sqlRows(page, 'SELECT sid FROM pp_sponser_info ORDER BY companyName COLLATE NOCASE LIMIT 1');
+    await sqlRows(page, 'UPDATE pp_sponser_info SET companyName = ?, description = ? WHERE sid = ?', [
+      'Aaron &amp; O&#39;Hara <img src="x" onerror="window.owned=1">', 'Shielding &amp; dosimetry <script>window.owned=2</script>', String(first!['sid']),
+    ]);
+    await page.locator('[data-action="openPPLogin"]').click();
+    const entry = page.locator(`.ppentry[data-sid="${String(first!['sid'])}"]`).first();
+    await expect.poll(() => entry.locator('.ppname').innerText()).toBe("Aaron & O'Hara <img src=\"x\" onerror=\"window.owned=1\">");
+    await entry.locator('[data-action="ShowSponsorDetails"]').click();
+    const detail = page.locator('.ppdetails');
+    await expect.poll(async () => (await detail.innerText()).trim()).toBe('Shielding & dosimetry');
+    expect(await page.locator('h2.ppname').innerText()).toBe("Aaron & O'Hara <img src=\"x\" onerror=\"window.owned=1\">");
+    expect(await page.locator('#page script, #page [onerror], img[src="x"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { owned?: number }).owned)).toBeUndefined();
+    await phone.close();
+  });
+});
+
 describe('session screens that cannot show their record', () => {
   const failedNote = (page: Page, area: string) => page.locator(`#${area} .loadfailed`);
 
@@ -429,15 +453,18 @@ describe('the in-app browser without a connection', () => {
 });
 
 describe('exhibitor documents', () => {
-  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads', async () => {
+  it('a brochure tapped on an exhibitor detail opens the viewer with a document that loads; a product name reads as its characters', async () => {
     const phone = await newPhone();
     const page = await startSettled(phone, 'exhibitor.html');
     page.setDefaultTimeout(15000);
+    await sqlRows(page, "UPDATE EnhanceList SET Prod1Name = ? WHERE ExhibitorID = '2001' AND BoothID = '1001'", ['Halo &amp; Ring <img src="x" onerror="window.owned=1">']);
     await page.locator('#searchbyname a').tap();
     await page.locator('#page1Content a', { hasText: 'A-D' }).tap();
     await page.locator('#page2Content a', { hasText: 'Aldermoor Radiation Systems' }).tap();
     await page.locator('#page3Content a', { hasText: '1001' }).tap();
     const detail = page.locator('#page4Content #showingDescription');
+    await expect.poll(() => detail.locator('button#eproduct').first().innerText()).toBe('Halo & Ring <img src="x" onerror="window.owned=1">');
+    expect(await detail.locator('img[src="x"]').count()).toBe(0);
     const documentAnswer = page.waitForResponse((r) => r.url().endsWith('/orvan2017/edocs/2001-brochure.pdf'));
     await detail.locator('button#eproduct', { hasText: '2001-brochure.pdf' }).tap();
     const viewer = page.frameLocator('.app-browser-frame');

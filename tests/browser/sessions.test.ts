@@ -404,9 +404,9 @@ describe('the lists no menu offers, reached by name', () => {
 
     await sqlRows(page, "UPDATE Sessions SET category5 = '401-460' WHERE SessionID = '1001' AND Type = 'S'");
     await invoke(page, 'searchByAbsBoothNumber');
-    // The oral ranges, and below them, once read, the poster ranges in a list of their own (none here).
-    await expect.poll(() => trimmedRows(page, 'page2')).toEqual(['Abstracts Search (Search By Abstracts Number)', '401-460', '', '']);
-    expect(await page.locator('#page2Content .posterranges > li:not(.spacerrow)').count()).toBe(0);
+    // The poster ranges follow in a list of their own, added once the oral ranges show.
+    const oralRanges = async () => (await page.locator('#page2Content .page1SearchList:not(.posterranges) > li').allInnerTexts()).map((r) => r.trim());
+    await expect.poll(oralRanges).toEqual(['Abstracts Search (Search By Abstracts Number)', '401-460', '']);
     await invoke(page, 'searchByAbsAuthor');
     await expect.poll(() => rowsOf(page, 'page2')).toContain('U-Z');
     await shot(page, '/tmp/abstract-authors.png');

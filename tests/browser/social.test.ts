@@ -249,8 +249,12 @@ describe('friends and messages between two attendees', () => {
   it('a message whose reply is lost is stored once: it waits through a reload and goes again with its own id', async () => {
     const phone = await newPhone();
     const page = await attendee(phone, '10234');
+    // Only an active friend can be written to; an earlier test may have made SPK-901 one already.
     await operation(page, 'myFriendsList');
-    await page.locator('#friendstatus_0').click();
+    const flag = page.locator('#friendstatus_0');
+    await flag.waitFor();
+    if ((await flag.getAttribute('alt')) === 'Inactive') await flag.click();
+    await poll(() => sqlRows(page, "SELECT active FROM FriendsList WHERE friendid = 'SPK-901'")).toEqual([{ active: '1' }]);
     await operation(page, 'composeModule');
     // Whoever is an active friend now: the tests before this one flip flags on the same service.
     const addressee = await page.locator('#composefriends option:not([value=""])').first().getAttribute('value');

@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 const ROWS = ['syncexhibit', 'syncenhancelist', 'syncsession', 'syncabstracts', 'syncuserinfo', 'syncappointments', 'syncmymessages', 'syncexhibitornotes', 'syncsessionnotes', 'syncmaps'];
-const GREEN = ['img/rightgreen.png', 'rgb(78, 137, 18)'];
+const GREEN = ['img/rightgreen.png', 'rgb(67, 122, 16)'];
 const RED = ['img/rightred.png', 'rgb(231, 12, 26)'];
 
 /** Each row of the panel: shown or not, its icon and its text colour. */

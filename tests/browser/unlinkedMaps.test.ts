@@ -57,6 +57,7 @@ describe('maps pieces that no page loads', () => {
 
   it('the mini-map shows its overview picture; dragged by a finger, the rectangle follows it and the large view follows at the end', async () => {
     const phone = await newPhone();
+    await phone.clock.install();
     const page = await phone.newPage();
     const missing: string[] = [];
     page.on('response', (r) => { if (r.status() >= 400) missing.push(r.status() + ' ' + r.url()); });
@@ -77,7 +78,7 @@ describe('maps pieces that no page loads', () => {
       await page.waitForTimeout(20);
     }
     // Still held: the rectangle is under the finger, 40 and 20 pixels on, and stays there while the poll runs.
-    await page.waitForTimeout(100);
+    await passTime(page, 100);
     expect(await page.locator('#minirect').evaluate((e) => [e.style.left, e.style.top])).toEqual(['90px', '20px']);
     expect(await page.locator('#imageFullScreen').evaluate((e) => e.style.transform)).toBe('translate3d(-900px, 0px, 0px) scale3d(2, 2, 1)');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -14,7 +14,7 @@ import { resetGlobals } from '../../src/shell/globals.ts';
 import {
   errorImageSync, errorsyncExDB, errordatasyncFriendsListsDB, errsyncAppoinmet, finishSync, run, successImageSync, syncData, syncErrorSettings,
   syncApmtSuccess, syncErrEnhacelist, syncShortfalls, syncSuccessFriendsListsDB, syncSuccsEnhacelist, syncSucessSettings, useEvaluationExchange, useStep,
-  evaluationExchangeStored, type StepName,
+  evaluationExchangeEnded, type StepName,
 } from '../../src/sync/chain.ts';
 import { decideSync } from '../../src/shell/config.ts';
 
@@ -136,12 +136,13 @@ describe('the end of a sync', () => {
   });
 
   it.each([
-    ['stores the service\'s answers', true, 'Updated'],
-    ['stores nothing', false, 'Not completed: Evaluations'],
-  ])('the evaluation exchange beside the chain counts: one that %s', async (_what, stores, status) => {
+    ['stores the service\'s answers', () => evaluationExchangeEnded(true), 'Updated'],
+    ['leaves an upload unconfirmed', () => evaluationExchangeEnded(false), 'Not completed: Evaluations'],
+    ['stores nothing', () => undefined, 'Not completed: Evaluations'],
+  ])('the evaluation exchange beside the chain counts: one that %s', async (_what, end, status) => {
     useEvaluationExchange(async () => {
       await Promise.resolve();
-      if (stores) evaluationExchangeStored();
+      end();
     });
     await sync();
     expect((await rows('SELECT status FROM DataSync'))[0]!['status']).toBe(status);

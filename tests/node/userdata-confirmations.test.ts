@@ -191,6 +191,21 @@ describe('a deletion wins over a copy that was on its way', () => {
     expect([await notes.phone(), notes.service()]).toEqual([[], []]);
   });
 
+  it('a plan item removed, added again, and removed again while the plan is on its way stays removed', async () => {
+    await addPlanItem(db(), 'bbooths', '1001~2001');
+    await exchangePlan(db(), 'sync');
+    await removePlanItem(db(), 'bbooths', '1001~2001', 'exhibitorid');
+    await addPlanItem(db(), 'bbooths', '1001~2001');
+    service.beforeService = async (m) => {
+      if (m === 'MySyncUserData') await removePlanItem(db(), 'bbooths', '1001~2001', 'exhibitorid');
+    };
+    await exchangePlan(db(), 'sync');
+    service.beforeService = async () => undefined;
+    await exchangePlan(db(), 'sync');
+    expect(String((await rows('SELECT bbooths FROM UserPlans'))[0]!['bbooths'])).toBe('');
+    expect(onService('SELECT bbooths FROM registrants WHERE badge = ?')).toEqual([{ bbooths: '' }]);
+  });
+
   it('a plan removal stored between the reads of the plan and of its tombstones stays removed', async () => {
     await addPlanItem(db(), 'bsessions', '1001');
     await addPlanItem(db(), 'bsessions', '1002');

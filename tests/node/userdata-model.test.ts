@@ -1,6 +1,6 @@
 /**
  * Seeded random sequences of what an attendee does (notes, session notes, appointments, plan
- * items, evaluation answers), interleaved with syncs whose requests fail, come back garbled or as
+ * items, evaluation answers, messages), interleaved with syncs whose requests fail, come back garbled or as
  * an empty list, lose their reply after the service stored them, or end with the page closed, and
  * with the attendee changing and deleting items while a request is on its way. After the last
  * clean syncs the phone and the service must both hold exactly what a model of the attendee's
@@ -30,6 +30,8 @@ import { exchangeAppointments } from '../../src/sync/appointments.ts';
 import { exchangePlan } from '../../src/sync/userData.ts';
 import { exchangeSettled, sendResponseHeader } from '../../src/evaluations/exchange.ts';
 import { setCanGoGenEval } from '../../src/evaluations/answerTables.ts';
+import { keepOutgoing, outbox, sendOutgoing } from '../../src/social/outbox.ts';
+import { ensureSocialTables } from '../../src/social/records.ts';
 import { inProcessService, type Fate, type InProcessService } from './inProcessService.ts';
 
 const SEED = Number(process.env['USERDATA_SEED'] ?? 20171006);
@@ -64,6 +66,7 @@ interface Model {
   booths: Set<string>;
   sessions: Set<string>;
   answers: Map<string, string>;
+  messages: Set<string>;
 }
 
 /** How far one side is from the model: items missing, items deleted there again, items twice. */
@@ -73,8 +76,13 @@ interface Tally {
   duplicated: string[];
 }
 
+/** How many items each kind of record held at the end, on both sides together, so the run shows what it checked. */
+const checked = new Map<string, number>();
+
 function compare(tally: Tally, where: string, model: Iterable<string>, deleted: Set<string>, held: string[]): void {
   const want = new Set(model);
+  const kind = where.replace(/^sequence \d+ (phone|service) /, '');
+  checked.set(kind, (checked.get(kind) ?? 0) + want.size);
   const seen = new Map<string, number>();
   for (const item of held) seen.set(item, (seen.get(item) ?? 0) + 1);
   for (const item of want) if (!seen.has(item)) tally.lost.push(`${where}: ${item}`);
@@ -87,6 +95,8 @@ function compare(tally: Tally, where: string, model: Iterable<string>, deleted: 
 let service: InProcessService;
 const realFetch = globalThis.fetch;
 const ATTENDEE = '90001';
+/** A registrant of the sample event to write to. */
+const ADDRESSEE = 'SPK-901';
 beforeAll(async () => {
   service = inProcessService();
   globalThis.fetch = service.fetch;
@@ -99,6 +109,7 @@ function clearAttendee(): void {
   for (const table of ['user_appointments', 'user_exhibitor_notes', 'user_session_notes', 'eval_headers', 'eval_answers']) {
     if (sql.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)) sql.prepare(`DELETE FROM ${table} WHERE userid = ?`).run(ATTENDEE);
   }
+  if (sql.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'user_messages'").get()) sql.prepare('DELETE FROM user_messages WHERE sender = ?').run(ATTENDEE);
   sql.prepare("UPDATE registrants SET bbooths = '', bsessions = '', edocexh = '', edocses = '', scheduleevent = '' WHERE badge = ?").run(ATTENDEE);
 }
 afterAll(() => {
@@ -135,8 +146,9 @@ describe('the attendee\'s records against a model of what they did', () => {
       await query(db(), "INSERT INTO UserPlans (id, username, password, firstname, lastname, bbooths, bsessions, edocexh, edocses, scheduleevent, paidsessionlist) VALUES (1, ?, '', 'R', ?, '', '', '', '', '', '')", [badge, String(seq)]);
       await query(db(), 'CREATE TABLE Sessions (SessionID, Type, evalStatus)');
       await setCanGoGenEval(db());
+      await ensureSocialTables(db());
 
-      const model: Model = { exhibitorNotes: new Set(), sessionNotes: new Set(), appointments: new Set(), booths: new Set(), sessions: new Set(), answers: new Map() };
+      const model: Model = { exhibitorNotes: new Set(), sessionNotes: new Set(), appointments: new Set(), booths: new Set(), sessions: new Set(), answers: new Map(), messages: new Set() };
       const deleted = new Set<string>();
       let counter = 0;
       let clock = new Date(2017, 9, 20, 8, 0, 0).getTime();
@@ -184,12 +196,14 @@ describe('the attendee\'s records against a model of what they did', () => {
           const item = pick(column === 'bbooths' ? BOOTHS : SESSIONS);
           await addPlanItem(db(), column, item);
           set.add(item);
+          trace(`    planned ${item}`);
         } else {
           const now = items((await rows(`SELECT ${column} FROM UserPlans WHERE id = 1`))[0]![column]);
           if (!now.length) return;
           const item = pick(now);
           await removePlanItem(db(), column, item, column === 'bbooths' ? 'exhibitorid' : 'sessionid');
           set.delete(item);
+          trace(`    unplanned ${item}`);
         }
       };
       const answer = async () => {
@@ -210,7 +224,27 @@ describe('the attendee\'s records against a model of what they did', () => {
         model.answers.set(`${session}|${q}`, value);
         trace(`    answered ${session}|${q}=${value}`);
       };
-      const act = async () => {
+      // The page sends its outbox one message at a time, as the messages screens do; a new page starts a new queue.
+      let sending = Promise.resolve();
+      const sendOutbox = () =>
+        (sending = sending.then(async () => {
+          for (const m of outbox()) {
+            // A refusal is told to the attendee and takes the message out of the outbox: it is not theirs to keep.
+            if ((await sendOutgoing(db(), m)) === 'refused') {
+              model.messages.delete(m.text);
+              trace(`    refused ${m.text}`);
+            }
+          }
+        }));
+      const sendMessage = async (inFlight: boolean) => {
+        const text = `Message ${seq}.${++counter} & "q" <b> 100%`;
+        keepOutgoing(ADDRESSEE, `Subject ${counter}`, text);
+        model.messages.add(text);
+        trace(`    sent ${text}`);
+        // Sent at once; during a sync it waits in the outbox for the sync's own round, one round at a time.
+        if (!inFlight) await sendOutbox();
+      };
+      const act = async (inFlight = false) => {
         const r = rnd();
         trace(`  act ${r.toFixed(3)}`);
         if (r < 0.14) await writeNote('exhibitor');
@@ -220,7 +254,8 @@ describe('the attendee\'s records against a model of what they did', () => {
         else if (r < 0.56) await removeAppointment();
         else if (r < 0.7) await plan(pick(['bbooths', 'bsessions'] as const), true);
         else if (r < 0.8) await plan(pick(['bbooths', 'bsessions'] as const), false);
-        else await answer();
+        else if (r < 0.9) await answer();
+        else await sendMessage(inFlight);
       };
 
       let acting = Promise.resolve();
@@ -237,14 +272,17 @@ describe('the attendee\'s records against a model of what they did', () => {
         };
         service.fate = (method) => {
           if (clean || isClosed || rnd() < 0.6) return 'answer';
-          const fate = pick(FAULTS);
+          let fate = pick(FAULTS);
+          // The outbox reads an empty list from the message method as a refusal (an unknown addressee) and
+          // drops the message, even one a reply lost earlier had stored; that rule is the outbox's own.
+          if (method === 'ComposeMessage' && fate === 'emptyList') fate = 'lost';
           trace(`  ${method}: ${fate}`);
           faultsMet.set(fate, (faultsMet.get(fate) ?? 0) + 1);
           return fate;
         };
         // While a request is on its way the attendee goes on: writes, deletes, answers, one thing at a time.
         const meanwhile = async () => {
-          if (!clean && !isClosed && rnd() < 0.3) await (acting = acting.then(act));
+          if (!clean && !isClosed && rnd() < 0.3) await (acting = acting.then(() => act(true)));
         };
         service.beforeService = meanwhile;
         service.afterService = meanwhile;
@@ -255,6 +293,7 @@ describe('the attendee\'s records against a model of what they did', () => {
           await exchangeNotes(db(), 'session', 'sync');
           void sendResponseHeader('fromDS');
           await exchangeSettled();
+          await sendOutbox();
           return 'ended' as const;
         };
         trace(clean ? 'clean sync' : 'sync');
@@ -266,7 +305,12 @@ describe('the attendee\'s records against a model of what they did', () => {
         await db().idle();
         // A closed page: the next sync runs on a new page start, with what the database kept.
         await acting;
-        if (how === 'closed') resetStore();
+        // What the outbox still sends on this page ends, or the page closes in it.
+        if (how !== 'closed') await Promise.race([sending, pageClosed]);
+        if (isClosed) {
+          resetStore();
+          sending = Promise.resolve();
+        }
       };
 
       for (let step = 0; step < ACTIONS; step++) {
@@ -299,9 +343,12 @@ describe('the attendee\'s records against a model of what they did', () => {
       const modelHeaders = [...new Set([...model.answers.keys()].map((slot) => slot.split('|')[0]!))];
       compare(tally, where('phone headers'), modelHeaders, new Set(), (await rows("SELECT SessionID FROM surveyRes_Header WHERE QSetID = '2'")).map((r) => String(r['SessionID'])));
       compare(tally, where('service headers'), modelHeaders, new Set(), serviceRows("SELECT session_id FROM eval_headers WHERE userid = ? AND qset = '2'").map((r) => String(r['session_id'])));
+      const phoneMessages = (await rows("SELECT Textmessage FROM MyMessages WHERE InboxORSent = 'Sent'")).map((r) => unescapeText(String(r['Textmessage'])));
+      compare(tally, where('phone messages'), model.messages, new Set(), phoneMessages.concat(outbox().map((m) => m.text)));
+      compare(tally, where('service messages'), model.messages, new Set(), service.store.sqlite.prepare('SELECT text FROM user_messages WHERE sender = ?').all(badge).map((r) => String((r as { text: string }).text)));
     }
     vi.restoreAllMocks();
-    console.info(`user-data model: seed ${SEED}, ${SEQUENCES} sequences, ${syncs} syncs, faults met ${JSON.stringify(Object.fromEntries(faultsMet))}; ` +
+    console.info(`user-data model: seed ${SEED}, ${SEQUENCES} sequences, ${syncs} syncs, faults met ${JSON.stringify(Object.fromEntries(faultsMet))}, items checked ${JSON.stringify(Object.fromEntries(checked))}; ` +
       `lost ${tally.lost.length}, resurrected ${tally.resurrected.length}, duplicated ${tally.duplicated.length}`);
     expect({ lost: tally.lost.slice(0, 10), resurrected: tally.resurrected.slice(0, 10), duplicated: tally.duplicated.slice(0, 10) }).toEqual({ lost: [], resurrected: [], duplicated: [] });
     expect([tally.lost.length, tally.resurrected.length, tally.duplicated.length]).toEqual([0, 0, 0]);
