@@ -116,6 +116,20 @@ async function makeSyncedProfile(dir: string, base: string, more: BrowserContext
     }, undefined, { timeout: 30000 });
     await page.evaluate(() => (window as unknown as Debug).orvanDebug.query('SELECT 1'));
     await page.waitForLoadState('networkidle');
+    // The app's files are kept for offline use in the background after a first launch: the copy
+    // is made once all of them are there, as on a phone that has been open a little while.
+    await page.waitForFunction(
+      async () => {
+        const code = await (await fetch('/sw.js', { cache: 'no-store' })).text();
+        const list = /\/\*precache\*\/(.*?)\/\*precache-end\*\//s.exec(code);
+        if (!list) return true;
+        const want = (JSON.parse(list[1]!) as unknown[]).length;
+        const name = (await caches.keys()).find((n) => n.startsWith('workbox-precache'));
+        return !!name && (await (await caches.open(name)).keys()).length >= want;
+      },
+      undefined,
+      { timeout: 30000, polling: 200 },
+    );
     await page.close({ runBeforeUnload: true });
   } finally {
     await context.close();

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, settled, signOnExchanged, startPage, storageItem, syncedPage, screenContent, tapIn } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, screenContent, settled, signOnExchanged, startPage, storageItem, syncedPage, tapIn } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
