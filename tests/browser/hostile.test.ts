@@ -114,7 +114,7 @@ async function hostileChecks(page: Page): Promise<Array<{ check: string; detail:
 const KNOWN: KnownException[] = [
   {
     check: 'reads wrong',
-    where: /#sesDetailPage .*: 1 of \d+ show otherwise/,
+    where: /#sesDetailPage .* 1 of \d+ show otherwise/,
     reason: 'a session description turns its "&lt;" and "&gt;" into tags before it is sanitised (as its screen is written today), so an escaped tag in it is dropped, not shown',
   },
   {
