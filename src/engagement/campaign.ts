@@ -11,7 +11,7 @@ import { textOf } from '../platform/text.ts';
 import { showAlert } from '../shell/alerts.ts';
 import { escapeText } from '../shell/escape.ts';
 import { g } from '../shell/globals.ts';
-import { el } from '../shell/markup.ts';
+import { el, label } from '../shell/markup.ts';
 import { LOADER_HTML, externalUrl } from '../shell/navigation.ts';
 import { callMethod } from '../shell/webService.ts';
 
@@ -56,7 +56,7 @@ export async function tessalyGray(): Promise<void> {
   answer.addEventListener('touchstart', () => answer.focus(), { passive: true });
   box.replaceChildren(
     titleBar(),
-    el('p', { class: 'tessalyquestion' }, campaign.questions),
+    el('p', { class: 'tessalyquestion' }, label(campaign.questions)),
     answer,
     el('div', { class: 'formbuttons' }, el('button', { type: 'button', id: 'tessalysubmit', 'data-action': 'onetessalysubmit' }, 'SUBMIT')),
   );
@@ -107,5 +107,5 @@ export async function ontessalySucess(): Promise<void> {
   box.innerHTML = LOADER_HTML;
   const campaign = await readCampaign();
   if (!campaign) return;
-  box.replaceChildren(titleBar(), el('p', {}, campaign.answerLine1), el('br'), el('p', {}, campaign.answerLine2));
+  box.replaceChildren(titleBar(), el('p', {}, label(campaign.answerLine1)), el('br'), el('p', {}, label(campaign.answerLine2)));
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
+import { closeBrowser, newSyncedPhone, putDocument, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
@@ -75,6 +75,30 @@ describe('the research-question campaign', () => {
     await waitStarted(page);
     expect(await kept()).toHaveLength(1);
     expect(failures).toEqual([]);
+    await phone.close();
+  }, 120000);
+});
+
+describe('the campaign file', () => {
+  it('shows its question and thanks with their references as characters, and nothing of their markup', async () => {
+    const phone = await newSyncedPhone();
+    const page = await startSettled(phone);
+    await putDocument(page, 'Orvan2017/www/external/tessaly/tessaly.json', JSON.stringify({
+      questions: 'Lymph &amp; vein: what&#39;s next? <img src=x onerror="window.ran=1">',
+      answerLine1: 'Thanks &amp; good luck',
+      answerLine2: 'O&#39;Neill &lt;b&gt;team&lt;/b&gt;',
+    }));
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'The 1 Tessaly Gray Question' }).click()]);
+    await waitStarted(page);
+    const question = page.locator('.tessalyquestion');
+    await question.waitFor();
+    expect(await question.textContent()).toBe('Lymph & vein: what\'s next? <img src=x onerror="window.ran=1">');
+    expect(await question.locator('img').count()).toBe(0);
+    await page.locator('#tessalytext').fill('A question');
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.locator('#onetessaly_Sucess p').first().waitFor();
+    expect(await page.locator('#onetessaly_Sucess p').allTextContents()).toEqual(['Thanks & good luck', "O'Neill <b>team</b>"]);
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
     await phone.close();
   }, 120000);
 });
