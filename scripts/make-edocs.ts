@@ -1,6 +1,6 @@
 /**
  * Writes the sample event's e-documents: one small PDF of our own for every document an exhibitor
- * record names (the brochures and specifications of the enhanced listings, the product data
+ * record names (the brochures and technical sheets of the enhanced listings, the product data
  * sheets of the showcase), into the content's `edocs` folder, where the event site serves them.
  * Run with `npx tsx scripts/make-edocs.ts [content folder]`.
  */
@@ -14,7 +14,7 @@ const rows = (file: string) => JSON.parse(readFileSync(join(content, file), 'utf
 const companies = new Map(rows('exhibitors.json').map((e) => [String(e['ExhibitorID']), String(e['companyName'])]));
 const decoded = (t: string) => t.replace(/&amp;/g, '&').replace(/&#39;/g, "'");
 
-const KINDS: Record<string, string> = { brochure: 'Company Brochure', specifications: 'Product Specifications', datasheet: 'Product Data Sheet' };
+const KINDS: Record<string, string> = { brochure: 'Company Brochure', techsheet: 'Product Technical Sheet', datasheet: 'Product Data Sheet' };
 const written = new Set<string>();
 mkdirSync(join(content, 'edocs'), { recursive: true });
 for (const [file, owner] of [['enhancedlist.json', 'ExhibitorID'], ['showcase.json', 'ExhibitorID']] as const) {

@@ -32,7 +32,7 @@ describe('exhibitor lists and detail', () => {
     const detail = screenContent(page, EXHIBITOR_SCREENS.detail).locator('#showingDescription');
     expect(await detail.locator('#companynametitle').innerText()).toContain('Aldermoor Radiation Systems');
     expect(await detail.locator('#categoryLists li').allTextContents()).toEqual(['\u203A\u00A0Accelerator', '\u203A\u00A0Radiation Therapy']);
-    expect(await detail.locator('button#eproduct').allTextContents()).toEqual(['Aldermoor Halo 6', 'Aldermoor Pulse', '2001-brochure.pdf', '2001-specifications.pdf', '2001-intro.mp4']);
+    expect(await detail.locator('button#eproduct').allTextContents()).toEqual(['Aldermoor Halo 6', 'Aldermoor Pulse', '2001-brochure.pdf', '2001-techsheet.pdf', '2001-intro.mp4']);
     const zoom = detail.locator('img.zoomimage');
     expect(await zoom.getAttribute('src')).toMatch(/\/Orvan2017\/www\/external\/exhibitor\/1001\.gif$/);
     await expect.poll(() => zoom.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
