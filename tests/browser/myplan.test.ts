@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signOnAs, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
 import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -12,16 +12,6 @@ export const planOnService = async (badge: string) =>
     ['scheduleid', ' '], ['delete_bbooths', ''], ['delete_bsessions', ''], ['delete_ScheduleId', ''], ['firstname', ' '], ['lastname', ' '], ['company', ' '],
     ['address', ' '], ['city', ' '], ['state', ' '], ['zip', ' '], ['country', ' '], ['time', '1'],
   ])) as Array<{ bbooths: string; bsessions: string }>)[0]!;
-
-/** Signed in as the sign-on leaves a registrant; the sign-on has its own tests. */
-export async function signedIn(page: Page, badge: string, paid: string[] = []): Promise<void> {
-  await signOnAs(page.context(), badge);
-  await page.evaluate(([b, p]) => {
-    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
-    localStorage.setItem('paidSession', p);
-  }, [badge, JSON.stringify(paid)] as const);
-  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', 'ATT', 'FULL', 'REG', '1', ?)", [badge, paid.join(',')]);
-}
 
 const dialog = (page: Page) => page.locator('.app-dialog-message');
 async function answer(page: Page, text: string, button = 'OK'): Promise<void> {

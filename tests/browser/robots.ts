@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, signOnAs, sqlRows, startPage, waitStarted } from './app.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 import { EXHIBITOR_IDS, EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
 import { SESSION_IDS, SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
@@ -118,6 +118,19 @@ export async function passTime(page: Page, ms: number): Promise<void> {
 export async function signOnExchanged(page: Page): Promise<void> {
   await expect.poll(async () => (await sqlRows(page, 'SELECT count(*) AS n FROM UserPlans WHERE id = 1'))[0]?.['n'], { timeout: 60000 }).toBe(1);
   await expect.poll(() => page.evaluate(() => (window as unknown as { orvanDebug: { chainRunning(): boolean } }).orvanDebug.chainRunning()), { timeout: 60000 }).toBe(false);
+}
+
+/**
+ * Signed in as the sign-on leaves a registrant (a full registration, the paid sessions given):
+ * the sign-on has its own tests.
+ */
+export async function signedIn(page: Page, badge: string, paid: string[] = []): Promise<void> {
+  await signOnAs(page.context(), badge);
+  await page.evaluate(([b, p]) => {
+    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
+    localStorage.setItem('paidSession', p);
+  }, [badge, JSON.stringify(paid)] as const);
+  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', 'ATT', 'FULL', 'REG', '1', ?)", [badge, paid.join(',')]);
 }
 
 // ---- screens and lists -----------------------------------------------------------------------

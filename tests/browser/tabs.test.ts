@@ -1,18 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, waitStarted, screenOf } from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signedIn, sqlRows, startSettled, tapRow, waitStarted, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
-
-async function signedIn(page: Page, badge: string): Promise<void> {
-  await signOnAs(page.context(), badge);
-  await page.evaluate((b) => {
-    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
-    localStorage.setItem('paidSession', '[]');
-  }, badge);
-  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', 'ATT', 'FULL', 'REG', '1', '')", [badge]);
-}
 
 /** On the program page: finds the session by its title, opens it and saves a note on it. */
 async function writeSessionNote(page: Page, text: string): Promise<void> {
