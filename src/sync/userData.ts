@@ -10,7 +10,6 @@ import { transact, type Database, type Row } from '../platform/database.ts';
 import { kv } from '../platform/keyValue.ts';
 import { protect, reveal } from '../platform/secrets.ts';
 import { textOf } from '../platform/text.ts';
-import { errorCB } from '../shell/alerts.ts';
 import { escapeText } from '../shell/escape.ts';
 import { parseDateTimeText, parseLocalDateTime } from '../shell/dates.ts';
 import { g } from '../shell/globals.ts';
@@ -86,34 +85,6 @@ export function xmlElement(name: string, attributes: Array<[string, unknown]>): 
 export const XML_DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
 
 export type TombstoneColumn = 'exhibitorid' | 'sessionid' | 'scheduleid' | 'exnoteid' | 'sesnoteid';
-
-/**
- * Takes the tombstones that went out off row 1 once the service has them; ids added while the
- * request was on its way stay for the next exchange. A column left with nothing becomes NULL.
- * Nobody waits for this: a failure only means the same ids go out again.
- */
-export function clearSentTombstones(database: Database, sent: Partial<Record<TombstoneColumn, unknown>>): Promise<void> {
-  const columns = Object.keys(sent) as TombstoneColumn[];
-  return new Promise((resolve) => {
-    database.transaction(
-      (tx) =>
-        tx.executeSql(`SELECT ${columns.join(', ')} FROM DeletedRecords WHERE id = ?`, [1], (t, rs) => {
-          if (!rs.rows.length) return;
-          const row = rs.rows.item(0);
-          for (const column of columns) {
-            const gone = new Set(trimmedItems(sent[column]));
-            const left = trimmedItems(row[column]).filter((id) => !gone.has(id));
-            t.executeSql(`UPDATE DeletedRecords SET ${column} = ? WHERE id = ?`, [left.length ? left.join(',') : null, 1]);
-          }
-        }),
-      (e) => {
-        errorCB(e);
-        resolve();
-      },
-      () => resolve(),
-    );
-  });
-}
 
 // ---- plan and profile ---------------------------------------------------------------------
 

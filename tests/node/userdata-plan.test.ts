@@ -14,7 +14,7 @@ import { openLocalStore, resetStore } from '../../src/shell/store.ts';
 import { resetGlobals } from '../../src/shell/globals.ts';
 import { useStep } from '../../src/sync/chain.ts';
 import { parseBody } from '../../service/body.ts';
-import { clearSentTombstones, syncUserData, xmlAttribute } from '../../src/sync/userData.ts';
+import { syncUserData, xmlAttribute } from '../../src/sync/userData.ts';
 
 const marks = vi.hoisted(() => [] as Array<[string, string]>);
 vi.mock('../../src/sync/panelScreen.ts', async (importOriginal) => {
@@ -103,12 +103,6 @@ describe('the plan answer', () => {
       bbooths: '1~2,3~4', bsessions: '101,102', edocexh: '1~2,5~6', edocses: '101,103', scheduleevent: '7,8', paidsessionlist: '100,101',
       RegType: 'PHY', EventCode: 'AM17', EventType: 'FULL', MemberType: '1',
     });
-  });
-
-  it('leaves the ids tombstoned while the answer was on its way as a comma list for the next exchange', async () => {
-    await run("INSERT INTO DeletedRecords (id, sessionid) VALUES (1, '1001,1002,1003,1004')");
-    await clearSentTombstones(db(), { sessionid: '1001,1003' });
-    expect((await run('SELECT sessionid FROM DeletedRecords')).rows.toArray()).toEqual([{ sessionid: '1002,1004' }]);
   });
 });
 
