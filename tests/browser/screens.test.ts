@@ -440,7 +440,7 @@ async function setServiceClock(at: string | null): Promise<void> {
 }
 
 describe('the in-app browser without a connection', () => {
-  it('Abstracts, Posters and Posts show its own short page with the address, and Back returns to the app', async () => {
+  it("Abstracts, Posters, Posts and the About screen's Like show its own short page with the address, and Back returns to the app", async () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
@@ -451,7 +451,7 @@ describe('the in-app browser without a connection', () => {
       ['Posters', () => page.locator('#icons5').tap(), '/orvan2017abstract/poster.html'],
       ['Posts', () => page.locator('#index_page').getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
     ];
-    for (const [what, tap, path] of opens) {
+    const shortPageFor = async (what: string, tap: () => Promise<void>, path: string, screen: string) => {
       await tap();
       const shortPage = browser.locator('.app-browser-error');
       await expect.poll(() => shortPage.isVisible(), { message: what }).toBe(true);
@@ -461,8 +461,13 @@ describe('the in-app browser without a connection', () => {
       expect(await widerThanScreen(page)).toEqual([]);
       await browser.getByRole('button', { name: 'Back' }).tap();
       await expect.poll(() => browser.count()).toBe(0);
-      expect(await activeScreen(page)).toBe('index_page');
-    }
+      expect(await activeScreen(page)).toBe(screen);
+    };
+    for (const [what, tap, path] of opens) await shortPageFor(what, tap, path, 'index_page');
+    // The About screen's own Like opens the like page in the in-app browser (the header's goes to the system browser).
+    await page.locator('#homeIconGrid a', { hasText: 'About App' }).tap();
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.about);
+    await shortPageFor('Like on About', () => screenOf(page, SCREEN.about).getByRole('button', { name: 'Like' }).tap(), '/orvan2017/fb.html', SCREEN.about);
     await phone.close();
   });
 });
