@@ -4,7 +4,8 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf, finishButton, startPage } from './robots.ts';
+import { axeViolations } from './walker.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
@@ -211,6 +212,28 @@ describe('at phone width', () => {
       await phone.close();
     });
   }
+});
+
+describe('the sync panel', () => {
+  it('reads clearly while its steps wait, run and end: no contrast fault nor any other serious one', async () => {
+    const phone = await newPhone();
+    // The exhibitor download waits until the test lets it go, so the rows after it wait too.
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (release = r));
+    await phone.route('**/NewPlazimuth-ws/api/Exhibitor/2017**', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    const page = await startPage(phone);
+    const waiting = () => page.locator('#syncDataPanel .sync-row').evaluateAll((rows) =>
+      rows.filter((r) => r.checkVisibility() && r.querySelector('img')!.getAttribute('src') === 'img/rightgray.png').length);
+    await expect.poll(waiting, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
+    expect(await axeViolations(page)).toEqual([]);
+    release();
+    await finishButton(page).waitFor({ timeout: 60000 });
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.close();
+  });
 });
 
 describe('dialogs', () => {
