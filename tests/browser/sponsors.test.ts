@@ -142,10 +142,12 @@ describe('push registration and notices', () => {
 
     // The page's plain alert, not the in-page dialog.
     const shown = page.waitForEvent('dialog');
-    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
+    // The call returns only once the alert is answered: it is awaited before the phone closes.
+    const delivered = nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
     const notice = await shown;
     expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B <at 10:00>']);
     await notice.accept();
+    await delivered;
     expect(await page.locator('.app-dialog').count()).toBe(0);
     await phone.close();
   });
