@@ -26,9 +26,15 @@ const docs = resolve(import.meta.dirname, '../../docs');
  */
 async function settledPhone(): Promise<{ phone: BrowserContext; page: Page }> {
   const phone = await newPhone();
+  // The first sync is held at its first download until the page has started again without it: it
+  // cannot end and load the page again by itself meanwhile.
+  const config = /\/plazimuth-ws\/2017_android_appconfig\.xml/;
+  const hold = () => undefined;
+  await phone.route(config, hold);
   const page = await startPage(phone);
   await sqlRows(page, 'INSERT OR REPLACE INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', ['1', new Date().toString(), '1.2', 'Updated']);
   await openPage(page, 'index.html');
+  await phone.unroute(config, hold);
   return { phone, page };
 }
 
