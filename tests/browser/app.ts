@@ -3,10 +3,18 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } fr
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, inject } from 'vitest';
+import { beforeAll, inject, vi } from 'vitest';
 import { launchChromium, launchProfile } from './chromium.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
+
+/**
+ * A poll waits as a user waits on a busy phone: what a tap sets going (a query, a call to the
+ * service, a screen drawn) can take some seconds when many browsers share the machine, far more
+ * than the second a poll gives by default. It ends as soon as what it waits for is there, so only
+ * a case that fails waits the whole time.
+ */
+vi.setConfig({ expect: { poll: { timeout: 10000 } } });
 
 /** The sample service of this worker: files running side by side each have their own. */
 export const serviceUrl = () => {
