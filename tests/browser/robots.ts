@@ -57,9 +57,13 @@ export async function openPage(page: Page, path: string): Promise<void> {
   await waitStarted(page);
 }
 
-/** Waits for the page to load again (after a sync, or what the action starts) and start up. */
+/**
+ * Waits for the page to load again (after a sync, or what the action starts) and start up. The
+ * load may be a whole sync away, which on a busy machine takes as long as "Finish" may take to
+ * come, not a page's usual wait.
+ */
 export async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
+  await Promise.all([page.waitForEvent('load', { timeout: 60000 }), action()]);
   await waitStarted(page);
 }
 
