@@ -79,7 +79,9 @@ describe('the reload after a good sync', () => {
     const { phone, page } = await syncedPhone();
     await page.goto(new URL('/exhibitor.html', page.url()).href);
     await waitStarted(page);
-    await signedIn(page, '10245');
+    // A badge no other case uses: the sync brings the attendee's notes from the service, where a
+    // case of another file on this worker's service may have left some of its own badge's.
+    await signedIn(page, '10270');
     // The appointments, before the directions, wait until the note is half written.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
