@@ -137,23 +137,28 @@ export async function signedIn(page: Page, badge: string, paid: string[] = []): 
   await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', 'ATT', 'FULL', 'REG', '1', ?)", [badge, paid.join(',')]);
 }
 
+/** Where the page stands in its own history: its entry's index, or -1 while no page answers. */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation?: { currentEntry: { index: number } | null } }).navigation?.currentEntry?.index ?? -1).catch(() => -1);
+
 /**
  * Signs on in the sign-on page that the in-app browser shows, and waits until the app is done with
- * it: the user is stored, the exchange after it has ended, and the step back through the history
- * that the app takes at that end has landed. A reload or a new address given before that step
- * lands would meet the app's own navigation halfway, and one of the two would be cut off.
+ * it: the user is stored, the exchange after it has ended, the closed browser has stepped back
+ * through the pages of its frame and left, and the app has gone back to the screen or page the
+ * attendee came from (it stays where it is when the page is the one the app was opened with). A
+ * reload or a new address given before all that lands would meet the app's own navigation
+ * halfway, and one of the two would be cut off.
  */
 export async function signOnInFrame(page: Page, badge: string, password = 'orvan2017'): Promise<void> {
   const frame = page.frameLocator('.app-browser-frame');
-  // Heard from before the sign-on is sent: the step back may come before anything else is read.
-  const steppedBack = page.waitForEvent('framenavigated', { predicate: (f) => f === page.mainFrame(), timeout: 60000 });
-  steppedBack.catch(() => undefined);
+  const cameFrom = await historyIndex(page);
   await frame.locator('input[name="badge"]').fill(badge);
   await frame.locator('input[name="password"]').fill(password);
   await frame.locator('button[type="submit"]').click();
   await expect.poll(() => storageItem(page, 'Uname'), { timeout: 30000 }).toBe(badge);
   await signOnExchanged(page);
-  await steppedBack;
+  await expect.poll(() => page.locator('.app-browser, .app-browser-closing').count().catch(() => -1), { timeout: 30000 }).toBe(0);
+  if (cameFrom > 0) await expect.poll(() => historyIndex(page), { timeout: 30000 }).not.toBe(cameFrom);
   await waitStarted(page);
 }
 
