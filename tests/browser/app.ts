@@ -3,10 +3,18 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } fr
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { beforeAll, inject, vi } from 'vitest';
 import { launchChromium, launchProfile } from './chromium.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
+
+/**
+ * A poll waits as a user waits on a busy phone: what a tap sets going (a query, a call to the
+ * service, a screen drawn) can take some seconds when many browsers share the machine, far more
+ * than the second a poll gives by default. It ends as soon as what it waits for is there, so only
+ * a case that fails waits the whole time.
+ */
+vi.setConfig({ expect: { poll: { timeout: 10000 } } });
 
 /** The sample service of this worker: files running side by side each have their own. */
 export const serviceUrl = () => {
@@ -136,14 +144,8 @@ async function makeSyncedProfile(dir: string, base: string, more: BrowserContext
   }
 }
 
-/**
- * A user whose phone has made its first launch and synced the event with the service at `base`:
- * a copy of a phone that did so once (for these options and this service) in this run. Opening
- * it is reopening a synced phone, which is many times quicker than a first sync; a test about the
- * first launch or the first sync itself takes a `newPhone` instead. Its profile is on disk, as a
- * user's is; it goes when the phone is closed.
- */
-export async function newSyncedPhone(more: BrowserContextOptions = {}, base = serviceUrl()): Promise<BrowserContext> {
+/** The folder of the synced phone to copy for these options and this service, made the first time it is asked for. */
+async function syncedProfile(more: BrowserContextOptions, base: string): Promise<string> {
   const key = createHash('sha256').update(JSON.stringify([base, more])).digest('hex').slice(0, 16);
   const root = inject('phonesDir');
   const synced = join(root, 'synced-' + key);
@@ -157,6 +159,28 @@ export async function newSyncedPhone(more: BrowserContextOptions = {}, base = se
       throw e;
     }
   }
+  return synced;
+}
+
+/**
+ * The synced phone that most files copy is made before a file's tests begin, the first time on
+ * this worker's service: it is a whole first launch and sync, which on a busy machine can take
+ * most of the time one test has, and it is no part of the test that happens to ask first. Later
+ * files on the worker find it made. (A phone of other options or another service is still made
+ * when first asked for.)
+ */
+beforeAll(() => syncedProfile({}, serviceUrl()).then(() => undefined), 180000);
+
+/**
+ * A user whose phone has made its first launch and synced the event with the service at `base`:
+ * a copy of a phone that did so once (for these options and this service) in this run. Opening
+ * it is reopening a synced phone, which is many times quicker than a first sync; a test about the
+ * first launch or the first sync itself takes a `newPhone` instead. Its profile is on disk, as a
+ * user's is; it goes when the phone is closed.
+ */
+export async function newSyncedPhone(more: BrowserContextOptions = {}, base = serviceUrl()): Promise<BrowserContext> {
+  const synced = await syncedProfile(more, base);
+  const root = inject('phonesDir');
   const dir = mkdtempSync(join(root, 'phone-'));
   cpSync(synced, dir, { recursive: true });
   const context = watchRequests(await launchProfile(dir, { ...PHONE, ...more }));

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startService, type RunningService } from '../../service/server.ts';
-import { closeBrowser, newPhone, putDocument, serviceUrl, setFault, startPage } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, putDocument, serviceUrl, setFault, startPage } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -33,8 +33,9 @@ const keptFiles = (page: Page) =>
 describe('the documents folder', () => {
   let phone: BrowserContext;
   let page: Page;
+  // A phone past its first launch: a first sync would load the page again in the middle of a case.
   beforeAll(async () => {
-    phone = await newPhone();
+    phone = await newSyncedPhone();
     page = await startPage(phone);
   });
   afterAll(() => phone.close());

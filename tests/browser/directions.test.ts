@@ -30,18 +30,19 @@ async function campusFrame(page: Page): Promise<Frame> {
 
 /**
  * Two quick taps as the finger's pointer events. (Chromium's own touch emulation swallows the
- * second of two quick taps for its double-tap zoom, so the page would never see it.)
+ * second of two quick taps for its double-tap zoom, so the page would never see it.) Both are
+ * given in one turn of the page: taps sent one by one from here could land further apart than a
+ * double tap allows on a busy machine.
  */
 async function doubleTap(page: Page, selector: string, x: number, y: number): Promise<void> {
-  for (let i = 0; i < 2; i++) {
-    await page.evaluate(([sel, px, py]) => {
-      const target = document.querySelector(sel as string)!;
-      const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: px as number, clientY: py as number, buttons: 1 };
+  await page.evaluate(([sel, px, py]) => {
+    const target = document.querySelector(sel as string)!;
+    const init = { bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: px as number, clientY: py as number, buttons: 1 };
+    for (let i = 0; i < 2; i++) {
       target.dispatchEvent(new PointerEvent('pointerdown', init));
       window.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
-    }, [selector, x, y] as const);
-    await page.waitForTimeout(60);
-  }
+    }
+  }, [selector, x, y] as const);
 }
 
 const visibility = (frame: Frame | Page, id: string) => frame.evaluate((i) => getComputedStyle(document.getElementById(i)!).visibility, id);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import {
-  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, signOnExchanged, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone, screenContent, screenOf, tapIn,
+  activeScreen, allowQueryHolds, closeBrowser, consoleLines, holdQueries, listTitle, newSyncedPhone, rowsOf, serviceUrl, settled, signOnInFrame, sqlRows, storageItem, syncedPage, tapRow, views, waitLoaderGone, screenContent, screenOf, tapIn,
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
@@ -289,11 +289,7 @@ describe('exhibitor texts and stars with data of a service of our own', () => {
     await starOf('Collide Two').tap();
     const frame = page.frameLocator('.app-browser-frame');
     await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
-    await frame.locator('input[name="badge"]').fill('10234');
-    await frame.locator('input[name="password"]').fill('orvan2017');
-    await frame.locator('button[type="submit"]').click();
-    await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
-    await signOnExchanged(page);
+    await signOnInFrame(page, '10234');
     expect(await sqlRows(page, 'SELECT bbooths FROM UserPlans WHERE id = 1')).toEqual([{ bbooths: '' }]);
 
     // Signed in, the attendee comes back to the list later.

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, screenContent, settled, signOnExchanged, startPage, storageItem, syncedPage, tapIn } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, runSync, screenContent, settled, signOnInFrame, startPage, storageItem, syncedPage, tapIn } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -76,11 +76,7 @@ describe('stars of an exhibitor with two booths', () => {
     await starIn(page, 'page3', '161').tap();
     const frame = page.frameLocator('.app-browser-frame');
     await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
-    await frame.locator('input[name="badge"]').fill('10234');
-    await frame.locator('input[name="password"]').fill('orvan2017');
-    await frame.locator('button[type="submit"]').click();
-    await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
-    await signOnExchanged(page);
+    await signOnInFrame(page, '10234');
 
     await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
@@ -155,9 +151,8 @@ describe('the sync panel while the chain runs', () => {
     await settled(page, (url) => url.includes('/NewPlazimuth-ws/api/Exhibitor/2017'));
     expect(await mark()).toEqual([true, 'img/loader.gif']);
     expect(await finishButton(page).count()).toBe(0);
-    release();
-    await finishButton(page).waitFor();
-    expect(await mark()).toEqual([true, 'img/rightgreen.png']);
+    const sync = await runSync(page, async () => release());
+    expect([sync.panel.rows['syncexhibit']!.shown, sync.panel.rows['syncexhibit']!.icon]).toEqual([true, 'img/rightgreen.png']);
     await phone.close();
   });
 });

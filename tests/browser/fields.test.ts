@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
+import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -225,8 +225,7 @@ const KINDS: Kind[] = [
       // A friend added on another device reaches this one with the next sync.
       await fromElsewhere('Addfriends', [['EventID', '2017'], ['userid', badge], ['friendid', '10244']]);
       await openPage(page, 'index.html');
-      await dataSyncButton(page).tap();
-      await finishButton(page).waitFor({ timeout: 60000 });
+      await (await runSync(page, () => dataSyncButton(page).tap())).finish();
     },
     async write(page) {
       await operation(page, 'showMyMessagesModule');
@@ -276,9 +275,8 @@ describe('the records the attendee writes keep every field', () => {
     expect(await stored(page, kind.read)).toEqual(saved);
 
     await openPage(page, 'index.html');
-    await dataSyncButton(page).tap();
-    await finishButton(page).waitFor({ timeout: 60000 });
-    // The page reloads itself after the sync; the rows are read on a page started afresh.
+    // The page starts again after the sync; the rows are read on a page started afresh.
+    await (await runSync(page, () => dataSyncButton(page).tap())).finish();
     await openPage(page, 'index.html');
     const synced = await stored(page, kind.read);
     if (process.env['FIELDS_SHOW']) console.log('SYNCED', kind.kind, JSON.stringify(synced, null, 1));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -26,10 +26,39 @@ const docs = resolve(import.meta.dirname, '../../docs');
  */
 async function settledPhone(): Promise<{ phone: BrowserContext; page: Page }> {
   const phone = await newPhone();
+  // The first sync is held at its first download until the page has started again without it: it
+  // cannot end and load the page again by itself meanwhile.
+  const config = /\/plazimuth-ws\/2017_android_appconfig\.xml/;
+  const hold = () => undefined;
+  await phone.route(config, hold);
   const page = await startPage(phone);
   await sqlRows(page, 'INSERT OR REPLACE INTO DataSync (id, lastSync, version, status) VALUES (?, ?, ?, ?)', ['1', new Date().toString(), '1.2', 'Updated']);
   await openPage(page, 'index.html');
+  await phone.unroute(config, hold);
   return { phone, page };
+}
+
+/**
+ * Keeps files of the documents copy as they are now and gives back what puts them back (or takes
+ * away those that were not there): a case that plants a file leaves the next cases the copy it
+ * found, whatever order they run in.
+ */
+async function keepDocuments(page: Page, paths: string[]): Promise<() => Promise<void>> {
+  const kept = await page.evaluate(async (ps) => {
+    const cache = await caches.open('orvan-documents');
+    return Promise.all(ps.map(async (p) => {
+      const res = await cache.match(new URL('/documents/' + p, location.origin).href);
+      return [p, res ? await res.text() : null, res?.headers.get('Content-Type') ?? ''] as const;
+    }));
+  }, paths);
+  return () => page.evaluate(async (files) => {
+    const cache = await caches.open('orvan-documents');
+    for (const [p, body, type] of files) {
+      const address = new URL('/documents/' + p, location.origin).href;
+      if (body === null) await cache.delete(address);
+      else await cache.put(address, new Response(body, { headers: { 'Content-Type': type } }));
+    }
+  }, kept);
 }
 
 const HOME_ICONS = [
@@ -295,14 +324,19 @@ describe('Meeting Information', () => {
     ['an empty index', ['Meeting Information', 'Coming Soon'], '[]', false],
     ['an index that is no JSON', [], '[{"pagetitle":', true],
   ])('with %s it shows %j', async (_case, rows, body, logged) => {
-    await putDocument(page, 'Orvan2017/www/external/staticpage/staticpages.json', body);
-    const lines = consoleLines(page);
-    await openPage(page, 'index.html');
-    await page.locator('#icons10').click();
-    await expect.poll(() => screenContent(page, SCREEN.first).locator('li').allTextContents()).toEqual(rows);
-    if (logged) {
-      await expect.poll(() => lines.includes('Not able to load Static Page Contents')).toBe(true);
-      expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(1);
+    const restore = await keepDocuments(page, ['Orvan2017/www/external/staticpage/staticpages.json']);
+    try {
+      await putDocument(page, 'Orvan2017/www/external/staticpage/staticpages.json', body);
+      const lines = consoleLines(page);
+      await openPage(page, 'index.html');
+      await page.locator('#icons10').click();
+      await expect.poll(() => screenContent(page, SCREEN.first).locator('li').allTextContents()).toEqual(rows);
+      if (logged) {
+        await expect.poll(() => lines.includes('Not able to load Static Page Contents')).toBe(true);
+        expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(1);
+      }
+    } finally {
+      await restore();
     }
   });
 });
@@ -314,6 +348,7 @@ describe('About App', () => {
   afterAll(() => phone.close());
 
   it('opens on the Overview tab and switches to the App tab', async () => {
+    await openPage(page, 'index.html');
     await page.locator('#icons12').click();
     await expect.poll(() => page.locator('#abtOverView h3').allTextContents()).toEqual([
       'Overview', 'Exhibits', 'Program', 'Maps', 'My Schedule', 'Abstracts', 'Posters', 'Tweets', 'Facebook',
@@ -351,15 +386,20 @@ describe('About App', () => {
       { desc: '<p><b>Bold &amp; safe</b></p><img src="x" onerror="window.hit = 1"><script>window.hit = 2</script>' },
       { desc: '<a href="javascript:window.hit = 3">App</a>\n<p>Second line</p>' },
     ]);
-    await putDocument(page, 'Orvan2017/www/external/staticpage/aboutapp.json', hostile);
-    await openPage(page, 'index.html');
-    await page.locator('#icons12').click();
-    await expect.poll(() => page.locator('#abtOverView b').textContent()).toBe('Bold & safe');
-    await page.getByRole('tab', { name: 'App' }).click();
-    await page.locator('#abtApp a').click();
-    expect(await page.locator('#abtApp p').textContent()).toBe('Second line');
-    expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-    expect(await page.locator('#about script, #about [onerror], #about [href^="javascript"]').count()).toBe(0);
+    const restore = await keepDocuments(page, ['Orvan2017/www/external/staticpage/aboutapp.json']);
+    try {
+      await putDocument(page, 'Orvan2017/www/external/staticpage/aboutapp.json', hostile);
+      await openPage(page, 'index.html');
+      await page.locator('#icons12').click();
+      await expect.poll(() => page.locator('#abtOverView b').textContent()).toBe('Bold & safe');
+      await page.getByRole('tab', { name: 'App' }).click();
+      await page.locator('#abtApp a').click();
+      expect(await page.locator('#abtApp p').textContent()).toBe('Second line');
+      expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+      expect(await page.locator('#about script, #about [onerror], #about [href^="javascript"]').count()).toBe(0);
+    } finally {
+      await restore();
+    }
   });
 });
 
@@ -368,6 +408,10 @@ describe('the older information lists, offered by name only', () => {
   let page: Page;
   beforeAll(async () => ({ phone, page } = await settledPhone()));
   afterAll(() => phone.close());
+  // The cases plant the list files the first case finds missing: each leaves the copy as it was.
+  let restore: () => Promise<void> = async () => undefined;
+  beforeEach(async () => (restore = await keepDocuments(page, ['travelinfo.json', 'attendeefaq.json'])));
+  afterEach(() => restore());
   const run = (name: string, ...args: unknown[]) =>
     page.evaluate(([n, a]) => (window as unknown as { orvanDebug: { invoke(n: string, ...a: unknown[]): unknown } }).orvanDebug.invoke(n as string, ...(a as unknown[])), [name, args] as const);
   const shipped = (file: string) => readFileSync(resolve(import.meta.dirname, '../../www/external/staticpage', file), 'utf8');

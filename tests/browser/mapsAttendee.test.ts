@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, consoleLines, dataSyncButton, dialogText, directionsByTaps, finishButton, goOffline, hallMapByTaps, newSyncedPhone, openPage, putDocument, serviceCalls, sqlRows, storageItem, syncedPage, syncedPhone, tapHomeIcon,
+  activeScreen, closeBrowser, consoleLines, dataSyncButton, dialogText, directionsByTaps, runSync, goOffline, hallMapByTaps, newSyncedPhone, openPage, putDocument, serviceCalls, sqlRows, storageItem, syncedPage, syncedPhone, tapHomeIcon,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -173,11 +173,12 @@ describe('campus directions reached by taps', () => {
     expect(page.url()).toMatch(/\/facility\.html$/);
     const lines = consoleLines(page);
     const before = (await serviceCalls('SelectDirection')).length;
-    await dataSyncButton(page).tap();
-    await finishButton(page).waitFor({ timeout: 60000 });
+    const sync = await runSync(page, () => dataSyncButton(page).tap());
     expect((await serviceCalls('SelectDirection')).length).toBe(before + 1);
     expect(lines.filter((l) => /no database engine/.test(l))).toEqual([]);
     await page.screenshot({ path: 'test-results/maps-tab-synced.png' });
+    // The next case starts from a page at rest.
+    await sync.finish();
   });
 });
 

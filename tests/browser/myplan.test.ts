@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, finishButton, fromElsewhere, newSyncedPhone, openPage, reloaded, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, fromElsewhere, newSyncedPhone, openPage, reloaded, runSync, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
 import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -326,8 +326,7 @@ describe('a session note on a phone outside the venue\'s zone', () => {
     expect(written).toMatch(/GMT\+0530/);
 
     await openPage(page, 'index.html');
-    await dataSyncButton(page).tap();
-    await finishButton(page).waitFor({ timeout: 60000 });
+    await (await runSync(page, () => dataSyncButton(page).tap())).finish();
     await expect.poll(async () => (await sqlRows(page, 'SELECT notesID FROM SessionNotes'))[0]?.['notesID']).not.toBe('no');
     expect(await noteTime()).toBe(written);
     await phone.close();

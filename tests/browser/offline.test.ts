@@ -75,6 +75,9 @@ describe('without a connection, after a sync', () => {
   afterAll(() => phone.close());
 
   it('a reload starts the home page from the phone, with its pictures and the stored content', async () => {
+    // From the home page, whatever page the case before left open.
+    await page.goto(serviceUrl() + '/index.html');
+    await waitStarted(page);
     const failed = failedFiles(page);
     await page.reload();
     await waitStarted(page);
@@ -215,6 +218,8 @@ describe('the first start', () => {
   it('goes on when a file of the app fails to arrive, and keeps that file for offline use once it has come', async () => {
     await setFault('/img/web.png', '500');
     const phone = await newPhone();
+    // The first sync is held at its first download, so it cannot load the page again among the checks.
+    await phone.route(/\/plazimuth-ws\/2017_android_appconfig\.xml/, () => undefined);
     try {
       const page = await startPage(phone);
       const fetchStatus = () => page.evaluate(() => fetch('/img/web.png').then((r) => r.status, () => 'failed'));

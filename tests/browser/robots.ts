@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, signOnAs, sqlRows, startPage, waitStarted } from './app.ts';
+import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, signOnAs, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 import { EXHIBITOR_IDS, EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
 import { SESSION_IDS, SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
@@ -57,9 +57,13 @@ export async function openPage(page: Page, path: string): Promise<void> {
   await waitStarted(page);
 }
 
-/** Waits for the page to load again (after a sync, or what the action starts) and start up. */
+/**
+ * Waits for the page to load again (after a sync, or what the action starts) and start up. The
+ * load may be a whole sync away, which on a busy machine takes as long as "Finish" may take to
+ * come, not a page's usual wait.
+ */
 export async function reloaded(page: Page, action: () => Promise<void> = async () => undefined): Promise<void> {
-  await Promise.all([page.waitForEvent('load'), action()]);
+  await Promise.all([page.waitForEvent('load', { timeout: 60000 }), action()]);
   await waitStarted(page);
 }
 
@@ -131,6 +135,118 @@ export async function signedIn(page: Page, badge: string, paid: string[] = []): 
     localStorage.setItem('paidSession', p);
   }, [badge, JSON.stringify(paid)] as const);
   await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, RegType, EventCode, EventType, MemberType, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', 'ATT', 'FULL', 'REG', '1', ?)", [badge, paid.join(',')]);
+}
+
+/** Where the page stands in its own history: its entry's index, or -1 while no page answers. */
+const historyIndex = (page: Page) =>
+  page.evaluate(() => (window as unknown as { navigation?: { currentEntry: { index: number } | null } }).navigation?.currentEntry?.index ?? -1).catch(() => -1);
+
+/**
+ * Signs on in the sign-on page that the in-app browser shows, and waits until the app is done with
+ * it: the user is stored, the exchange after it has ended, the closed browser has stepped back
+ * through the pages of its frame and left, and the app has gone back to the screen or page the
+ * attendee came from (it stays where it is when the page is the one the app was opened with). A
+ * reload or a new address given before all that lands would meet the app's own navigation
+ * halfway, and one of the two would be cut off.
+ */
+export async function signOnInFrame(page: Page, badge: string, password = 'orvan2017'): Promise<void> {
+  const frame = page.frameLocator('.app-browser-frame');
+  const cameFrom = await historyIndex(page);
+  await frame.locator('input[name="badge"]').fill(badge);
+  await frame.locator('input[name="password"]').fill(password);
+  await frame.locator('button[type="submit"]').click();
+  await expect.poll(() => storageItem(page, 'Uname'), { timeout: 30000 }).toBe(badge);
+  await signOnExchanged(page);
+  await expect.poll(() => page.locator('.app-browser, .app-browser-closing').count().catch(() => -1), { timeout: 30000 }).toBe(0);
+  if (cameFrom > 0) await expect.poll(() => historyIndex(page), { timeout: 30000 }).not.toBe(cameFrom);
+  await waitStarted(page);
+}
+
+// ---- the end of a sync -----------------------------------------------------------------------
+
+/** What the sync panel shows, read in the page at one moment. */
+export interface SyncPanel {
+  /** Each row by its id: whether it shows, its icon, its text colour and its state. */
+  rows: Record<string, { shown: boolean; icon: string; colour: string; state: string | null }>;
+  /** The texts of the rows that show, in their order. */
+  shownRows: string[];
+  /** "Last Time Synced : …" and "Last Sync Status : …", as the panel shows them. */
+  lastSynced: string;
+  /** Whether "Start Sync" shows beside "Finish". */
+  startSyncShown: boolean;
+  /** How many pictures the sponsor area of the panel shows. */
+  sponsorPictures: number;
+  /** The addresses the page has fetched so far (its resource timings). */
+  fetched: string[];
+}
+
+/** A sync that has come to its end: the panel as it was when "Finish" came, and the page's restart. */
+export interface SyncRun {
+  panel: SyncPanel;
+  /** Taps "Finish" while it still shows, and waits for the page to start again. */
+  finish(): Promise<void>;
+  /** Waits for the page to start again by itself, as it does a second after a sync that went through. */
+  reloadsByItself(): Promise<void>;
+}
+
+/**
+ * Starts a sync with `start` (the "Data Sync" button unless told) and waits until "Finish" shows.
+ * A sync that went through loads the page again by itself a second after that: a read of the
+ * panel made after "Finish" was seen, or a tap on it, could land on the page started afresh on a
+ * busy machine. So the panel is read in the page in the very frame "Finish" is found, the load is
+ * listened for from before the sync begins, and "Finish" is tapped only while the page still shows
+ * it. Once the page has started again, the test goes on as a returning user.
+ */
+export async function runSync(page: Page, start: () => Promise<unknown> = () => dataSyncButton(page).click()): Promise<SyncRun> {
+  const loaded = page.waitForEvent('load', { timeout: 0 });
+  // Not every test waits for it (a sync that does not go through stays until "Finish").
+  loaded.catch(() => undefined);
+  await start();
+  const read = await page.waitForFunction(
+    () => {
+      const finish = document.getElementById('cancelsync');
+      if (!finish || finish.textContent !== 'Finish' || !finish.checkVisibility()) return null;
+      const rows: SyncPanel['rows'] = {};
+      const shownRows: string[] = [];
+      for (const row of Array.from(document.querySelectorAll<HTMLElement>('#syncDataPanel .sync-row'))) {
+        const shown = row.checkVisibility();
+        rows[row.id] = { shown, icon: row.querySelector('img')?.getAttribute('src') ?? '', colour: getComputedStyle(row).color, state: row.dataset['state'] ?? null };
+        if (shown) shownRows.push(row.textContent ?? '');
+      }
+      const startSync = document.getElementById('syncactive');
+      return {
+        rows,
+        shownRows,
+        lastSynced: document.getElementById('lastSyncedOn')?.innerText ?? '',
+        startSyncShown: !!startSync?.checkVisibility(),
+        sponsorPictures: document.querySelectorAll('#syncsponsor img').length,
+        fetched: performance.getEntriesByType('resource').map((e) => e.name),
+      } satisfies SyncPanel;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60000 },
+  );
+  const panel = (await read.jsonValue()) as SyncPanel;
+  const restarted = async () => {
+    await loaded;
+    await waitStarted(page);
+  };
+  return {
+    panel,
+    async finish() {
+      await page
+        .evaluate(() => {
+          const finish = document.getElementById('cancelsync');
+          if (finish && finish.textContent === 'Finish' && finish.checkVisibility()) finish.click();
+        })
+        .catch((e: Error) => {
+          // The page had begun to load again by itself.
+          if (!/context was destroyed|navigat/i.test(e.message)) throw e;
+        });
+      await restarted();
+    },
+    reloadsByItself: restarted,
+  };
 }
 
 // ---- screens and lists -----------------------------------------------------------------------

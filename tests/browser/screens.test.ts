@@ -351,10 +351,12 @@ describe('push notices', () => {
     await nativeEvent(page, 'pushToken', 'token-program');
     expect(await page.evaluate(() => localStorage.getItem('devicetoken'))).toBe('token-program');
     const shown = page.waitForEvent('dialog');
-    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B');
+    // The call returns only once the alert is answered: it is awaited before the phone closes.
+    const delivered = nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B');
     const notice = await shown;
     expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B']);
     await notice.accept();
+    await delivered;
     await phone.close();
   });
 });

@@ -34,13 +34,23 @@ async function openProduct(page: Page, name: string): Promise<void> {
 describe('product showcase', () => {
   let phone: BrowserContext;
   let page: Page;
+  // The keys that cases sign in or go offline with, as the phone had them at the start.
+  const KEYS = ['Uname', 'EmailID', 'UserFirstName', 'networkState'];
+  let keys: Array<[string, string | null]> = [];
   beforeAll(async () => {
     phone = await newSyncedPhone();
     page = await startSettled(phone, 'showcase.html');
     page.setDefaultTimeout(15000);
+    keys = await page.evaluate((ks) => ks.map((k) => [k, localStorage.getItem(k)] as [string, string | null]), KEYS);
   }, 120000);
-  // Each case starts at the menu of a freshly loaded page.
+  // Each case starts at the menu of a freshly loaded page, signed out and online, whatever ran before.
   beforeEach(async () => {
+    await page.evaluate((kept) => {
+      for (const [k, v] of kept) {
+        if (v === null) localStorage.removeItem(k);
+        else localStorage.setItem(k, v);
+      }
+    }, keys);
     await page.goto(serviceUrl() + '/showcase.html');
     await waitStarted(page);
   }, 60000);
@@ -201,8 +211,11 @@ describe('product showcase', () => {
     expect(await rfiRequests()).toEqual([]);
     await page.evaluate(() => localStorage.setItem('networkState', 'WiFi connection'));
   });
-  // Last of this group: it empties the table the cases above read.
   it('with no products every list says "Coming Soon"', async () => {
+    // A phone of its own: the table the other cases read stays as it is.
+    const emptied = await newSyncedPhone();
+    const page = await startSettled(emptied, 'showcase.html');
+    page.setDefaultTimeout(15000);
     await page.evaluate(() => (window as unknown as { orvanDebug: { query(s: string): Promise<unknown> } }).orvanDebug.query('DELETE FROM Productshowcase'));
     for (const [item, content, rows] of [
       ['Search by Product Name', 'page1Content', ['Coming Soon']],
@@ -217,6 +230,7 @@ describe('product showcase', () => {
     await menu(page, 'Search by Product Category');
     await tapIn(page, SHOWCASE_SCREENS.lists, 'Other');
     await expect.poll(() => listRows(page, 'Product_content')).toEqual(['Search Result of Other', 'Coming Soon', '']);
+    await emptied.close();
   });
 });
 

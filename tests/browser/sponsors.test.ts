@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, storageItem, syncedPage, waitStarted, screenOf,
+  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, settled, storageItem, syncedPage, waitStarted, screenOf,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -114,6 +114,9 @@ describe('beacon sponsor adverts', () => {
     await page.clock.runFor(30100);
     await expect.poll(() => activeScreen(page)).toBe(SCREEN.advert);
     await expect.poll(() => storageItem(page, 'beaconcount')).toContain('"id":"B103"');
+    // The showing is kept before it is posted: the service heals only once that post has had its refusal.
+    await settled(page);
+    expect(await storageItem(page, 'beaconcount')).toContain('"id":"B103"');
     await setFault('Beaconlog', null);
 
     await page.goto(page.url().split('#')[0]!.replace('index.html', 'exhibitor.html'));
@@ -142,10 +145,12 @@ describe('push registration and notices', () => {
 
     // The page's plain alert, not the in-page dialog.
     const shown = page.waitForEvent('dialog');
-    void nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
+    // The call returns only once the alert is answered: it is awaited before the phone closes.
+    const delivered = nativeEvent(page, 'pushNotice', 'Plenary moves to Hall B <at 10:00>');
     const notice = await shown;
     expect([notice.type(), notice.message()]).toEqual(['alert', 'Plenary moves to Hall B <at 10:00>']);
     await notice.accept();
+    await delivered;
     expect(await page.locator('.app-dialog').count()).toBe(0);
     await phone.close();
   });

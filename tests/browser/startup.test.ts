@@ -9,6 +9,9 @@ const USER_TABLES = ['UserPlans', 'DataSync', 'DeletedRecords', 'ExhibitorNotes'
 describe('start-up in the browser', () => {
   it('a first launch copies the built-in files, creates the user tables and keeps them across a reload', async () => {
     const phone = await newPhone();
+    // The first sync starts beside these checks. Its first download is held, so that it cannot
+    // end and load the page again by itself among them, nor meet the test's own reload.
+    await phone.route(/\/plazimuth-ws\/2017_android_appconfig\.xml/, () => undefined);
     const page = await startPage(phone);
 
     expect(await storageItem(page, 'DataSyncDuration')).toBe('86400000');

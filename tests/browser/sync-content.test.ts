@@ -4,7 +4,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { strToU8, zipSync } from 'fflate';
 import { SAMPLE_DIR } from '../../service/content.ts';
-import { closeBrowser, count, dataSyncButton, finishButton, newPhone, newSyncedPhone, passTime, reloaded, setFault, settled, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, newSyncedPhone, passTime, reloaded, runSync, setFault, settled, sqlRows, startPage, startSettled, storageItem } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -62,9 +62,10 @@ describe('content sync', () => {
   it('a first sync fills the showcase, sessions, schedule and directions and unpacks the images', async () => {
     const context = await phone();
     const page = await startPage(context);
-    await finishButton(page).waitFor();
-    for (const id of ['syncsession', 'syncmaps']) expect(await rowIcon(page, id)).toBe('img/rightgreen.png');
-    await reloaded(page);
+    // The first launch's sync runs already.
+    const sync = await runSync(page, async () => undefined);
+    for (const id of ['syncsession', 'syncmaps']) expect(sync.panel.rows[id]!.icon).toBe('img/rightgreen.png');
+    await sync.reloadsByItself();
     expect(await count(page, 'Productshowcase')).toBe(sample('showcase.json').length);
     expect(await count(page, 'Sessions')).toBe(sample('sessions.json').length);
     expect(await count(page, 'Schedule')).toBe(sample('schedule.json').length);
@@ -92,8 +93,7 @@ describe('content sync', () => {
     const { context, page } = await settledPhone();
     await sqlRows(page, "UPDATE Sessions SET evalStatus = 'Completed' WHERE SessionID = '1001'");
     const asked = addressesAsked(page);
-    await dataSyncButton(page).click();
-    await finishButton(page).waitFor();
+    const sync = await runSync(page);
     expect(asked).toEqual(expect.arrayContaining([
       `/NewPlazimuth-ws/api/ProductShowcaseSync?id=2017&selectdate=${today()}`,
       `/NewPlazimuth-ws/api/Session?id=2017&selectdate=${today()}`,
@@ -101,8 +101,8 @@ describe('content sync', () => {
       '/plazimuth-ws/2017_android.json',
       EVENT_PACKAGE,
     ]));
-    expect(await rowIcon(page, 'syncsession')).toBe('img/rightgreen.png');
-    await reloaded(page);
+    expect(sync.panel.rows['syncsession']!.icon).toBe('img/rightgreen.png');
+    await sync.reloadsByItself();
     // Nothing changed since today: the program stays as it was, evaluation states included.
     expect(await count(page, 'Sessions')).toBe(sample('sessions.json').length);
     expect(await sqlRows(page, "SELECT DISTINCT evalStatus FROM Sessions WHERE SessionID = '1001'")).toEqual([{ evalStatus: 'Completed' }]);
@@ -130,11 +130,10 @@ describe('content sync', () => {
     await reloaded(page, () => finishButton(page).click());
     await setFault(EVENT_PACKAGE, null);
     const asked = addressesAsked(page);
-    await dataSyncButton(page).click();
-    await finishButton(page).waitFor();
+    const sync = await runSync(page);
     expect(asked).toContain(EVENT_PACKAGE);
-    expect(await rowIcon(page, 'syncmaps')).toBe('img/rightgreen.png');
-    await reloaded(page);
+    expect(sync.panel.rows['syncmaps']!.icon).toBe('img/rightgreen.png');
+    await sync.reloadsByItself();
     expect(await storageItem(page, 'lastversionNumber')).toBe('20170928');
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, serviceUrl, setFault, signOnAs, sqlRows, startPage, storageItem, syncedPhone, waitStarted } from './robots.ts';
+import { closeBrowser, count, dataSyncButton, finishButton, newPhone, reloaded, runSync, serviceUrl, setFault, signOnAs, sqlRows, startPage, storageItem, syncedPhone, waitStarted, type SyncPanel } from './robots.ts';
 
 afterAll(closeBrowser);
 
@@ -28,6 +28,11 @@ function panelRows(page: Page): Promise<Record<string, [boolean, string, string]
   }, ROWS);
 }
 
+/** The same, from the panel as it was when "Finish" came (see `runSync`). */
+function rowsOf(panel: SyncPanel): Record<string, [boolean, string, string]> {
+  return Object.fromEntries(ROWS.map((id) => [id, [panel.rows[id]!.shown, panel.rows[id]!.icon, panel.rows[id]!.colour]]));
+}
+
 function visibleRows(rows: Record<string, [boolean, string, string]>): string[] {
   return Object.entries(rows).filter(([, [shown]]) => shown).map(([id]) => id);
 }
@@ -40,16 +45,16 @@ describe('data sync', () => {
   it('a first launch syncs the sample event, marks the rows, and after "Finish" the exhibitors are in the store', async () => {
     const phone = await newPhone();
     const page = await startPage(phone);
-    await expect.poll(() => page.getByRole('dialog', { name: 'Data Sync in progress...please wait' }).isVisible()).toBe(true);
-    await finishButton(page).waitFor();
-    const rows = await panelRows(page);
+    // The first launch's sync runs already.
+    const sync = await runSync(page, () => expect.poll(() => page.getByRole('dialog', { name: 'Data Sync in progress...please wait' }).isVisible()).toBe(true));
+    const rows = rowsOf(sync.panel);
     // Signed out: Exhibitor, Program and Images only.
     expect(visibleRows(rows)).toEqual(['syncexhibit', 'syncsession', 'syncmaps']);
     for (const id of ['syncexhibit', 'syncsession', 'syncmaps']) expect(rows[id]!.slice(1)).toEqual(GREEN);
-    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/^Last Time Synced : .+\nLast Sync Status : Updated$/);
-    expect(await page.getByRole('button', { name: 'Start Sync' }).count()).toBe(0);
+    expect(sync.panel.lastSynced).toMatch(/^Last Time Synced : .+\nLast Sync Status : Updated$/);
+    expect(sync.panel.startSyncShown).toBe(false);
 
-    await reloaded(page, () => finishButton(page).click());
+    await sync.finish();
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
     expect(await count(page, 'MasterExhibitor')).toBe(87);
     expect(await count(page, 'EnhanceList')).toBe(12);
@@ -110,12 +115,11 @@ describe('data sync', () => {
     expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(RED);
     await reloaded(page, () => finishButton(page).click());
     await setFault(SHOWCASE_PACKAGE, null);
-    await dataSyncButton(page).click();
-    await finishButton(page).waitFor();
-    expect((await panelRows(page))['syncmaps']!.slice(1)).toEqual(GREEN);
+    const sync = await runSync(page);
+    expect(rowsOf(sync.panel)['syncmaps']!.slice(1)).toEqual(GREEN);
     // The packages were unpacked by the zip worker, off the page's thread.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => /zipWorker/.test(e.name)))).toBe(true);
-    await reloaded(page);
+    expect(sync.panel.fetched.some((address) => /zipWorker/.test(address))).toBe(true);
+    await sync.reloadsByItself();
     await phone.close();
   });
 
@@ -147,22 +151,20 @@ describe('data sync', () => {
     await dataSyncButton(page).click();
     await notice.waitFor();
     await phone.setOffline(false);
-    await notice.getByRole('button', { name: 'OK' }).click();
-    await finishButton(page).waitFor();
-    await reloaded(page);
+    const sync = await runSync(page, () => notice.getByRole('button', { name: 'OK' }).click());
+    await sync.reloadsByItself();
     await phone.close();
   });
 
   it('a second "Data Sync" while a chain runs starts no second chain', async () => {
     const { phone, page } = await syncedPhone();
     await fetch(serviceUrl() + '/__service/reset-log', { method: 'POST' });
-    await page.evaluate(() => {
+    const sync = await runSync(page, () => page.evaluate(() => {
       const button = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === 'Data Sync' && b.checkVisibility())!;
       button.click();
       button.click();
-    });
-    await finishButton(page).waitFor();
-    await reloaded(page);
+    }));
+    await sync.reloadsByItself();
     const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=SelectEnhanceList')).json()) as unknown[];
     expect(logged).toHaveLength(1);
     await phone.close();
@@ -177,13 +179,12 @@ describe('data sync', () => {
     await page.reload();
     await waitStarted(page);
     expect(await storageItem(page, 'Uname')).not.toBe('');
-    await dataSyncButton(page).click();
-    await finishButton(page).waitFor();
-    const rows = await panelRows(page);
+    const sync = await runSync(page);
+    const rows = rowsOf(sync.panel);
     expect(visibleRows(rows)).toEqual(['syncexhibit', 'syncsession', 'syncuserinfo', 'syncmymessages', 'syncexhibitornotes', 'syncmaps']);
     for (const id of visibleRows(rows)) expect(rows[id]!.slice(1)).toEqual(GREEN);
-    expect(await page.locator('#lastSyncedOn').innerText()).toMatch(/\nLast Sync Status : Updated$/);
-    await reloaded(page);
+    expect(sync.panel.lastSynced).toMatch(/\nLast Sync Status : Updated$/);
+    await sync.reloadsByItself();
     await phone.close();
   });
 });

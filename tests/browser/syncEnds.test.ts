@@ -5,7 +5,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
-  closeBrowser, dataSyncButton, finishButton, reloaded, setFault, signOnAs, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
+  closeBrowser, dataSyncButton, finishButton, reloaded, runSync, setFault, signOnAs, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -79,7 +79,9 @@ describe('the reload after a good sync', () => {
     const { phone, page } = await syncedPhone();
     await page.goto(new URL('/exhibitor.html', page.url()).href);
     await waitStarted(page);
-    await signedIn(page, '10245');
+    // A badge no other case uses: the sync brings the attendee's notes from the service, where a
+    // case of another file on this worker's service may have left some of its own badge's.
+    await signedIn(page, '10270');
     // The appointments, before the directions, wait until the note is half written.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -131,11 +133,9 @@ describe('the sync panel of the plan and survey pages', () => {
     await signedIn(page, '10245');
     await page.goto(new URL('/' + path, page.url()).href);
     await waitStarted(page);
-    await page.locator('[data-role="page"].ui-page-active').getByRole('button', { name: 'Data Sync' }).click();
-    await finishButton(page).waitFor();
-    const shown = await page.locator('#syncDataPanel .sync-row').evaluateAll((rows) => rows.filter((r) => r.checkVisibility()).map((r) => r.textContent));
-    expect(shown).toEqual(['Exhibitor', 'Program', 'User Information', 'My Friends', 'My Messages', 'Messages', 'Notes', 'Images']);
-    await reloaded(page, () => finishButton(page).click());
+    const sync = await runSync(page, () => page.locator('[data-role="page"].ui-page-active').getByRole('button', { name: 'Data Sync' }).click());
+    expect(sync.panel.shownRows).toEqual(['Exhibitor', 'Program', 'User Information', 'My Friends', 'My Messages', 'Messages', 'Notes', 'Images']);
+    await sync.finish();
     await phone.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, dataSyncButton, finishButton, fromElsewhere, newPhone, openPage, serviceUrl, signedIn, sqlRows, startSettled, tapRow, waitStarted, screenOf } from './robots.ts';
+import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newPhone, openPage, serviceUrl, signedIn, sqlRows, startSettled, tapRow, waitStarted, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -54,19 +54,20 @@ describe('two tabs of the app', () => {
 
     // The second tab syncs: every note goes to the service, and both tabs see the synced rows.
     await openPage(second, 'index.html');
-    await dataSyncButton(second).tap();
-    await finishButton(second).waitFor({ timeout: 60000 });
+    // The tab starts again after its sync, before it writes again.
+    const sync = await runSync(second, () => dataSyncButton(second).tap());
     await expect.poll(() => notesOnService('10251'), { timeout: 15000 }).toEqual(both);
     await expect.poll(async () => sqlRows(first, "SELECT count(*) AS n FROM SessionNotes WHERE notesID = 'no'")).toEqual([{ n: 0 }]);
 
     // The tab that held the file closes; the other takes it over and goes on.
     await first.close();
+    await sync.finish();
     await writeSessionNote(second, 'After the first tab closed');
     await openPage(second, 'index.html');
     expect(await notesOf(second)).toEqual(['After the first tab closed', ...both]);
-    await dataSyncButton(second).tap();
-    await finishButton(second).waitFor({ timeout: 60000 });
+    const again = await runSync(second, () => dataSyncButton(second).tap());
     await expect.poll(() => notesOnService('10251'), { timeout: 15000 }).toEqual(['After the first tab closed', ...both]);
+    await again.finish();
 
     // A tab opened now shares the file with the second.
     const third = await phone.newPage();

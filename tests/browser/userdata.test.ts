@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, finishButton, newSyncedPhone, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
+import { closeBrowser, newSyncedPhone, runSync, serviceUrl, signOnAs, sqlRows, startSettled, storageItem, waitStarted } from './robots.ts';
 import { writeBody } from '../../src/platform/http.ts';
 import { escapeText } from '../../src/shell/escape.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
@@ -45,11 +45,9 @@ describe("the user's own data", () => {
     // Elsewhere: a session into the same user's plan.
     await planFromElsewhere('10236', '1002');
 
-    await page.getByRole('button', { name: 'Data Sync' }).click();
-    await finishButton(page).waitFor();
-    const userInfo = await page.locator('#syncuserinfo img').getAttribute('src');
-    expect(userInfo).toBe('img/rightgreen.png');
-    await reloaded(page);
+    const sync = await runSync(page, () => page.getByRole('button', { name: 'Data Sync' }).click());
+    expect(sync.panel.rows['syncuserinfo']!.icon).toBe('img/rightgreen.png');
+    await sync.reloadsByItself();
 
     const [plan] = await sqlRows(page, 'SELECT bbooths, bsessions FROM UserPlans');
     expect(plan).toEqual({ bbooths: '1001~2001', bsessions: '1002' });
