@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem, screenContent, screenOf } from './robots.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, sqlRows, startSettled, storageItem, screenContent, screenOf, contentSelector } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -149,7 +149,7 @@ describe('campus directions', () => {
     await screenContent(page, SCREEN.first).locator('a.rowlink', { hasText: 'Brachytherapy for Cervical' }).first().tap();
     await detail(page).waitFor();
     await content.evaluate((e) => (e.style.transform = ''));
-    await doubleTap(page, '#sesDetailPage5Con', cx, cy);
+    await doubleTap(page, contentSelector(SCREEN.sessionDetail), cx, cy);
     await expect.poll(() => content.evaluate((e) => e.style.transform)).toBe('translate(0px, 0px) scale(2, 2)');
     await cdp.detach();
     await phone.close();

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, putDocument, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
+import { closeBrowser, newSyncedPhone, putDocument, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent, screenOf } from './robots.ts';
 import { poll, signOn } from './attendee.ts';
 import { newProfile, samePhoneFilming } from './camera.ts';
 import { shot } from './shots.ts';
@@ -147,7 +147,7 @@ describe('the sponsor passport', () => {
       }
       page = await startPage(phone, 'passport.html');
       if (i === 0) {
-        expect(await page.locator('#page h1').textContent()).toBe('Velmora Passport Program');
+        expect(await screenOf(page, SCREEN.start).locator('h1').textContent()).toBe('Velmora Passport Program');
         await page.locator('.ppsupporter img').first().waitFor();
         await shot(page, 'passport-start');
         expect(await page.evaluate(() => (window as unknown as { orvanDebug: { views(): string[] } }).orvanDebug.views())).toContain('/passport.html');

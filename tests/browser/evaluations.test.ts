@@ -211,7 +211,7 @@ describe('the general meeting survey', () => {
     await page.locator('#frmMain').getByText('Debates', { exact: true }).click();
     await page.getByRole('button', { name: 'Submit' }).click();
     await page.locator('#EnhancePanel.evalNotice').waitFor({ state: 'visible' });
-    await page.locator('#page').waitFor({ state: 'visible' });
+    await screenOf(page, SCREEN.start).waitFor({ state: 'visible' });
     await shot(page, 'survey-done');
     expect(await sqlRows(page, "SELECT Status FROM surveyRes_Header WHERE QSetID = '1'")).toEqual([{ Status: 'True' }]);
     await page.getByText('Complete Meeting Survey').click();
@@ -347,7 +347,7 @@ describe('notices and help', () => {
     await expect.poll(() => progress(page).textContent()).toBe('Question 2 of 3');
     expect(await page.locator('.app-dialog').count()).toBe(0);
 
-    await page.locator('#sesEvalPage [data-action="help"], #sesEvalPage .evalHelp').first().tap();
+    await screenOf(page, SCREEN.evaluation).locator('[data-action="help"], .evalHelp').first().tap();
     const frame = page.frameLocator('iframe').first();
     await expect.poll(() => frame.locator('h1').textContent()).toBe('Evaluations: frequently asked questions');
     await shot(page, 'help');

@@ -4,6 +4,7 @@ import {
 } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -73,7 +74,7 @@ describe('exhibitor lists and detail', () => {
     await box.fill('   ');
     await box.press('Enter');
     await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('Please Enter Text to Search!');
-    expect(await activeScreen(page)).toBe('page');
+    expect(await activeScreen(page)).toBe(SCREEN.start);
     await phone.close();
   });
 
@@ -176,7 +177,7 @@ describe('exhibitor lists and detail', () => {
     await booth.goto(serviceUrl() + '/details.html?b=2023&bn=1003');
     await expect.poll(() => screenContent(booth, EXHIBITOR_SCREENS.groups).locator('#multiBooths').textContent()).toBe('Booth : 1003');
     // Nobody is signed in: the booth page offers neither the plan nor the notes.
-    expect(await booth.locator('#page1Content [data-exh="addPlan"], #page1Content [data-exh="notes"]').count()).toBe(0);
+    expect(await screenContent(booth, EXHIBITOR_SCREENS.groups).locator('[data-exh="addPlan"], [data-exh="notes"]').count()).toBe(0);
     expect(await screenContent(booth, EXHIBITOR_SCREENS.groups).locator('button#eproduct').allTextContents()).toEqual(['LumaGuard Rinse', 'LumaSkin Gel', '2023-brochure.pdf']);
 
     // The home page's own link, in the same window (a phone app has one).

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, runSync, screenContent, settled, signOnInFrame, startPage, storageItem, syncedPage, tapIn } from './robots.ts';
+import { closeBrowser, finishButton, listTitle, newPhone, newSyncedPhone, runSync, screenContent, settled, signOnInFrame, startPage, storageItem, syncedPage, tapIn, screenOf } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -41,7 +41,7 @@ describe('stars of an exhibitor with two booths', () => {
     await tapIn(page, SCREEN.second, 'Twin Booth Co');
     await expect.poll(() => screenContent(page, SCREEN.third).locator('li', { hasText: '161' }).count()).toBe(1);
   };
-  const starIn = (page: Page, screen: string, text: string) => page.locator(`#${screen}Content li`, { hasText: text }).locator('img.scheduleimg');
+  const starIn = (page: Page, screen: string, text: string) => screenContent(page, screen).locator('li', { hasText: text }).locator('img.scheduleimg');
 
   it('the featured and the company\'s booth lists light only the planned booth of the exhibitor', async () => {
     const phone = await newSyncedPhone({}, service.url);
@@ -64,8 +64,8 @@ describe('stars of an exhibitor with two booths', () => {
     await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await boothRows(page);
-    await expect.poll(() => starIn(page, 'page3', '161').getAttribute('src')).toBe(LIT);
-    expect(await starIn(page, 'page3', '160').getAttribute('src')).toBe(GREY);
+    await expect.poll(() => starIn(page, SCREEN.third, '161').getAttribute('src')).toBe(LIT);
+    expect(await starIn(page, SCREEN.third, '160').getAttribute('src')).toBe(GREY);
     await phone.close();
   });
 
@@ -73,7 +73,7 @@ describe('stars of an exhibitor with two booths', () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'exhibitor.html', service.url);
     await boothRows(page);
-    await starIn(page, 'page3', '161').tap();
+    await starIn(page, SCREEN.third, '161').tap();
     const frame = page.frameLocator('.app-browser-frame');
     await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
     await signOnInFrame(page, '10234');
@@ -81,12 +81,12 @@ describe('stars of an exhibitor with two booths', () => {
     await page.goto(service.url + '/exhibitor.html');
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true');
     await boothRows(page);
-    expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(GREY);
+    expect(await starIn(page, SCREEN.third, '161').getAttribute('src')).toBe(GREY);
     // A touch start alone, with no click after it, adds the row.
-    await starIn(page, 'page3', '161').dispatchEvent('touchstart');
+    await starIn(page, SCREEN.third, '161').dispatchEvent('touchstart');
     await expect.poll(() => page.locator('.app-dialog-message').textContent()).toBe('This Exhibitor is added to My Schedule successfully');
-    expect(await starIn(page, 'page3', '161').getAttribute('src')).toBe(LIT);
-    expect(await starIn(page, 'page3', '160').getAttribute('src')).toBe(GREY);
+    expect(await starIn(page, SCREEN.third, '161').getAttribute('src')).toBe(LIT);
+    expect(await starIn(page, SCREEN.third, '160').getAttribute('src')).toBe(GREY);
     expect(await storageItem(page, 'ExistingSchEvent')).toContain('161~9950');
     expect(await storageItem(page, 'ExistingSchEvent')).not.toContain('160~9950');
     await phone.close();
@@ -116,7 +116,7 @@ describe('stars of an exhibitor with two booths', () => {
   it('a hostile product description on the product page loses its scripts', async () => {
     const phone = await newSyncedPhone({}, service.url);
     const page = await syncedPage(phone, 'showcase.html', service.url);
-    await page.locator('#page .pageMenus a', { hasText: 'Search by Product Name' }).tap();
+    await screenOf(page, SCREEN.start).locator('.pageMenus a', { hasText: 'Search by Product Name' }).tap();
     await tapIn(page, SCREEN.first, 'Twin Gadget');
     const description = page.locator('#Product_content .productdesc');
     await expect.poll(() => description.innerText().catch(() => '')).toBe('Gadget bold link');

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn } from './robots.ts';
+import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn, contentSelector, screenSelector } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -117,7 +117,7 @@ const KINDS: Kind[] = [
       await tapIn(page, SCREEN.third, '1001');
       await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
       await screenContent(page, SCREEN.fourth).locator('#mynotes').fill(NOTE);
-      await tapWhenUncovered(page, '#page4Content .savenote');
+      await tapWhenUncovered(page, `${contentSelector(SCREEN.fourth)} .savenote`);
       await answer(page, 'This Exhibitor Note has been added Successfully!');
     },
     read: 'SELECT * FROM ExhibitorNotes',
@@ -133,7 +133,7 @@ const KINDS: Kind[] = [
       await tapRow(page, SCREEN.first, 'Small-Field Dosimetry');
       await screenOf(page, SCREEN.sessionDetail).locator('img[alt="Add Note"]').tap();
       await screenOf(page, SCREEN.sessionDetail).locator('#mynotes').fill(NOTE);
-      await tapWhenUncovered(page, '#sesDetailPage .savenote');
+      await tapWhenUncovered(page, `${screenSelector(SCREEN.sessionDetail)} .savenote`);
       await answer(page, 'This Session Note has been added Successfully!');
     },
     read: 'SELECT * FROM SessionNotes',

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, settled, sqlRows, startPage, storageItem, views, screenContent, screenOf } from './robots.ts';
+import { closeBrowser, consoleLines, goOffline, newPhone, openPage, putDocument, serviceUrl, settled, sqlRows, startPage, storageItem, views, screenContent, screenOf, contentSelector, screenSelector, pageAt } from './robots.ts';
 import { APP_CONFIG_MEMBERS } from '../../src/shell/config.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -148,13 +148,13 @@ describe('the start page', () => {
     }
   });
 
-  it.each(['page4', 'signalPage'])('a long content on %s scrolls, and new content starts at the top', async (screen) => {
+  it.each([SCREEN.fourth, SCREEN.advert])('a long content on %s scrolls, and new content starts at the top', async (screen) => {
     await openPage(page, 'index.html');
     await page.evaluate((id) => (window as unknown as Debug).orvanDebug.changeToScreen(id), screen);
-    const content = screen === 'signalPage' ? '#exibitorSignal' : `#${screen}Content`;
+    const content = screen === SCREEN.advert ? '#exibitorSignal' : contentSelector(screen);
     const fill = (n: number) => page.locator(content).evaluate((el, count) => (el.innerHTML = Array.from({ length: count }, (_, i) => `<p>Row ${i + 1}</p>`).join('')), n);
     await fill(200);
-    const area = page.locator(`#${screen} .screen-content`);
+    const area = screenOf(page, screen).locator('.screen-content');
     await area.hover();
     await page.mouse.wheel(0, 1500);
     await expect.poll(() => area.evaluate((a) => a.scrollTop)).toBeGreaterThan(500);
@@ -163,15 +163,15 @@ describe('the start page', () => {
   });
 
   it('cancels a drag of the page itself but not of a scroller', async () => {
-    await openPage(page, 'index.html#page4');
+    await openPage(page, pageAt('index.html', SCREEN.fourth));
     const drag = (selector: string) =>
       page.evaluate((sel) => {
         const target = document.querySelector(sel)!;
         const touch = new Touch({ identifier: 1, target, clientX: 20, clientY: 200 });
         return target.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: [touch] }));
       }, selector);
-    expect(await drag('#page4 .screen-header')).toBe(false);
-    expect(await drag('#page4Content')).toBe(true);
+    expect(await drag(`${screenSelector(SCREEN.fourth)} .screen-header`)).toBe(false);
+    expect(await drag(contentSelector(SCREEN.fourth))).toBe(true);
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe('the start page', () => {
     ['no stored configuration', null, { badge: true, email: true, hints: 2 }],
   ])('the login panel with %s shows its forms accordingly', async (_case, config, shown) => {
     await page.evaluate((c) => (c === null ? localStorage.removeItem('appConfig') : localStorage.setItem('appConfig', c)), config);
-    await openPage(page, 'index.html#loginpanel');
+    await openPage(page, pageAt('index.html', SCREEN.signOn));
     await expect.poll(() => screenOf(page, SCREEN.signOn).isVisible()).toBe(true);
     expect({
       badge: await page.locator('#loginType1').isVisible(),
@@ -190,14 +190,14 @@ describe('the start page', () => {
   });
 
   it('"hide=loginType2" asks for sign-on when nobody is signed in, and loads the plan when someone is', async () => {
-    await openPage(page, 'index.html#loginpanel?hide=loginType2');
+    await openPage(page, pageAt('index.html', SCREEN.signOn) + '?hide=loginType2');
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toContain('/orvan2017/mobilessosignin.aspx');
     expect(await page.locator('#loginType2').isHidden()).toBe(true);
     await page.locator('.app-browser-close').click();
 
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
     await page.goto('about:blank');
-    await page.goto(serviceUrl() + '/index.html#loginpanel?hide=loginType2');
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.signOn) + '?hide=loginType2');
     await page.waitForURL((u) => u.pathname === '/myplan.html');
   });
 });
@@ -218,7 +218,7 @@ describe('the deep link into an exhibitor detail', () => {
     await openPage(page, 'details.html?b=9001&bn=ES%209&banner=1');
     await expect.poll(() => screenContent(page, SCREEN.first).locator('#multiBooths').textContent()).toBe('Booth : ES 9');
     expect(await screenContent(page, SCREEN.first).locator('#companynametitle').textContent()).toContain('Quayside Test Instruments');
-    expect(await page.locator('#page').isVisible()).toBe(true);
+    expect(await screenOf(page, SCREEN.start).isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as Debug).orvanDebug.orientation())).toBe('portrait');
   });
 
@@ -370,7 +370,7 @@ describe('About App', () => {
   it('keeps the like and posts buttons in its banner after the start-up has written the banner', async () => {
     await openPage(page, 'index.html');
     await page.locator('#icons12').click();
-    const banner = page.locator('#about #bannerlogo');
+    const banner = screenOf(page, SCREEN.about).locator('#bannerlogo');
     await expect.poll(() => banner.getByRole('button').count()).toBe(2);
     expect(await banner.getByRole('button', { name: 'Like' }).isVisible()).toBe(true);
     await banner.getByRole('button', { name: 'Posts' }).click();
@@ -396,7 +396,7 @@ describe('About App', () => {
       await page.locator('#abtApp a').click();
       expect(await page.locator('#abtApp p').textContent()).toBe('Second line');
       expect(await page.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-      expect(await page.locator('#about script, #about [onerror], #about [href^="javascript"]').count()).toBe(0);
+      expect(await screenOf(page, SCREEN.about).locator('script, [onerror], [href^="javascript"]').count()).toBe(0);
     } finally {
       await restore();
     }
@@ -426,7 +426,7 @@ describe('the older information lists, offered by name only', () => {
     expect(await screenContent(page, SCREEN.second).locator('.loader').count()).toBe(1);
   });
 
-  it('with the travel file in place, an internal entry shows on page3 and an external one opens online', async () => {
+  it(`with the travel file in place, an internal entry shows on ${SCREEN.third} and an external one opens online`, async () => {
     await putDocument(page, 'travelinfo.json', shipped('travelinfo.json'));
     await openPage(page, 'index.html');
     await run('getTravelInfo');

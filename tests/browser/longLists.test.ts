@@ -5,7 +5,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, syncedPage, screenContent } from './robots.ts';
+import { closeBrowser, newSyncedPhone, syncedPage, screenContent, contentAreaOf } from './robots.ts';
 import { editRows, ownService } from './ownService.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -24,9 +24,9 @@ function clock(i: number): string {
 async function searchAndScroll(page: Page, term: string, scrollBy: number): Promise<{ rowsAtOnce: number }> {
   await page.locator('#sessionsearchbox').fill(term);
   return page.evaluate(
-    ([by]) =>
+    ([by, area]) =>
       new Promise<{ rowsAtOnce: number }>((resolve) => {
-        const content = document.getElementById('page1Content')!;
+        const content = document.getElementById(area)!;
         const watch = new MutationObserver(() => {
           const list = content.querySelector('.page1SearchList');
           if (!list || list.querySelectorAll('a.rowlink').length === 0) return;
@@ -38,7 +38,7 @@ async function searchAndScroll(page: Page, term: string, scrollBy: number): Prom
         watch.observe(content, { childList: true, subtree: true });
         (document.getElementById('searchboxButton') as HTMLElement).click();
       }),
-    [scrollBy] as const,
+    [scrollBy, contentAreaOf(SCREEN.first)] as const,
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, newSyncedPhone, passTime, serviceUrl, startSettled, waitStarted } from './robots.ts';
+import { closeBrowser, newSyncedPhone, passTime, serviceUrl, startSettled, waitStarted, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -9,7 +10,7 @@ describe('maps tab', () => {
     const page = await startSettled(phone, 'exhibitor.html');
     const failed: string[] = [];
     page.on('response', (r) => { if (r.status() >= 400 && !/evaluation\//.test(r.url())) failed.push(r.status() + ' ' + r.url()); });
-    await page.locator('#page footer a', { hasText: 'Maps' }).tap();
+    await screenOf(page, SCREEN.start).locator('footer a', { hasText: 'Maps' }).tap();
     await page.waitForURL(/\/facility\.html$/);
     await waitStarted(page);
     expect(await page.locator('.fMap1').allInnerTexts()).toEqual(['Venue Map', 'Exhibit Hall', 'Mezz Level', 'Upper Level']);

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, fromElsewhere, newSyncedPhone, openPage, reloaded, runSync, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, fromElsewhere, newSyncedPhone, openPage, reloaded, runSync, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn, contentSelector } from './robots.ts';
 import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -129,7 +129,7 @@ describe('notes, requests and appointments', () => {
     const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     expect(await box.getAttribute('placeholder')).toBe('Write Your Note Here!');
-    await scrollSettled(page, '#page4Content');
+    await scrollSettled(page, contentSelector(SCREEN.fourth));
     await screenContent(page, SCREEN.fourth).locator('.savenote').tap();
     await answer(page, 'Please Write Your Note!');
     const text = 'Ask about "Halo" – 20% off?\nSecond line & <b>more</b>';
@@ -267,7 +267,7 @@ describe('the session detail on the plan page', () => {
     const box = detail.locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);
     await box.fill('Dose "limits" – 5% margin');
-    await scrollSettled(page, '#sesDetailPage5Con');
+    await scrollSettled(page, contentSelector(SCREEN.sessionDetail));
     await detail.locator('.savenote').tap();
     await answer(page, 'This Session Note has been added Successfully!');
     expect(await sqlRows(page, 'SELECT sessionID, sessionTitle, notesID FROM SessionNotes')).toEqual([{ sessionID: '1002', sessionTitle: 'Small-Field%20Dosimetry', notesID: 'no' }]);
@@ -294,7 +294,7 @@ describe('the session detail on the plan page', () => {
     await expect.poll(() => dialog(page).textContent()).toBe('Do You Really Want to Delete this Note?');
     await reloaded(page, () => page.locator('.app-dialog-button', { hasText: 'YES' }).click());
     await expect.poll(() => plan(page).innerText()).toContain('My Notes in sessions is where all your session notes will be saved.');
-    expect(await activeScreen(page)).toBe('page');
+    expect(await activeScreen(page)).toBe(SCREEN.start);
     expect(await sqlRows(page, 'SELECT sesnoteid FROM DeletedRecords')).toEqual([]);
     await phone.close();
   });
@@ -314,7 +314,7 @@ describe('a session note on a phone outside the venue\'s zone', () => {
     const detail = screenContent(page, SCREEN.sessionDetail);
     await detail.locator('img[alt="Add Note"]').tap();
     await detail.locator('#mynotes').fill('Bring the phantom data');
-    await scrollSettled(page, '#sesDetailPage5Con');
+    await scrollSettled(page, contentSelector(SCREEN.sessionDetail));
     await detail.locator('.savenote').tap();
     await answer(page, 'This Session Note has been added Successfully!');
     const noteTime = async () => {
@@ -364,7 +364,7 @@ describe('what no screen opens', () => {
     const before = (await logged('RequestMeeting')).length;
     await send.click();
     await answer(page, 'Your Meeting Request has been sent');
-    await expect.poll(() => activeScreen(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.start);
     const sent = (await logged('RequestMeeting')).slice(before).map((r) => r.members);
     expect(sent).toEqual([[['eventid', '2017'], ['exhid', '2001'], ['boothid', '1001'], ['email', '10243'], ['message', message], ['showName', 'ORVAN 2017']]]);
     await phone.close();
@@ -390,7 +390,7 @@ describe('what no screen opens', () => {
     // My Sessions off the plan page: a bought session cannot go; another can, and the list is drawn again.
     await call(page, 'mySessions');
     await expect.poll(() => screenContent(page, PLAN_SCREENS.sessions).locator('[id^="mysessionlist_"]').count()).toBe(2);
-    expect(await storageItem(page, 'evelTriggerPage')).toMatch(/index\.html#page2$/);
+    expect(await storageItem(page, 'evelTriggerPage')).toMatch(new RegExp(`index\\.html#${PLAN_SCREENS.sessions}$`));
     await screenContent(page, PLAN_SCREENS.sessions).locator('.deleteplan').tap();
     expect(await screenContent(page, PLAN_SCREENS.sessions).locator('.deleteplan').getAttribute('class')).toContain('deleteplanActive');
     await page.locator('#mysessionlist_1009 .onDelete img.deleteicon').tap();

@@ -10,8 +10,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
 import { injectPrecacheManifest } from '../../scripts/appShell.ts';
-import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent, screenSelector, contentSelector, pageAt } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
+import { EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -59,8 +60,8 @@ async function goOffline(phone: BrowserContext, page: Page, offline: boolean): P
 const PAGES_BY_TAP: Array<[string, string, string]> = [
   ['index.html', '#icons0', 'session.html'], ['index.html', '#icons3', 'exhibitor.html'], ['index.html', '#icons6', 'facility.html'],
   ['index.html', '#icons11', 'showcase.html'], ['index.html', '#icons13', 'onetessaly.html'],
-  ['exhibitor.html', '#page footer a[href="index.html"]', 'index.html'], ['exhibitor.html', '#page footer a[href="session.html"]', 'session.html'],
-  ['exhibitor.html', '#page footer a[href="facility.html"]', 'facility.html'], ['index.html#about', '#about footer a[href="exhibitor.html"]', 'exhibitor.html'],
+  ['exhibitor.html', `${screenSelector(SCREEN.start)} footer a[href="index.html"]`, 'index.html'], ['exhibitor.html', `${screenSelector(SCREEN.start)} footer a[href="session.html"]`, 'session.html'],
+  ['exhibitor.html', `${screenSelector(SCREEN.start)} footer a[href="facility.html"]`, 'facility.html'], [pageAt('index.html', SCREEN.about), `${screenSelector(SCREEN.about)} footer a[href="exhibitor.html"]`, 'exhibitor.html'],
 ];
 const builtTaps = PAGES_BY_TAP.filter(([, , file]) => existsSync(join(dist, file)));
 
@@ -170,8 +171,8 @@ const INNER_SCREENS: Array<[string, string, string[]]> = [
   ['home: Meeting Information', 'index.html', ['#icons10']],
   ['home: a static page list, then About', 'index.html', ['#icons10', '#icons12']],
   ['exhibitors: By Name', 'exhibitor.html', ['#searchbyname a']],
-  ['exhibitors: By Name, a group', 'exhibitor.html', ['#searchbyname a', '#page1Content li:nth-child(2) a']],
-  ['exhibitors: an exhibitor detail', 'exhibitor.html', ['#searchbyname a', '#page1Content li:nth-child(2) a', '#page2Content li:nth-child(3) a']],
+  ['exhibitors: By Name, a group', 'exhibitor.html', ['#searchbyname a', `${contentSelector(EXHIBITOR_SCREENS.groups)} li:nth-child(2) a`]],
+  ['exhibitors: an exhibitor detail', 'exhibitor.html', ['#searchbyname a', `${contentSelector(EXHIBITOR_SCREENS.groups)} li:nth-child(2) a`, `${contentSelector(EXHIBITOR_SCREENS.companies)} li:nth-child(3) a`]],
   ['exhibitors: By Booth', 'exhibitor.html', ['#searchbybooth a']],
   ['exhibitors: By Category', 'exhibitor.html', ['#searchbycat a']],
   ['exhibitors: Featured', 'exhibitor.html', ['#featureexhibitor a']],

@@ -44,7 +44,7 @@ describe('pages that nothing opens', () => {
   it("the standalone About page's My Schedule asks for sign-on when nobody is signed on", async () => {
     await openPage(page, 'aboutApp.html');
     await page.evaluate(() => localStorage.removeItem('Uname'));
-    await page.locator('#about footer').getByRole('button', { name: 'My Schedule' }).click();
+    await screenOf(page, SCREEN.about).locator('footer').getByRole('button', { name: 'My Schedule' }).click();
     await expect.poll(() => browserAddress(page)).toContain('mobilessosignin');
     expect(page.url()).toContain('aboutApp.html');
     await page.locator('.app-browser-close').click();

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { operation } from './attendee.ts';
 import {
-  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow,
+  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow, screenOf, contentSelector, contentAreaOf,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -26,7 +26,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
   afterAll(() => phone.close());
 
   const open = (path: string) => openPage(page, path);
-  const back = (screen: string) => page.locator(`#${screen} .backbtn`).tap();
+  const back = (screen: string) => screenOf(page, screen).locator('.backbtn').tap();
 
   // The local database answers one load after another, so a company list held at its query holds
   // the later one too: both write, in their order. The earlier list must never show, not even for
@@ -35,11 +35,11 @@ describe('a screen opened again while its earlier opening still loads', () => {
     await open('exhibitor.html');
     await page.locator('#searchbyname a').tap();
     await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Search By Name');
-    const writes = await recordWrites(page, '#page2Content');
+    const writes = await recordWrites(page, contentSelector(SCREEN.second));
     const earlier = await holdQueries(page, 'WHERE m.namesubcategory = ?');
     await tapRow(page, SCREEN.first, 'A-D');
     await earlier.waitHeld();
-    await back('page2');
+    await back(SCREEN.second);
     await tapRow(page, SCREEN.first, 'E-H');
     await earlier.release();
     await expect.poll(() => listTitle(page, SCREEN.second)).toBe('Search By Name E-H');
@@ -54,7 +54,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
   // read, so the later one is written first, and the earlier one is let go after it.
   it.each([
     {
-      variant: 'from a list row', path: 'exhibitor.html', screen: 'page4', content: 'page4Content', label: 'Booth: ',
+      variant: 'from a list row', path: 'exhibitor.html', screen: SCREEN.fourth, content: contentAreaOf(SCREEN.fourth), label: 'Booth: ',
       async first() {
         await page.locator('#searchbyname a').tap();
         await tapRow(page, SCREEN.first, 'A-D');
@@ -62,17 +62,17 @@ describe('a screen opened again while its earlier opening still loads', () => {
         await tapRow(page, SCREEN.third, /^1001$/);
       },
       async second() {
-        await back('page4');
+        await back(SCREEN.fourth);
         await tapRow(page, SCREEN.third, /^126$/);
       },
     },
     {
-      variant: 'on the booth page', path: 'details.html?b=2023&bn=1003', screen: 'page', content: 'page1Content', label: 'Booth : ', shown: '1003',
+      variant: 'on the booth page', path: 'details.html?b=2023&bn=1003', screen: SCREEN.start, content: contentAreaOf(SCREEN.first), label: 'Booth : ', shown: '1003',
       first: () => operation(page, 'displayDescriptionSVG', '2001', '1001'),
       second: () => operation(page, 'displayDescriptionSVG', '2001', '126'),
     },
     {
-      variant: 'from the home page\'s link', path: 'index.html', screen: 'page1', content: 'page1Content', label: 'Booth : ',
+      variant: 'from the home page\'s link', path: 'index.html', screen: SCREEN.first, content: contentAreaOf(SCREEN.first), label: 'Booth : ',
       first: () => operation(page, 'displayDescriptionSVG_sonic', '2001', '1001'),
       second: () => operation(page, 'displayDescriptionSVG_sonic', '2001', '126'),
     },
@@ -106,7 +106,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
     const earlier = await holdQueries(page, 'FROM Productshowcase WHERE EnhancedListID = ?');
     await tapRow(page, SCREEN.first, 'Fenwarden Kite');
     await earlier.waitHeld();
-    await back('page2');
+    await back(SCREEN.second);
     await tapRow(page, SCREEN.first, 'Aldermoor Pulse');
     await earlier.release();
     await expect.poll(() => page.locator('#Product_content .producttitle').innerText().catch(() => '')).toContain('Aldermoor Pulse');
@@ -118,11 +118,11 @@ describe('a screen opened again while its earlier opening still loads', () => {
   // The categories come from a file: held there, the later list (one query) is written first.
   it('the product categories, read after the list opened next, do not replace it', async () => {
     await open('showcase.html');
-    const writes = await recordWrites(page, '#page1Content');
+    const writes = await recordWrites(page, contentSelector(SCREEN.first));
     const earlier = await holdReads(page, 'category/showcase.json');
     await page.locator('#searchprocategory a').tap();
     await earlier.waitHeld();
-    await back('page1');
+    await back(SCREEN.first);
     await page.locator('#searchproname a').tap();
     await expect.poll(() => listTitle(page, SCREEN.first)).toBe('Search By Product Name');
     await earlier.release();

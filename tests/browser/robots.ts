@@ -289,6 +289,15 @@ export const screenContent = (page: Page, screen: string): Locator => page.locat
 /** Taps what in a screen's content area shows the text: a link unless `what` says otherwise. */
 export const tapIn = (page: Page, screen: string, text: string | RegExp, what = 'a') => screenContent(page, screen).locator(what, { hasText: text }).tap();
 
+/** A screen as a selector (`#page4`), for steps that take one or name several screens at once. */
+export const screenSelector = (screen: string) => '#' + screen;
+
+/** A screen's content area as a selector (`#page4Content`, the session detail's `#sesDetailPage5Con`). */
+export const contentSelector = (screen: string) => '#' + contentAreaOf(screen);
+
+/** The address of a page that opens on one of its screens (`index.html#about`). */
+export const pageAt = (path: string, screen: string) => path + '#' + screen;
+
 /** The text of the app's dialog, or "" when none shows. */
 export const dialogText = (page: Page) => page.locator('.app-dialog').innerText().catch(() => '');
 

@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf, finishButton, startPage } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf, finishButton, startPage, screenSelector } from './robots.ts';
 import { axeViolations } from './walker.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
@@ -131,7 +131,7 @@ describe('data texts of the passport', () => {
     const detail = page.locator('.ppdetails');
     await expect.poll(async () => (await detail.innerText()).trim()).toBe('Shielding & dosimetry');
     expect(await page.locator('h2.ppname').innerText()).toBe("Aaron & O'Hara <img src=\"x\" onerror=\"window.owned=1\">");
-    expect(await page.locator('#page script, #page [onerror], img[src="x"]').count()).toBe(0);
+    expect(await page.locator(`${screenSelector(SCREEN.start)} script, ${screenSelector(SCREEN.start)} [onerror], img[src="x"]`).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { owned?: number }).owned)).toBeUndefined();
     await phone.close();
   });

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views, screenContent, screenOf } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views, screenContent, screenOf, screenSelector, contentSelector } from './robots.ts';
 import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -31,7 +31,7 @@ async function shot(page: Page, path: string): Promise<void> {
 
 /** Shows the whole of a screen's content, one screenful after another, for a look at it. */
 async function snapshots(page: Page, screen: string, name: string): Promise<void> {
-  const scroller = page.locator(`#${screen} > .screen-content`);
+  const scroller = page.locator(`${screenSelector(screen)} > .screen-content`);
   const height = await scroller.evaluate((e) => e.scrollHeight);
   for (let top = 0, i = 0; top < height && i < 4; top += 700, i++) {
     await scroller.evaluate((e, t) => (e.scrollTop = t), top);
@@ -81,7 +81,7 @@ describe('session detail', () => {
     expect(await room.getAttribute('src')).toMatch(/\/Orvan2017\/www\/external\/session\/101\.gif$/);
     await expect.poll(() => room.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await d.locator('.addNotesArea').isVisible()).toBe(false);
-    await snapshots(page, 'sesDetailPage', 'detail');
+    await snapshots(page, SESSION_SCREENS.detail, 'detail');
 
     // Nobody is signed in: the plan button asks for the sign-on first.
     await d.locator('.sessionbutton[alt="Add to My Schedule"]').tap();
@@ -131,8 +131,8 @@ describe('session detail', () => {
     await row.locator('a').tap();
     await detail(page).waitFor();
     expect(await titleOf(page)).toBe("Residents' Review");
-    expect(await page.locator('#sesDetailPage5Con script, #page1Content script').count()).toBe(0);
-    expect(await page.locator('#sesDetailPage5Con [onerror], #page1Content [onerror]').count()).toBe(0);
+    expect(await page.locator(`${contentSelector(SESSION_SCREENS.detail)} script, ${contentSelector(SESSION_SCREENS.days)} script`).count()).toBe(0);
+    expect(await page.locator(`${contentSelector(SESSION_SCREENS.detail)} [onerror], ${contentSelector(SESSION_SCREENS.days)} [onerror]`).count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { owned?: number }).owned)).toBeUndefined();
     // A ticketed session shows its ticket; Auditorium has its picture too.
     expect(await detail(page).locator('img.ticket').count()).toBe(1);
@@ -152,7 +152,7 @@ describe('session detail', () => {
     await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe(SESSION_SCREENS.days);
     await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => active(page)).toBe(SCREEN.start);
     await page.locator('#sessionsearchbox').fill('Small-Field');
     await page.locator('#sessionsearchbox').press('Enter');
     await tapRow(page, SESSION_SCREENS.days, 'Small-Field Dosimetry');
@@ -198,7 +198,7 @@ describe('the home page', () => {
     await shot(page, '/tmp/home-detail.png');
     await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe(SESSION_SCREENS.speakerSessions);
-    expect(await trimmedRows(page, 'page4')).toEqual([
+    expect(await trimmedRows(page, SESSION_SCREENS.speakerSessions)).toEqual([
       'Friday, October 06, 2017', '8:00 AM\nAdaptive Therapy in Daily Practice', '10:00 AM\nBrachytherapy for Cervical Cancer', '3:00 PM\nProton Therapy Referrals',
     ]);
     await phone.close();
@@ -238,10 +238,10 @@ describe('the program page', () => {
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Friday, October 06, 2017', '08:00 AM - 11:00 AM', '11:00 AM - 02:00 PM', '02:00 PM - 03:00 PM']);
     // The last slot ends at the day's last start and lists the sessions that start then.
     await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
-    await expect.poll(() => trimmedRows(page, 'page3')).toEqual([
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual([
       'Friday, October 06, 2017\n(02:00 PM - 03:00 PM)', '3:00 PM\nProton Therapy Referrals', '3:00 PM\nSurface Guidance',
     ]);
-    const slotRows = await trimmedRows(page, 'page3');
+    const slotRows = await trimmedRows(page, SESSION_SCREENS.sessions);
     expect(await screenContent(page, SESSION_SCREENS.sessions).locator('img.scheduleimg').count()).toBe(slotRows.length - 1);
     await shot(page, '/tmp/slot.png');
 
@@ -250,11 +250,11 @@ describe('the program page', () => {
     expect(await titleOf(page)).toBe('Proton Therapy Referrals');
     await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe(SESSION_SCREENS.sessions);
-    expect(await trimmedRows(page, 'page3')).toEqual(slotRows);
+    expect(await trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(slotRows);
     await screenOf(page, SESSION_SCREENS.sessions).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe(SESSION_SCREENS.times);
     await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
-    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(slotRows);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(slotRows);
     expect(await views(page)).toEqual(expect.arrayContaining(['Program Search By Day', 'Program By Time']));
     await phone.close();
   });
@@ -268,26 +268,26 @@ describe('the program page', () => {
     await box.fill(' Sorensen ');
     await box.press('Enter');
     await expect.poll(() => screenContent(page, SESSION_SCREENS.days).locator('.ListTitle').first().innerText()).toBe('Search Result of Sorensen');
-    const rows = await trimmedRows(page, 'page1');
+    const rows = await trimmedRows(page, SESSION_SCREENS.days);
     expect(rows.length).toBeGreaterThan(1);
     expect(rows[1]).toBe('Fri, Oct 06, 2017, 08:00 am\nAdaptive Therapy in Daily Practice');
     expect(await box.inputValue()).toBe('');
     await shot(page, '/tmp/search.png');
 
     await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => active(page)).toBe(SCREEN.start);
     await box.fill('<b>Dose</b>');
     await page.locator('#searchboxButton').tap();
     await expect.poll(() => screenContent(page, SESSION_SCREENS.days).locator('.ListTitle').first().innerText()).toBe('Search Result of <b>Dose</b>');
     expect(await screenContent(page, SESSION_SCREENS.days).locator('.ListTitle b').count()).toBe(0);
-    expect(await trimmedRows(page, 'page1')).toEqual(['Search Result of <b>Dose</b>', 'No Result !']);
+    expect(await trimmedRows(page, SESSION_SCREENS.days)).toEqual(['Search Result of <b>Dose</b>', 'No Result !']);
 
     await screenOf(page, SESSION_SCREENS.days).locator('.backbtn').tap();
-    await expect.poll(() => active(page)).toBe('page');
+    await expect.poll(() => active(page)).toBe(SCREEN.start);
     await box.fill('   ');
     await box.press('Enter');
     await expect.poll(() => dialogText(page)).toContain('Please Enter Text to Search!');
-    expect(await active(page)).toBe('page');
+    expect(await active(page)).toBe(SCREEN.start);
     await phone.close();
   });
 
@@ -296,7 +296,7 @@ describe('the program page', () => {
     const page = await programPage(phone);
     await page.clock.setFixedTime(new Date('2017-10-06T08:30:00-07:00'));
     await page.getByText('Current Program').tap();
-    await expect.poll(() => trimmedRows(page, 'page3')).toEqual([
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual([
       'Current Sessions',
       'Adaptive Therapy in Daily Practice\n\n8:00 AM - 9:30 AM',
       'Hypofractionation for Breast Cancer\n\n8:00 AM - 9:30 AM',
@@ -307,7 +307,7 @@ describe('the program page', () => {
     await screenOf(page, SESSION_SCREENS.sessions).locator('.backbtn').tap();
     await page.clock.setFixedTime(new Date('2017-10-06T20:00:00-07:00'));
     await page.getByText('Current Program').tap();
-    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Current Sessions', 'No Current Sessions']);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(['Current Sessions', 'No Current Sessions']);
     expect(await views(page)).toContain('Program Cureent');
     await phone.close();
   });
@@ -323,7 +323,7 @@ describe('the program page', () => {
     await tapRow(page, SESSION_SCREENS.days, 'Head & Neck');
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Search By Track : Head & Neck', 'Friday, October 06, 2017']);
     await tapRow(page, SESSION_SCREENS.times, 'Friday');
-    await expect.poll(() => trimmedRows(page, 'page3')).toEqual(['Friday, October 06, 2017', '1:00 PM\nNursing Care During Head & Neck Treatment']);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(['Friday, October 06, 2017', '1:00 PM\nNursing Care During Head & Neck Treatment']);
     await phone.close();
   });
 
@@ -359,7 +359,7 @@ describe('the lists no menu offers, reached by name', () => {
     await signOnAs(phone, '10234');
     const page = await programPage(phone);
     await invoke(page, 'scheduleDateLists');
-    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Schedule By Day', 'Coming Soon', '']);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.days)).toEqual(['Schedule By Day', 'Coming Soon', '']);
     await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent, addtocalendar) VALUES (1, '10234', 'ana@example.org', '1001', '', '', '')");
     await page.evaluate(() => {
       localStorage.setItem('Uname', '10234');
@@ -389,14 +389,14 @@ describe('the lists no menu offers, reached by name', () => {
     const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
     const page = await programPage(phone);
     await invoke(page, 'showHightLights');
-    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Coming Soon']);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.days)).toEqual(['Coming Soon']);
     const past = String(Date.UTC(2017, 9, 6, 7));
     const future = String(Date.now() + 86400000 * 400);
     await sqlRows(page, 'INSERT INTO Showhighlight (id, SDate, Title, Summary, Details, OrderNo) VALUES (1, ?, ?, ?, ?, 1), (2, ?, ?, ?, ?, 1)', [
       past, 'Opening%20day', '%3Cb%3EBusy%3C/b%3E%20halls%3Cscript%3Ewindow.owned%3D1%3C/script%3E', 'All%20the%20details.', future, 'Later', 'x', 'y',
     ]);
     await invoke(page, 'showHightLights');
-    await expect.poll(() => trimmedRows(page, 'page1')).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
+    await expect.poll(() => trimmedRows(page, SESSION_SCREENS.days)).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
     await tapRow(page, SESSION_SCREENS.days, 'Friday');
     await expect.poll(() => screenContent(page, SESSION_SCREENS.times).locator('.highlight').count()).toBe(1);
     expect(await screenContent(page, SESSION_SCREENS.times).locator('.summary').innerText()).toBe('Busy halls');

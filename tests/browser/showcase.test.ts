@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, listRows, newSyncedPhone, serviceUrl, setFault, startSettled, waitStarted, screenOf, tapIn } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, listRows, newSyncedPhone, serviceUrl, setFault, startSettled, waitStarted, screenOf, tapIn, rowsOf, contentAreaOf } from './robots.ts';
 import { SHOWCASE_SCREENS } from '../../src/exhibitors/screenNames.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
-const menu = (page: Page, text: string) => page.locator('#page .pageMenus a', { hasText: text }).tap();
+const menu = (page: Page, text: string) => screenOf(page, SCREEN.start).locator('.pageMenus a', { hasText: text }).tap();
 
 async function rfiRequests(): Promise<Array<Array<[string, unknown]>>> {
   const logged = (await (await fetch(serviceUrl() + '/__service/requests?method=RFIWithEnhanceID')).json()) as Array<{ members: Array<[string, unknown]> }>;
@@ -57,7 +58,7 @@ describe('product showcase', () => {
 
   it('leads from the menu through a category to a product and back', async () => {
     await menu(page, 'Search by Product Category');
-    await expect.poll(() => listRows(page, 'page1Content')).toEqual([
+    await expect.poll(() => rowsOf(page, SHOWCASE_SCREENS.lists)).toEqual([
       'Search By Product Categories', 'Accelerator', 'Brachytherapy', 'Dosimetry/Detectors', 'Emr/Data Management/It', 'Imaging/Diagnostics',
       'Information/Technology', 'Medical Device and Equipment', 'Other', 'Patient Handling/Positioning', 'Pharmaceutical', 'Quality Assurance',
       'Radiation Protection/Shielding', 'Radiation Therapy', 'Treatment Accessories', 'Treatment Planning', '',
@@ -86,7 +87,7 @@ describe('product showcase', () => {
     // The product replaced the category's list, so back leads to the categories.
     await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
     await expect.poll(() => activeScreen(page)).toBe(SHOWCASE_SCREENS.lists);
-    expect((await listRows(page, 'page1Content'))[0]).toBe('Search By Product Categories');
+    expect((await rowsOf(page, SHOWCASE_SCREENS.lists))[0]).toBe('Search By Product Categories');
   });
 
   it('shows every picture of a product page, the stand-ins for a missing image, video and the new mark among them', async () => {
@@ -120,7 +121,7 @@ describe('product showcase', () => {
     expect(await page.locator('#large_img video').count()).toBe(0);
     await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
     await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.start);
   });
 
   it.each([
@@ -137,17 +138,17 @@ describe('product showcase', () => {
     }
     await screenOf(page, SHOWCASE_SCREENS.products).locator('.backbtn').tap();
     await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.start);
   });
 
   it('lists the new products', async () => {
     await menu(page, 'Search by New Products');
-    await expect.poll(() => listRows(page, 'page1Content')).toEqual([
+    await expect.poll(() => rowsOf(page, SHOWCASE_SCREENS.lists)).toEqual([
       'Search By New Products', 'Aldermoor Halo 6', 'Corvane Fuse', 'Fenwarden Kite', 'Glassbrook MR Coil Set', 'Ironvale Review',
       'Nightjar Case Library', 'Penrose Essentials Kit', 'Redfern Essentials Kit',
     ]);
     await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
-    await expect.poll(() => activeScreen(page)).toBe('page');
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.start);
   });
 
   it('asks nobody signed in to sign on and sends nothing', async () => {
@@ -218,14 +219,14 @@ describe('product showcase', () => {
     page.setDefaultTimeout(15000);
     await page.evaluate(() => (window as unknown as { orvanDebug: { query(s: string): Promise<unknown> } }).orvanDebug.query('DELETE FROM Productshowcase'));
     for (const [item, content, rows] of [
-      ['Search by Product Name', 'page1Content', ['Coming Soon']],
-      ['Search by Company Name', 'page1Content', ['Coming Soon']],
-      ['Search by New Products', 'page1Content', ['Search By New Products', 'Coming Soon']],
+      ['Search by Product Name', contentAreaOf(SHOWCASE_SCREENS.lists), ['Coming Soon']],
+      ['Search by Company Name', contentAreaOf(SHOWCASE_SCREENS.lists), ['Coming Soon']],
+      ['Search by New Products', contentAreaOf(SHOWCASE_SCREENS.lists), ['Search By New Products', 'Coming Soon']],
     ] as const) {
       await menu(page, item);
       await expect.poll(() => listRows(page, content)).toEqual(rows);
       await screenOf(page, SHOWCASE_SCREENS.lists).locator('.backbtn').tap();
-      await expect.poll(() => activeScreen(page)).toBe('page');
+      await expect.poll(() => activeScreen(page)).toBe(SCREEN.start);
     }
     await menu(page, 'Search by Product Category');
     await tapIn(page, SHOWCASE_SCREENS.lists, 'Other');
@@ -262,7 +263,7 @@ describe('exhibitor page scripts', () => {
     await showcase.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ searchbyname: '0', searchbybooth: '0', searchbycat: '0' })));
     await showcase.reload();
     await waitStarted(showcase);
-    expect(await showcase.locator('#page .pageMenus a').allInnerTexts()).toEqual([
+    expect(await screenOf(showcase, SCREEN.start).locator('.pageMenus a').allInnerTexts()).toEqual([
       'Search by Product Name', 'Search by Product Category', 'Search by Company Name', 'Search by New Products',
     ]);
 
@@ -279,7 +280,7 @@ describe('exhibitor page scripts', () => {
     await icon.tap();
     expect(await page.locator('#exhibitorsearchbox').inputValue()).toBe('');
     expect(await icon.isVisible()).toBe(false);
-    await page.locator('#page .screen-title').tap();
+    await screenOf(page, SCREEN.start).locator('.screen-title').tap();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await expect.poll(bannerDisplay).not.toBe('none');
     await phone.close();

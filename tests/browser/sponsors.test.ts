@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
-  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, settled, storageItem, syncedPage, waitStarted, screenOf,
+  activeScreen, closeBrowser, dialogText, goOffline, nativeEvent, newSyncedPhone, serviceCalls, setFault, settled, storageItem, syncedPage, waitStarted, screenOf, pageAt,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -66,9 +66,9 @@ describe('sponsor banners and header logos', () => {
     await row.getByRole('button', { name: 'Posts' }).click();
     await expect.poll(() => page.locator('.app-browser-address').inputValue()).toMatch(/\/orvan\/Twitter1\.aspx$/);
 
-    await page.goto(page.url().replace('exhibitor.html', 'index.html#about'));
+    await page.goto(page.url().replace('exhibitor.html', pageAt('index.html', SCREEN.about)));
     await waitStarted(page);
-    const about = page.locator('#about #bannerlogo');
+    const about = screenOf(page, SCREEN.about).locator('#bannerlogo');
     expect(await about.locator('[data-action="social"]').count()).toBe(2);
     expect(await about.locator('img.eventlogo').getAttribute('src')).toMatch(/ipad_logo\.png\?time=\d+$/);
     await phone.close();
