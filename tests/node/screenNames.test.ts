@@ -62,3 +62,127 @@ describe('the screens a feature names are in its pages', () => {
     expect(ids.filter((id) => !pages.get(page)!.ids.has(id))).toEqual([]);
   });
 });
+
+// ---- browser tests speak of screens by name -----------------------------------------------------
+
+/**
+ * The texts a TypeScript source writes out: its string literals, the text parts of its template
+ * literals and its regular expressions, each with the code just before it. Comments are left
+ * out; what a template's `${…}` holds is code again.
+ */
+function literalsOf(source: string): Array<{ text: string; before: string; line: number }> {
+  const found: Array<{ text: string; before: string; line: number }> = [];
+  let i = 0;
+  let code = '';
+  const lineAt = (at: number) => source.slice(0, at).split('\n').length;
+  const quoted = (quote: string) => {
+    const start = i++;
+    let text = '';
+    while (i < source.length && source[i] !== quote && source[i] !== '\n') {
+      if (source[i] === '\\') text += source[i++];
+      text += source[i++];
+    }
+    i++;
+    found.push({ text, before: code.slice(-40), line: lineAt(start) });
+    code += quote + quote;
+  };
+  const template = () => {
+    const start = i++;
+    let text = '';
+    while (i < source.length && source[i] !== '`') {
+      if (source[i] === '\\') {
+        text += source[i++]! + source[i++]!;
+      } else if (source.startsWith('${', i)) {
+        i += 2;
+        text += '\u0000';
+        codeUntil('}');
+        i++;
+      } else {
+        text += source[i++];
+      }
+    }
+    i++;
+    for (const part of text.split('\u0000')) found.push({ text: part, before: code.slice(-40), line: lineAt(start) });
+    code += '``';
+  };
+  const regex = () => {
+    const start = i++;
+    let text = '';
+    let inClass = false;
+    while (i < source.length && (source[i] !== '/' || inClass) && source[i] !== '\n') {
+      if (source[i] === '\\') text += source[i++];
+      else if (source[i] === '[') inClass = true;
+      else if (source[i] === ']') inClass = false;
+      text += source[i++];
+    }
+    i++;
+    found.push({ text, before: code.slice(-40), line: lineAt(start) });
+    code += '//';
+  };
+  function codeUntil(end: string | null): void {
+    let depth = 0;
+    while (i < source.length) {
+      const c = source[i]!;
+      if (end && c === end && depth === 0) return;
+      if (source.startsWith('//', i)) {
+        while (i < source.length && source[i] !== '\n') i++;
+      } else if (source.startsWith('/*', i)) {
+        i = source.indexOf('*/', i + 2) + 2;
+      } else if (c === "'" || c === '"') {
+        quoted(c);
+      } else if (c === '`') {
+        template();
+      } else if (c === '/' && /(^|[(,=:[!&|?{};]|return)\s*$/.test(code)) {
+        regex();
+      } else {
+        if (c === '{') depth++;
+        if (c === '}') depth--;
+        code += c;
+        i++;
+      }
+    }
+  }
+  codeUntil(null);
+  return found;
+}
+
+/** Where a browser test file names an in-page screen by its raw id instead of by a screen name. */
+function rawScreenIds(source: string): string[] {
+  const alt = (ids: string[]) => ids.sort((a, b) => b.length - a.length).join('|');
+  // 'page' and 'about' are plain words too: they name a screen as '#page' or standing alone.
+  const words = [SCREEN.start, SCREEN.about];
+  const ids = [...values(SCREEN).filter((s) => !(words as string[]).includes(s)), SESSION_IDS.detailContent];
+  const inText = new RegExp(`(?:(?<![A-Za-z0-9_])(?:${alt(ids)})|#(?:${alt([...words])}))(?:Content|HeaderTitle)?(?![A-Za-z0-9_])`);
+  return literalsOf(source)
+    .filter(({ text, before }) => {
+      // An event of Playwright's, or an operation's name that is also its screen's.
+      if (/(?:waitForEvent|\.on|\.once|\.off)\(\s*$/.test(before) || /\boperation\(\s*\w+,\s*$/.test(before)) return false;
+      return inText.test(text) || (words as string[]).includes(text);
+    })
+    .map(({ text, line }) => `${line}: ${text}`);
+}
+
+describe('browser tests name the screens by their names', () => {
+  const browser = join(import.meta.dirname, '../browser');
+  // Files that still name screens by raw ids, until they are brought over.
+  const notYet = new Set(['signon.test.ts', 'hostile.test.ts', 'walkEverywhere.ts']);
+  const files = readdirSync(browser).filter((f) => f.endsWith('.ts'));
+
+  it('finds a raw screen id where a test writes one, and not in what only looks like one', () => {
+    expect(rawScreenIds(`await trimmedRows(page, 'page3');`)).toEqual(["1: page3"]);
+    expect(rawScreenIds(`page.locator('#page1Content li', { hasText: 'A' });`)).toEqual(['1: #page1Content li']);
+    expect(rawScreenIds("await openPage(page, `index.html#page4`);\nexpect(x).toBe('page');")).toEqual(['1: index.html#page4', "2: page"]);
+    expect(rawScreenIds('expect(url).toMatch(/index\\.html#page2$/);')).toEqual(['1: index\\.html#page2$']);
+    expect(rawScreenIds("screenOf(page, SCREEN.first).locator('.page1SearchList a');\nphone.waitForEvent('page');\npage.on('pageerror', f);")).toEqual([]);
+    expect(rawScreenIds("// shows on page3\npage.locator('[data-role=\"page\"]');\nawait operation(page, 'kelQScanPage');\nfetch('about:blank');")).toEqual([]);
+    expect(rawScreenIds('const a = `${contentSelector(SCREEN.fourth)} .savenote`;')).toEqual([]);
+  });
+
+  it.each(files.filter((f) => !notYet.has(f)))('%s', (file) => {
+    expect(rawScreenIds(readFileSync(join(browser, file), 'utf8'))).toEqual([]);
+  });
+
+  it('the files not yet brought over still need to be', () => {
+    for (const file of notYet) expect(rawScreenIds(readFileSync(join(browser, file), 'utf8')), file).not.toEqual([]);
+  });
+});
