@@ -332,9 +332,12 @@ function wrongCalls(calls: NamedCall[], operations: ReadonlyMap<string, Operatio
   return wrong;
 }
 
-/** The links from one feature to another, by import and by name, one a line, for a reader to see how the features hang together. */
-function linksBetweenFeatures(graph: Graph, calls: NamedCall[]): string[] {
-  const between = (from: string, to: string) => isFeature(from) && isFeature(to) && folderOf(from) !== folderOf(to);
+/**
+ * Every link that reaches into a feature from outside it, one a line, for a reader to see how the
+ * parts hang together: from another feature by import or by name, and from the shell by name.
+ */
+function linksIntoFeatures(graph: Graph, calls: NamedCall[]): string[] {
+  const between = (from: string, to: string) => (isFeature(from) || folderOf(from) === 'shell') && isFeature(to) && folderOf(from) !== folderOf(to);
   const byImport = [...graph].flatMap(([from, targets]) => targets.filter((to) => between(from, to)).map((to) => `${from} -> ${to}`));
   const byName = calls.filter((c) => c.to !== undefined && between(c.from, c.to)).map((c) => `${c.from} -> ${c.to} (by name: ${c.name})`);
   return [...new Set([...byImport, ...byName])].sort();
@@ -565,10 +568,11 @@ describe('the calls by name', () => {
     const { graph } = graphOf(sources, () => false);
     expect(wrongCalls(calls, operations)).toEqual([]);
     expect(wrongImports(graph, sources, { myplan: ['myplan/planLists.ts'] })).toEqual([]);
-    expect(linksBetweenFeatures(graph, calls)).toEqual([
+    expect(linksIntoFeatures(graph, calls)).toEqual([
       'maps/a.ts -> myplan/notes.ts (by name: addNotes)',
       'maps/a.ts -> myplan/planLists.ts',
       'maps/a.ts -> sessions/detailScreen.ts (by name: openSession)',
+      'shell/startup.ts -> sessions/index.ts (by name: searchSessions)',
     ]);
   });
 
@@ -586,7 +590,7 @@ describe('the calls by name', () => {
   it('the app\'s calls by name each lead to another feature that provides the operation', () => {
     const { calls, operations, graph } = app();
     expect(wrongCalls(calls, operations)).toEqual([]);
-    // ORVAN_PRINT_LINKS=1 prints how the features reach each other, by import and by name.
-    if (process.env['ORVAN_PRINT_LINKS']) console.log(linksBetweenFeatures(graph, calls).join('\n'));
+    // ORVAN_PRINT_LINKS=1 prints how the parts reach the features, by import and by name.
+    if (process.env['ORVAN_PRINT_LINKS']) console.log(linksIntoFeatures(graph, calls).join('\n'));
   });
 });
