@@ -33,6 +33,8 @@ export const SCREEN = {
   signOn: 'loginpanel',
   /** About the app. */
   about: 'about',
+  /** The home page's own screen: its tiles, banner and footer. */
+  home: 'index_page',
 } as const;
 
 export type ScreenName = (typeof SCREEN)[keyof typeof SCREEN];

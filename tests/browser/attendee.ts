@@ -2,7 +2,8 @@
 import { expect } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { startSettled, waitStarted } from './app.ts';
-import { runSync, signOnInFrame } from './robots.ts';
+import { runSync, signOnInFrame, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 /** Waits as a user would on a busy phone: a screen may take some seconds to settle. */
 export function poll<T>(fn: () => T | Promise<T>, options: { timeout?: number } = {}) {
@@ -31,7 +32,7 @@ export async function signOn(page: Page, badge: string): Promise<void> {
 
 /** The "Data Sync" button, to its end and the reload of "Finish" (or the one that comes by itself). */
 export async function dataSync(page: Page): Promise<void> {
-  await (await runSync(page, () => page.locator('#index_page').getByRole('button', { name: 'Data Sync' }).click())).finish();
+  await (await runSync(page, () => screenOf(page, SCREEN.home).getByRole('button', { name: 'Data Sync' }).click())).finish();
 }
 
 export async function attendee(context: BrowserContext, badge: string, before: (page: Page) => Promise<void> = async () => undefined, base?: string): Promise<Page> {

@@ -86,7 +86,7 @@ describe('the start page', () => {
     const shown = await icons.evaluateAll((as) => as.map((a) => [a.id, a.textContent, a.getBoundingClientRect().height >= 44, a.getBoundingClientRect().width >= 44]));
     expect(shown).toEqual(HOME_ICONS.map(([id, label]) => [id, label, true, true]));
     // Nothing else has to be moved out of the way to reach them.
-    expect(await page.locator('#index_page').evaluate((s) => s.scrollHeight <= s.clientHeight)).toBe(true);
+    expect(await screenOf(page, SCREEN.home).evaluate((s) => s.scrollHeight <= s.clientHeight)).toBe(true);
   });
 
   it('looks right on a phone', async () => {
@@ -129,7 +129,7 @@ describe('the start page', () => {
     await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
     expect(await views(page)).toContain('Program Speaker');
     await screenOf(page, SCREEN.first).locator('.backbtn').click();
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.home).isVisible()).toBe(true);
   });
 
   it.each([
@@ -227,14 +227,14 @@ describe('the deep link into an exhibitor detail', () => {
     await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
     expect(await screenContent(page, SCREEN.first).locator('#multiBooths').textContent()).toBe('Booth : ES 9');
     await screenOf(page, SCREEN.first).locator('.backbtn').click();
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.home).isVisible()).toBe(true);
   });
 
   it.each(['index.html?b=9001', 'index.html?bn=ES%209', 'index.html'])('%s stays on the icon grid and builds no detail', async (path) => {
     await openPage(page, path);
     // Give a detail that was asked for the time to be built.
     await settled(page);
-    expect(await page.locator('#index_page').isVisible()).toBe(true);
+    expect(await screenOf(page, SCREEN.home).isVisible()).toBe(true);
     expect(await page.locator('#showingDescription').count()).toBe(0);
   });
 });

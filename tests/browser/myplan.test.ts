@@ -420,7 +420,7 @@ describe('the flags of the plan page', () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     await signedIn(page, '10242');
-    await page.locator('#index_page').getByRole('button', { name: 'My Schedule' }).tap();
+    await screenOf(page, SCREEN.home).getByRole('button', { name: 'My Schedule' }).tap();
     const row = plan(page).locator('a.surveylink');
     await row.waitFor();
     await expect.poll(() => row.locator('img.arrowright').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);

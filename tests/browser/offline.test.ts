@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startService } from '../../service/server.ts';
 import { injectPrecacheManifest } from '../../scripts/appShell.ts';
-import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent, screenSelector, contentSelector, pageAt } from './robots.ts';
+import { closeBrowser, newPhone, newSyncedPhone, serviceUrl, setFault, settled, sqlRows, startPage, startSettled, storageItem, waitStarted, screenContent, screenSelector, contentSelector, pageAt, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 import { EXHIBITOR_SCREENS } from '../../src/exhibitors/screenNames.ts';
 
@@ -125,7 +125,7 @@ describe('without a connection, after a sync', () => {
       if (r.method() === 'POST' || /-ws\//.test(r.url())) asked.push(r.url());
     });
 
-    await page.locator('#index_page .syncBtn').click();
+    await screenOf(page, SCREEN.home).locator('.syncBtn').click();
     const notice = page.getByRole('dialog').filter({ hasText: OFFLINE });
     await notice.waitFor();
     await notice.getByRole('button', { name: 'OK' }).click();
@@ -193,9 +193,9 @@ describe('a reload at an inner screen', () => {
     for (const tap of taps) {
       const from = (await shownScreen(page)).id;
       // Home-page tiles sit on the first screen; go back to it for the next one.
-      if (tap.startsWith('#icons') && from !== 'index_page') {
+      if (tap.startsWith('#icons') && from !== SCREEN.home) {
         await page.goBack();
-        await expect.poll(async () => (await shownScreen(page)).id).toBe('index_page');
+        await expect.poll(async () => (await shownScreen(page)).id).toBe(SCREEN.home);
       }
       await page.locator(tap).first().click();
       await expect.poll(async () => (await shownScreen(page)).id).not.toBe(from);

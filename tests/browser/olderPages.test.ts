@@ -61,7 +61,7 @@ describe('pages that nothing opens', () => {
     for (const id of ['icons5', 'icons11', 'icons12']) {
       await page.locator('#' + id).click();
       await settled(page);
-      expect(await page.locator('#index_page').isVisible()).toBe(true);
+      expect(await screenOf(page, SCREEN.home).isVisible()).toBe(true);
       expect(page.url()).toContain('addindex.html');
     }
     await page.locator('#icons10').click();

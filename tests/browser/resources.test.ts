@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { closeBrowser, serviceUrl, settled, syncedPhone, waitStarted } from './robots.ts';
+import { closeBrowser, serviceUrl, settled, syncedPhone, waitStarted, screenOf } from './robots.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -61,7 +62,7 @@ describe('every built page loads every picture, style and script it names', () =
     const failed = watchFailures(page);
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
-    const icons = await page.locator('#index_page [id^="icons"]').evaluateAll((els) => els.map((e) => e.id));
+    const icons = await screenOf(page, SCREEN.home).locator('[id^="icons"]').evaluateAll((els) => els.map((e) => e.id));
     for (const id of icons) {
       await page.goto(serviceUrl() + '/index.html');
       await waitStarted(page);

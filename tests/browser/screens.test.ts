@@ -474,7 +474,7 @@ describe('the in-app browser without a connection', () => {
     const opens: Array<[what: string, tap: () => Promise<void>, path: string]> = [
       ['Abstracts', () => page.locator('#icons1').tap(), '/orvan2017abstract'],
       ['Posters', () => page.locator('#icons5').tap(), '/orvan2017abstract/poster.html'],
-      ['Posts', () => page.locator('#index_page').getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
+      ['Posts', () => screenOf(page, SCREEN.home).getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
     ];
     const shortPageFor = async (what: string, tap: () => Promise<void>, path: string, screen: string) => {
       await tap();
@@ -488,7 +488,7 @@ describe('the in-app browser without a connection', () => {
       await expect.poll(() => browser.count()).toBe(0);
       expect(await activeScreen(page)).toBe(screen);
     };
-    for (const [what, tap, path] of opens) await shortPageFor(what, tap, path, 'index_page');
+    for (const [what, tap, path] of opens) await shortPageFor(what, tap, path, SCREEN.home);
     // The About screen's own Like opens the like page in the in-app browser (the header's goes to the system browser).
     await page.locator('#homeIconGrid a', { hasText: 'About App' }).tap();
     await expect.poll(() => activeScreen(page)).toBe(SCREEN.about);

@@ -15,13 +15,13 @@ async function phoneWithClock(): Promise<BrowserContext> {
   return phone;
 }
 
-const slide = (page: Page) => page.locator('#index_page .sponcerbanner').getAttribute('data-slide');
+const slide = (page: Page) => screenOf(page, SCREEN.home).locator('.sponcerbanner').getAttribute('data-slide');
 
 describe('sponsor banners and header logos', () => {
   it('the home page rotates the sample banners every 7 s, and not while another screen shows', async () => {
     const phone = await phoneWithClock();
     const page = await syncedPage(phone, 'index.html');
-    const strip = page.locator('#index_page .sponcerbanner');
+    const strip = screenOf(page, SCREEN.home).locator('.sponcerbanner');
     await expect.poll(() => strip.locator('.sponsorslide img').count()).toBe(2);
     expect(await strip.locator('.sponsorslide img').first().getAttribute('src')).toMatch(/\/documents\/Orvan2017\/www\/external\/sponsers\/sponsor_banner\.jpg$/);
     await expect.poll(() => strip.locator('.sponsorslide img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -34,7 +34,7 @@ describe('sponsor banners and header logos', () => {
     await page.clock.runFor(21100);
     expect(await slide(page)).toBe('1');
     await page.goBack();
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.home).isVisible()).toBe(true);
     await page.clock.runFor(7100);
     await expect.poll(() => slide(page)).toBe('0');
     await phone.close();
@@ -44,11 +44,11 @@ describe('sponsor banners and header logos', () => {
     const phone = await newSyncedPhone();
     const page = await syncedPage(phone, 'index.html');
     await goOffline(phone, page, true);
-    await page.locator('#index_page .sponcerbanner .sponsorslide a').first().click();
+    await screenOf(page, SCREEN.home).locator('.sponcerbanner .sponsorslide a').first().click();
     await expect.poll(() => dialogText(page)).toContain('Please Turn on Internet Connection!');
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await goOffline(phone, page, false);
-    await Promise.all([page.waitForURL(/details\.html\?b=2023&bn=212&banner=1$/), page.locator('#index_page .sponcerbanner .sponsorslide a').first().click()]);
+    await Promise.all([page.waitForURL(/details\.html\?b=2023&bn=212&banner=1$/), screenOf(page, SCREEN.home).locator('.sponcerbanner .sponsorslide a').first().click()]);
     await waitStarted(page);
     await phone.close();
   });

@@ -59,13 +59,13 @@ describe('start-up in the browser', () => {
   it('the back key leaves an in-page screen for the one before it', async () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.home).isVisible()).toBe(true);
     await page.evaluate((id) => (window as unknown as { orvanDebug: { changeToScreen(id: string): void } }).orvanDebug.changeToScreen(id), SCREEN.first);
     await expect.poll(() => screenOf(page, SCREEN.first).isVisible()).toBe(true);
     await expect(screenContent(page, SCREEN.first).locator('.loader').textContent()).resolves.toContain('Loading Please Wait...');
     expect(page.url()).toMatch(new RegExp(`index\\.html#${SCREEN.first}$`));
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('#index_page').isVisible()).toBe(true);
+    await expect.poll(() => screenOf(page, SCREEN.home).isVisible()).toBe(true);
     expect(page.url()).not.toContain('#' + SCREEN.first);
     await phone.close();
   });
