@@ -165,7 +165,9 @@ const OPTIONS: WalkOptions = {
   // A session's detail is reached through a list of its time slot, on the screen that also holds
   // the current program: told apart by their headings, both are walked.
   headingInKey: true,
-  maxScreens: 30,
+  // Each group's walks follow the footer's tabs and the header's taps again: the bound leaves
+  // room for the screens four taps deep (a session's detail from a time slot).
+  maxScreens: 40,
   rowsPerList: 1,
   skip: [{ label: /^(Sign ?Out|Log ?Out|Logout)$/i, reason: 'ends the signed-on state the rest of the walk needs' }],
   known: KNOWN,

@@ -7,8 +7,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BrowserContext } from 'playwright-core';
-import { closeBrowser, goOffline, newPhone, serviceUrl } from './robots.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, goOffline, newPhone, serviceUrl, sqlRows } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { firstScreenSignatures, newSeen, report, walk, type KnownException, type WalkOptions } from './walker.ts';
 
@@ -28,9 +28,7 @@ export const OPERATIONS: Array<[page: string, operation: string]> = [['index.htm
  * the exhibition's pages, and the program's with any page named in no group (a new one). A
  * screen reached from pages of two groups may be walked in both; the taps the home page's first
  * screen offers (the footer's tabs, the header's, the links to other pages) are left to the home
- * group, as the walks of one phone follow each of them once in all. The walks of a group change the
- * phone as they go: My Plan is walked after the pages whose taps add to it, so it has a session
- * and an exhibitor to open.
+ * group, as the walks of one phone follow each of them once in all.
  */
 const EXHIBITION = ['addindex.html', 'details.html', 'details_sponsors.html', 'exhibitor.html', 'facility.html', 'facilityMap.html', 'myplan.html'];
 export const GROUPS: Record<'home' | 'exhibition' | 'program', { pages: string[]; operations: typeof OPERATIONS }> = {
@@ -65,10 +63,14 @@ export const OPTIONS: WalkOptions = {
   withoutStartUp: [{ page: 'facilityMap.html', reason: 'a page that nothing opens and that has no start-up of its own' }],
 };
 
-/** A signed-on attendee whose phone has synced the sample event; screens slide without motion. */
+/**
+ * A signed-on attendee whose phone has synced the sample event, with a session and an exhibitor
+ * on their plan, so My Plan has entries to open; screens slide without motion.
+ */
 export async function signedOnPhone(): Promise<BrowserContext> {
   const phone = await newPhone({ reducedMotion: 'reduce' });
-  await (await attendee(phone, '10234')).close();
+  const plan = (page: Page) => sqlRows(page, "UPDATE UserPlans SET bsessions = '1001', bbooths = '212~2023' WHERE id = 1").then(() => undefined);
+  await (await attendee(phone, '10234', plan)).close();
   return phone;
 }
 

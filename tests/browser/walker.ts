@@ -350,6 +350,8 @@ async function replay(page: Page, start: string, taps: Control[], options: WalkO
   return true;
 }
 
+const LEFT = 'left the app';
+
 /** What the walks of one phone have done already. */
 export interface Seen {
   /** Signatures of the taps made. */
@@ -404,6 +406,13 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   };
   const visit = async (taps: Control[]) => {
     await settle(page, options.loaderMs, options);
+    // A back tap on a walk's first screen leaves the app for the blank tab the walk opened it
+    // from: nothing of the app's shows there to judge.
+    if (page.url() === 'about:blank') {
+      listener.take();
+      result.reached.push({ key: LEFT, title: '', taps: taps.map((t) => t.label) });
+      return LEFT;
+    }
     const { key, title } = await screenOf(page, options.headingInKey);
     // What the page met is judged on every visit; what shows, once per screen shown alike.
     const found = listener.take();
@@ -469,19 +478,15 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
         fresh = true;
         continue;
       }
-      // A back tap on a walk's first screen leaves the app for the blank tab the walk opened it
-      // from: nothing of the app's shows there to judge.
-      if (page.url() === 'about:blank') {
-        result.reached.push({ key: 'left the app', title: '', taps: path.map((t) => t.label) });
-        listener.take();
-        fresh = true;
-        continue;
-      }
       for (const p of popups.splice(0)) {
         result.reached.push({ key: 'new window ' + p.url(), title: '', taps: path.map((t) => t.label) });
         await p.close();
       }
       const key = await visit(path);
+      if (key === LEFT) {
+        fresh = true;
+        continue;
+      }
       const here = new URL(page.url());
       const firstScreen = await read(page, () => page.evaluate(() => {
         const active = document.querySelector('[data-role="page"].ui-page-active');
