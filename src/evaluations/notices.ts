@@ -4,6 +4,7 @@
  */
 import { alert, confirm } from '../platform/dialogs.ts';
 import { g } from '../shell/globals.ts';
+import { goBack } from '../platform/pages.ts';
 
 export const certificateText = () =>
   `To view or print your CE certificate, please go to the Corvenda (${g.webPlannerURL}) and select CE Certificates from the My Schedule section. Please note that CE certificates may only be viewed and printed from the Corvenda.`;
@@ -34,7 +35,7 @@ export function storeGenEvalERROR(e?: unknown): void {
 }
 /** The callback of a notice no step shows: one step back. */
 export function sesEvalCallBack(): void {
-  history.back();
+  goBack();
 }
 
 export function notice(message: string, title: string, callback: () => void = avoidCallBack, button = 'Done'): Promise<void> {

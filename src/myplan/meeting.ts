@@ -13,6 +13,7 @@ import { callMethod } from '../shell/webService.ts';
 import { tappable } from './planScreen.ts';
 import { arm, isBusy, markBusy, nativeAlert, pageAlert, requestOutcome } from './requestState.ts';
 import { PLAN_SCREENS } from './screenNames.ts';
+import { goBack } from '../platform/pages.ts';
 
 export const EMPTY_MESSAGE = 'Please Write Your Message !';
 export const MEETING_SENT = 'Your Meeting Request has been sent';
@@ -50,7 +51,7 @@ export async function sendRequestMeeting(eventId: string, exhibitorId: string, b
   if (outcome.kind === 'success') {
     pageAlert(MEETING_SENT);
     if (box) box.value = '';
-    history.back();
+    goBack();
   } else if (outcome.kind === 'refused') pageAlert(MEETING_REFUSED);
   else nativeAlert(MEETING_FAILED + outcome.error);
 }

@@ -74,6 +74,37 @@ function errorPage(url: string, back: () => void): HTMLElement {
   return page;
 }
 
+/** How long a closed browser's frame may take to step back through its pages before it goes anyway. */
+const STEP_BACK_LIMIT_MS = 3000;
+
+/**
+ * Takes the closed browser off the screen. Pages followed inside the frame put entries into the
+ * app's own history, as a native browser window would not; once the frame is gone, the app's Back
+ * would land on such an entry and the engine would load the app's page afresh instead of going to
+ * the screen before. So the frame first steps back through its own entries (out of sight), and
+ * only then leaves the document; the app's later Back then goes where the attendee came from.
+ */
+function leaveHistory(overlay: HTMLElement, frame: HTMLIFrameElement, historyAtOpen: number): void {
+  const added = history.length - historyAtOpen;
+  if (added <= 0 || !frame.isConnected) {
+    overlay.remove();
+    return;
+  }
+  overlay.className = 'app-browser-closing';
+  overlay.hidden = true;
+  overlay.removeAttribute('role');
+  overlay.setAttribute('aria-hidden', 'true');
+  let gone = false;
+  const remove = () => {
+    if (gone) return;
+    gone = true;
+    overlay.remove();
+  };
+  frame.addEventListener('load', remove, { once: true });
+  setTimeout(remove, STEP_BACK_LIMIT_MS);
+  history.go(-added);
+}
+
 /** An address in the documents folder of this origin. */
 export function isDocumentsPage(url: string): boolean {
   try {
@@ -160,6 +191,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
 
   let closed = false;
   let failed = false;
+  const historyAtOpen = history.length;
   // Whether the frame's document can be read here: a page of this origin whose sandbox keeps the origin.
   const readable = (u: string) => {
     const sandbox = frame.getAttribute('sandbox');
@@ -185,8 +217,8 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
   ref.close = () => {
     if (closed) return;
     closed = true;
-    overlay.remove();
     if (openBrowser === ref) openBrowser = undefined;
+    leaveHistory(overlay, frame, historyAtOpen);
     emit('exit', lastStart || url);
   };
   closeButton.addEventListener('click', () => ref.close());

@@ -90,3 +90,16 @@ export function startPageHost(): void {
   queueMicrotask(() => show(screenIdFromHash(location.hash)));
   window.addEventListener('hashchange', () => show(screenIdFromHash(location.hash)));
 }
+
+/**
+ * Steps back through the app's history. Where nothing of the app lies that far back (the page the
+ * app was opened with), it stays, as a phone's web view does, rather than leaving the app for
+ * whatever the browser tab showed before it.
+ */
+export function goBack(steps = 1): void {
+  const nav = (globalThis as unknown as { navigation?: { currentEntry: { index: number } | null } }).navigation;
+  const here = nav?.currentEntry?.index;
+  if (here !== undefined && here >= 0 && here < steps) return;
+  if (steps === 1) history.back();
+  else history.go(-steps);
+}

@@ -15,6 +15,7 @@ import { loginType1 } from './signon.ts';
 import { EMAIL_PATTERN, REFUSAL, interpretReply, newUserMembers, signUpProblems, type AccountForm, type FormKind, type ReplyOutcome, type UserRow } from './accountReplies.ts';
 import { invoke } from './operations.ts';
 import { SCREEN } from './screenNames.ts';
+import { goBack } from '../platform/pages.ts';
 
 const NOTE =
   'Please enter your Badge Number if you are registered for the Annual Meeting. If you do not have an existing account, click on Create an Account button to set up a login using your email as the User ID.';
@@ -156,7 +157,7 @@ async function storeUserRow(row: UserRow): Promise<number | undefined> {
 
 function returnToPage(): void {
   show(ACCOUNT_OVERLAY, false);
-  if (g.sPage === 'details.html') history.back();
+  if (g.sPage === 'details.html') goBack();
   else location.reload();
 }
 

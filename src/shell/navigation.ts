@@ -1,5 +1,5 @@
 /** Moving between pages and screens, going back, and opening links. */
-import { changePage } from '../platform/pages.ts';
+import { changePage, goBack } from '../platform/pages.ts';
 import { lockOrientation } from '../platform/device.ts';
 import { openInAppBrowser } from '../platform/inAppBrowser.ts';
 import { kv } from '../platform/keyValue.ts';
@@ -76,11 +76,11 @@ export function clickbackbutton(): void {
   emptyLargeImage();
   lockOrientation('portrait');
   if (g.fName === 'exhibitor' || g.fName === 'session') showFooters(true);
-  history.back();
+  goBack();
 }
 
 export function clickbackbutton1(): void {
-  history.back();
+  goBack();
   const img = document.getElementById('sesDetailPage5Con');
   if (img) invoke('hammeroff', img);
 }
@@ -90,7 +90,7 @@ export function clickToMainIndex(): void {
 }
 
 export function clickbackbuttonToMain(): void {
-  history.go(-3);
+  goBack(3);
 }
 
 export function signal_page_backbutton(): void {
@@ -100,7 +100,7 @@ export function signal_page_backbutton(): void {
 function pressAndBack(selector: string, cls: string): void {
   const els = Array.from(document.querySelectorAll(selector));
   els.forEach((e) => e.classList.add(cls));
-  history.back();
+  goBack();
   setTimeout(() => els.forEach((e) => e.classList.remove(cls)), 200);
 }
 

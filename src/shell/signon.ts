@@ -9,6 +9,7 @@ import { regIsDigit } from './lists.ts';
 import { openLocalStore } from './store.ts';
 import { isSignOnReturn, newSignOnState, readSignOnRecord, signOnAddress, type SignOnRecord } from './signOnRecord.ts';
 import { invoke } from './operations.ts';
+import { goBack } from '../platform/pages.ts';
 
 export const MANDATORY_MESSAGE = 'Please Enter Mandatory Fields!';
 export const VALIDATE_MESSAGE = 'Unable to connect to validate information!';
@@ -81,6 +82,6 @@ export async function loginType1(address = ''): Promise<void> {
     void invoke('switchEval', database);
     invoke('syncUserDataLogin');
   } else {
-    history.back();
+    goBack();
   }
 }

@@ -7,7 +7,7 @@ import { onBackButton, onDeviceReadyEvent, onKeyboard, lockOrientation, splash }
 import { documents, documentsControlled, documentsServed } from '../platform/documents.ts';
 import { copyBundledFolder, recordBuiltInCopy } from '../platform/assetCopy.ts';
 import { postText } from '../platform/http.ts';
-import { startPageHost } from '../platform/pages.ts';
+import { startPageHost, goBack } from '../platform/pages.ts';
 import { textOf } from '../platform/text.ts';
 import { g } from './globals.ts';
 import { openLocalStore } from './store.ts';
@@ -60,7 +60,7 @@ export function onBackKeyDown(): void {
   if (large) large.innerHTML = '';
   const target = backKeyTarget(g.sPage);
   if (target) return target();
-  history.back();
+  goBack();
   lockOrientation('portrait');
 }
 

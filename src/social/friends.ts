@@ -20,6 +20,7 @@ import { answerList, isRecord } from '../sync/userData.ts';
 import { ICONS, entry, heading, oneAtATime, ownUserId, screenHeading, text } from './markup.ts';
 import { FRIEND_LIMIT, allFriends, ensureSocialTables, friendCount, setFriendActive, storeFriends } from './records.ts';
 import { FRIEND_SCREENS } from './screenNames.ts';
+import { goBack } from '../platform/pages.ts';
 
 export const BADGE_ONLY = 'You must log in with your attendee badge Number to use this feature.';
 export const ALREADY_ADDED = 'You have already added!';
@@ -262,7 +263,7 @@ export const addFriend = oneAtATime<[friendid: string, position?: string]>(
     setTimeout(() => {
       // From a message there is no result row: back to the message's screen.
       const rowsLeft = document.querySelectorAll(`#${FRIEND_SCREENS.found}Content .resultrow`).length;
-      if (position === undefined || position === '' || rowsLeft === 0) history.back();
+      if (position === undefined || position === '' || rowsLeft === 0) goBack();
     }, 400);
   },
   (friendid) => friendid,

@@ -14,6 +14,7 @@ import { pendingFriendStatus, rebuildFriends, rebuildMessages, setPendingFriendS
 import { answerList, isRecord } from '../sync/userData.ts';
 import { ensureSocialTables, friendStatusList, readReceiptList, unreadCount } from './records.ts';
 import { outbox, sendOutbox } from './outbox.ts';
+import { goBack } from '../platform/pages.ts';
 
 export const FRIENDS_FETCH_FAILED = 'Error Occurred While Retrieving Friends List, Please Try Again Later!';
 export const MESSAGES_FETCH_FAILED = 'Error Occurred While Retrieving My Messages, Please Try Again Later!';
@@ -44,7 +45,7 @@ function showProgressText(title: string): void {
 }
 
 function leavePage(): void {
-  if (g.fName === 'details') history.back();
+  if (g.fName === 'details') goBack();
   else location.reload();
 }
 

@@ -5,7 +5,7 @@
  * whether it succeeded or failed; a store failure stops it with the overlay shown.
  */
 import { query } from '../platform/database.ts';
-import { changePage } from '../platform/pages.ts';
+import { changePage, goBack } from '../platform/pages.ts';
 import { kv } from '../platform/keyValue.ts';
 import { errorCB } from '../shell/alerts.ts';
 import { readAppConfig, type AppConfig } from '../shell/config.ts';
@@ -167,7 +167,7 @@ export async function finishSyncLogin(): Promise<void> {
 /** Back to the page the user came from (the former start page goes to its first screen). */
 function leaveSignOn(): void {
   if (stemOf(g.sPage) === 'addindex') changePage(`#${SCREEN.first}`, { transition: 'slide' });
-  else history.back();
+  else goBack();
 }
 
 // ---- twins that nothing starts --------------------------------------------------------------

@@ -24,7 +24,7 @@ describe('single sign-on', () => {
     const phone = await newSyncedPhone();
     const page = await startPage(phone, 'index.html');
     // A page to come back to once the sign-on is done.
-    await page.goto(serviceUrl() + '/index.html#page1');
+    await page.goto(serviceUrl() + '/session.html');
     await waitStarted(page);
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
@@ -44,10 +44,31 @@ describe('single sign-on', () => {
     const rows = await sqlRows(page, 'SELECT id, username, firstname, lastname, companyname, MemberType FROM UserPlans');
     expect(rows).toEqual([{ id: 1, username: '10235', firstname: 'José & Marie', lastname: "D'Arcy+Nuñez", companyname: 'Hôpital #7 / 100% Vein Care', MemberType: '5' }]);
     await expect.poll(() => storageItem(page, 'switchEvalLS')).toBe('Nurse');
+    // The sign-on's sync ends by going back to the page the attendee came from, past the pages
+    // the sign-on frame went through; a reload before that would race the app's own navigation.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/session.html');
+    await waitStarted(page);
 
     await page.reload();
     await waitStarted(page);
     expect(await storageItem(page, 'Uname')).toBe('10235');
+    await phone.close();
+  });
+
+  it('signed on from the page the app was opened with, the attendee stays in the app with nothing behind to go back to', async () => {
+    const phone = await newSyncedPhone();
+    const page = await startPage(phone);
+    const frame = await openSignOn(page);
+    await frame.locator('input[name="badge"]').fill('10235');
+    await frame.locator('input[name="password"]').fill('orvan2017');
+    await frame.locator('button[type="submit"]').click();
+    await expect.poll(() => storageItem(page, 'Uname')).toBe('10235');
+    await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+    await expect.poll(() => storageItem(page, 'switchEvalLS')).toBe('Nurse');
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/index.html');
+    await waitStarted(page);
+    expect(await page.locator('#index_page').isVisible()).toBe(true);
     await phone.close();
   });
 

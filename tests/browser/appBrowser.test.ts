@@ -1,0 +1,42 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf } from './robots.ts';
+import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
+
+afterAll(closeBrowser);
+
+describe('the in-app browser and the app\'s own Back', () => {
+  it('pages followed inside the browser leave no step behind: Back after Done goes to the screen before, on the same page', async () => {
+    const phone = await newSyncedPhone({ timezoneId: 'America/Los_Angeles' });
+    const page = await startSettled(phone, 'session.html');
+    page.setDefaultTimeout(15000);
+    const tapRow = (screen: string, text: string | RegExp) => page.locator(`#${screen}Content a.rowlink`, { hasText: text }).first().tap();
+    await page.getByText('Program By Speaker').tap();
+    await tapRow(SESSION_SCREENS.days, 'E-F');
+    await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toContain('Femi Adeyemi');
+    await tapRow(SESSION_SCREENS.times, 'Femi Adeyemi');
+    await tapRow(SESSION_SCREENS.sessions, /October 06/);
+    await tapRow(SESSION_SCREENS.speakerSessions, 'Adaptive Therapy in Daily Practice');
+    await expect.poll(() => activeScreen(page)).toBe(SESSION_SCREENS.detail);
+
+    await screenContent(page, SESSION_SCREENS.detail).locator('.abstractlink').tap();
+    const site = page.frameLocator('.app-browser-frame');
+    await expect.poll(() => site.locator('h1').innerText()).toBe('ORVAN 2017 Abstract Detail');
+    // Two pages further inside the browser, as links on the site would take the attendee.
+    for (const [path, title] of [['/orvan2017abstract/poster.html', 'ORVAN 2017 Posters'], ['/orvan2017abstract/', 'ORVAN 2017 Abstracts']]) {
+      await site.locator('body').evaluate((_b, p) => void setTimeout(() => (location.href = p), 0), path);
+      await expect.poll(() => site.locator('h1').innerText()).toBe(title);
+    }
+    await page.locator('.app-browser-close').tap();
+    await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
+    // A page load would lose this mark.
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+
+    await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(SESSION_SCREENS.speakerSessions);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await screenOf(page, SESSION_SCREENS.speakerSessions).locator('.backbtn').tap();
+    await expect.poll(() => activeScreen(page)).toBe(SESSION_SCREENS.sessions);
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+    await phone.close();
+  });
+});
