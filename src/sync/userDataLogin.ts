@@ -17,7 +17,7 @@ import { exchangePlan, type Outcome } from './userData.ts';
 import { exchangeAppointments } from './appointments.ts';
 import { exchangeNotes } from './notes.ts';
 import { exchangeFriends, exchangeMessages, fetchQrImage } from './friends.ts';
-import { SYNC_STATUS } from './syncRecord.ts';
+import { SYNC_STATUS, incompleteStatus } from './syncRecord.ts';
 import { claimChain, releaseChain } from './chain.ts';
 import { SCREEN } from '../shell/screenNames.ts';
 
@@ -79,6 +79,14 @@ function stop(e: unknown): void {
 
 // ---- the exchange ---------------------------------------------------------------------------
 
+/**
+ * What did not go through in this exchange, by the names the sync's status uses. An exchange with
+ * anything here is not recorded as a sync: the time of the last complete one stays, so the
+ * automatic check still finds a sync due, and the status says the last attempt did not complete.
+ */
+const shortfalls: string[] = [];
+const fellShort = (what: string) => void (shortfalls.includes(what) || shortfalls.push(what));
+
 export function syncUserDataLogin(): void {
   // One chain at a time: with a data sync running, that sync's own steps exchange the user's data.
   if (!claimChain()) {
@@ -87,6 +95,7 @@ export function syncUserDataLogin(): void {
     leaveSignOn();
     return;
   }
+  shortfalls.length = 0;
   const database = openLocalStore();
   appConfigItem = readAppConfig() ?? null;
   showLoginProgress('User Informations');
@@ -99,6 +108,7 @@ export function successSyncUserDataLogin(): void {
 }
 
 export function errorsyncUserDataLogin(): void {
+  fellShort('User Information');
   syncAppointmentsLogin();
 }
 
@@ -112,6 +122,7 @@ export function syncApsuc(): void {
 }
 
 export function errApsuc(): void {
+  fellShort('Appointments');
   SyncExhibitorUserNotesLogin();
 }
 
@@ -125,6 +136,7 @@ export function successExhibitorUserNotesLogin(): void {
 }
 
 export function errorExhibitorUserNotesLogin(): void {
+  fellShort('Notes');
   SyncSessionUserNotesLogin();
 }
 
@@ -139,11 +151,13 @@ export function successSessionUserNotesLogin(): void {
 }
 
 export function errorSessionUserNotesLogin(): void {
+  fellShort('Session Notes');
   void finishSyncLogin();
 }
 
 /**
- * Stamps the sync record (row 1 only; without a row nothing is written), starts the evaluation
+ * Stamps the sync record (row 1 only; without a row nothing is written) when every step went
+ * through; after a failed step only its status changes, naming what failed. Starts the evaluation
  * exchange and goes back to the page the user came from. When the record cannot be read or
  * written, only the evaluation exchange starts and the overlay stays.
  */
@@ -151,7 +165,8 @@ export async function finishSyncLogin(): Promise<void> {
   const database = openLocalStore();
   try {
     await query(database, 'SELECT id FROM DataSync WHERE id = ?', [1]);
-    await query(database, 'UPDATE DataSync SET lastSync = ?, version = ?, status = ? WHERE id = ?', [defaultDateText(new Date()), g.productVersion, SYNC_STATUS, 1]);
+    if (shortfalls.length) await query(database, 'UPDATE DataSync SET status = ? WHERE id = ?', [incompleteStatus(shortfalls), 1]);
+    else await query(database, 'UPDATE DataSync SET lastSync = ?, version = ?, status = ? WHERE id = ?', [defaultDateText(new Date()), g.productVersion, SYNC_STATUS, 1]);
   } catch (e) {
     errorCB(e);
     releaseChain();

@@ -79,6 +79,27 @@ describe('the research-question campaign', () => {
   }, 120000);
 });
 
+describe('the research-question campaign for a signed-on attendee', () => {
+  it('keeps the answer whole with the attendee\'s badge, once, after sending and after a reload', async () => {
+    const phone = await newSyncedPhone();
+    const page = await startSettled(phone);
+    await signOn(page, '10236');
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'The 1 Tessaly Gray Question' }).click()]);
+    await waitStarted(page);
+    await page.locator('.tessalyquestion').waitFor();
+    const answer = 'Signed on: "which" dose & how long? 50% — ~ é';
+    await page.locator('#tessalytext').fill(answer);
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await page.locator('#onetessaly_Sucess p').first().waitFor();
+    const kept = async () => ((await (await fetch(serviceUrl() + '/__service/campaign-answers')).json()) as Array<Record<string, string>>).filter((r) => r['answer'] === answer);
+    expect(await kept()).toEqual([{ event: '2017', userid: '10236', answer, at: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) }]);
+    await page.reload();
+    await waitStarted(page);
+    expect(await kept()).toHaveLength(1);
+    await phone.close();
+  }, 120000);
+});
+
 describe('the campaign file', () => {
   it('shows its question and thanks with their references as characters, and nothing of their markup', async () => {
     const phone = await newSyncedPhone();

@@ -269,6 +269,25 @@ describe('only what confirms a row counts', () => {
     },
   );
 
+  it.each([['an error text', 'Error: object reference not set'], ['null', null], ['the empty text', ''], ['an empty list', []], ['a list of errors', ['Error: timeout']], ['false', false], ['an empty object', {}]])(
+    'a changed answer whose upload is answered by %s stands over the older copy the service sends back',
+    async (_name, reply) => {
+      await header('2', '1001');
+      await answer('2', '1001', '1', '4', 'NULL');
+      await exchange();
+      await sql("UPDATE surveyRes_Details SET ANumber = '2', Comment = ? WHERE QNumber = '1'", [COMMENT]);
+      globalThis.fetch = answering(/\/InsertResponse(Header|Detail)$/, reply);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await exchange();
+      log.mockRestore();
+      expect(await answers()).toEqual([`2|1001|1|2|${COMMENT}`]);
+      globalThis.fetch = signedFetch;
+      await exchange();
+      expect(await answers()).toEqual([`2|1001|1|2|${COMMENT}`]);
+      expect((await logged('InsertResponseDetail')).map((d) => `${d['QNumber']}:${d['ANumber']}`).at(-1)).toBe('1:2');
+    },
+  );
+
   it.each([['an empty list', []], ['a list of nulls', [null, null]], ['a list of error texts', ['Error: deadlock']], ['a list of numbers', [1, 2]], ['a text', 'Error']])(
     'a download answered by %s leaves the tables as they were',
     async (_name, reply) => {

@@ -13,6 +13,7 @@ import { syncUserDataLogin } from '../../src/sync/userDataLogin.ts';
 import { claimChain, releaseChain } from '../../src/sync/chain.ts';
 import { evaluationExchangeStarts } from '../../src/evaluations/index.ts';
 import { exchangeSettled } from '../../src/evaluations/exchange.ts';
+import { noteDate } from '../../src/sync/notes.ts';
 
 type Reply = { status?: number; d?: unknown };
 let answers: Record<string, Reply>;
@@ -59,6 +60,8 @@ describe('exchange after sign-on', () => {
     await run("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, 'then', '1.0', 'old')");
     await run("INSERT INTO SessionNotes (userID, notesID, sessionID, sessionTitle, notes, dateTime) VALUES ('1', 'no', '1001', 'Adaptive%20Therapy', 'x', '1508699109000')");
     answers['MySyncUserData'] = { d: [{ bbooths: '1001~2001', bsessions: '101,102', paidsessionlist: '' }] };
+    // The service's copy of the note confirms it.
+    answers['MySyncSessionUserNotes'] = { d: [{ notesid: '77', sessionId: '1001', SessionTitle: 'Adaptive%20Therapy', data: 'x', createdDate: noteDate('1508699109000') }] };
     const before = evaluationExchangeStarts().length;
     syncUserDataLogin();
     await wentBack;
@@ -89,6 +92,21 @@ describe('exchange after sign-on', () => {
     syncUserDataLogin();
     await wentBack;
     expect(sent.map((s) => s.method.split('/')[1])).toEqual(['MySyncUserData', 'Mysyncappoinment', 'MySyncExhibitorUserNotes', 'MySyncSessionUserNotes']);
+  });
+
+  it.each([
+    ['plan', 'MySyncUserData', 'User Information'],
+    ['appointments', 'Mysyncappoinment', 'Appointments'],
+    ['exhibitor notes', 'MySyncExhibitorUserNotes', 'Notes'],
+    ['session notes', 'MySyncSessionUserNotes', 'Session Notes'],
+  ])('when the %s request fails, the sync record keeps its time and says what did not go through', async (_what, failing, name) => {
+    await signedOnUser();
+    await run("INSERT INTO DataSync (id, lastSync, version, status) VALUES (1, 'then', '1.0', 'Updated')");
+    answers['MySyncUserData'] = { d: [{ bbooths: '1001~2001', bsessions: '', paidsessionlist: '' }] };
+    answers[failing] = { status: 500 };
+    syncUserDataLogin();
+    await wentBack;
+    expect((await run('SELECT lastSync, version, status FROM DataSync')).rows.toArray()).toEqual([{ lastSync: 'then', version: '1.0', status: 'Not completed: ' + name }]);
   });
 
   it('without a sync record, the finish writes none and still goes back', async () => {
