@@ -105,6 +105,17 @@ function leaveHistory(overlay: HTMLElement, frame: HTMLIFrameElement, historyAtO
   history.go(-added);
 }
 
+/**
+ * A picture opened by itself fits the width of the frame, as a phone's browser first shows one;
+ * the attendee zooms in from there. Left alone, the engine shows it at its own size, of which a
+ * phone's screen holds only a corner.
+ */
+function fitPicture(doc: Document): void {
+  const style = doc.createElement('style');
+  style.textContent = 'html,body{margin:0;height:100%}body{display:flex;align-items:center;justify-content:center}img{max-width:100% !important;height:auto !important}';
+  (doc.head ?? doc.documentElement).append(style);
+}
+
 /** An address in the documents folder of this origin. */
 export function isDocumentsPage(url: string): boolean {
   try {
@@ -244,6 +255,7 @@ export function openInAppBrowser(url: string, target = '_blank', optionText = ''
       return;
     }
     started(here);
+    if (win?.document.contentType.startsWith('image/')) fitPicture(win.document);
     const nav = win && (win as unknown as { navigation?: EventTarget }).navigation;
     nav?.addEventListener('navigate', (e) => {
       const ev = e as unknown as { destination: { url: string }; cancelable: boolean; preventDefault(): void };

@@ -51,9 +51,9 @@ export interface ScreenRun<T> {
 }
 
 /**
- * Opens the screen, runs its read and writes what it builds. A failed read, or a record that is
- * not there (an inactive session, a device whose first sync failed), ends the screen in its
- * failed state rather than leaving the loader for good.
+ * Opens the screen, runs its read and writes what it builds. A failed read, a record that is
+ * not there (an inactive session, a device whose first sync failed) or one that cannot be shown
+ * ends the screen in its failed state rather than leaving the loader for good.
  */
 export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
   if (o.view) analytics.trackView(o.view);
@@ -69,7 +69,15 @@ export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
     return;
   }
   if (!isLatest()) return;
-  const node = await o.build(result);
+  let node: Node | undefined;
+  try {
+    node = await o.build(result);
+  } catch (e) {
+    // A record the screen cannot show (a time that names no moment) fails the screen as a read does.
+    errorCB(e);
+    if (isLatest()) showLoadFailed(document.getElementById(ids.content), o.failed);
+    return;
+  }
   if (!isLatest()) return;
   const content = document.getElementById(ids.content);
   if (!content) return;

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf } from './robots.ts';
+import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf, waitStarted } from './robots.ts';
 import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -39,4 +39,20 @@ describe('the in-app browser and the app\'s own Back', () => {
     expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
     await phone.close();
   });
+
+  it('a large picture opened from the Maps tab fits the width of the phone', async () => {
+    const phone = await newSyncedPhone();
+    const page = await startSettled(phone);
+    page.setDefaultTimeout(15000);
+    await page.locator('#index_page').getByRole('button', { name: 'Maps' }).first().tap();
+    await page.waitForURL(/facility\.html/);
+    await waitStarted(page);
+    await page.locator('[data-map="facility"]').first().tap();
+    const picture = page.frameLocator('.app-browser-frame').locator('img');
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(390);
+    const box = await picture.evaluate((i) => ({ width: i.getBoundingClientRect().width, frame: document.documentElement.clientWidth }));
+    expect(box.width).toBe(box.frame);
+    await phone.close();
+  });
 });
+

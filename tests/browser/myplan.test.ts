@@ -417,6 +417,19 @@ describe('what no screen opens', () => {
 });
 
 describe('the flags of the plan page', () => {
+  it('the Meeting Survey row, reached from the home page, shows its own arrow and no second one', async () => {
+    const phone = await newSyncedPhone();
+    const page = await startSettled(phone);
+    await signedIn(page, '10242');
+    await page.locator('#index_page').getByRole('button', { name: 'My Schedule' }).tap();
+    const row = plan(page).locator('a.surveylink');
+    await row.waitFor();
+    await expect.poll(() => row.locator('img.arrowright').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    const drawnArrows = (where: string) => row.evaluate((a, w) => getComputedStyle(a, w).content, where);
+    expect([await drawnArrows('::before'), await drawnArrows('::after')]).toEqual(['none', 'none']);
+    await phone.close();
+  });
+
   it('with every section flag off the page shows "My Schedule" alone; a badge that is no number has no Meeting Survey row', async () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);

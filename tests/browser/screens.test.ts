@@ -4,12 +4,16 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf, finishButton, startPage } from './robots.ts';
+import { axeViolations } from './walker.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
 import { findChromium } from './chromium.ts';
 import { chromium } from 'playwright-core';
 import { SCREEN } from '../../src/shell/screenNames.ts';
+import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
+import { EDOC_SCREENS, NOTE_SCREENS, PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
+import { FRIEND_SCREENS } from '../../src/social/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -40,6 +44,9 @@ async function readsRight(page: Page, selector: string): Promise<{ text: string;
   };
 }
 
+/** The selector of a screen's content area. */
+const area = (screen: string) => '#' + contentAreaOf(screen);
+
 const RAW_REFERENCE = /&(?:amp|#39|lt|gt|quot);/;
 
 describe('data texts', () => {
@@ -68,9 +75,9 @@ describe('data texts', () => {
     // The program list and the session detail with its talks and speakers.
     await page.locator('#sessionsearchbox').fill('1008');
     await page.locator('#sessionsearchbox').press('Enter');
-    await look('program list', '#page1Content', ['Nursing Care During Head & Neck Treatment']);
+    await look('program list', area(SESSION_SCREENS.days), ['Nursing Care During Head & Neck Treatment']);
     await screenContent(page, SCREEN.first).locator('a', { hasText: 'Head & Neck' }).first().tap();
-    await look('session detail', '#sesDetailPage5Con', ['Nursing Care During Head & Neck Treatment: part 2', 'Head & Neck: part 3', "O'Dwyer, Lakeshore Clinic"]);
+    await look('session detail', area(SESSION_SCREENS.detail), ['Nursing Care During Head & Neck Treatment: part 2', 'Head & Neck: part 3', "O'Dwyer, Lakeshore Clinic"]);
 
     // The plan page's sections.
     await page.goto(serviceUrl() + '/myplan.html');
@@ -80,12 +87,12 @@ describe('data texts', () => {
     // The stand-alone lists of the plan.
     await openPage(page, 'index.html');
     const standAlone: Array<[name: string, area: string, expected: string]> = [
-      ['mySessions', '#page2Content', 'Nursing Care During Head & Neck Treatment'],
-      ['myExhibitor', '#page1Content', 'Brightline Dosimetry & Physics'],
-      ['myExhibitorEdoc', '#page1Content', 'Brightline Dosimetry & Physics'],
-      ['mySessionEdoc', '#page2Content', 'Nursing Care During Head & Neck Treatment'],
-      ['myExhibitorNotes', '#page1Content', 'Brightline Dosimetry & Physics'],
-      ['mySessionNotes', '#page1Content', 'Nursing Care During Head & Neck Treatment'],
+      ['mySessions', area(PLAN_SCREENS.sessions), 'Nursing Care During Head & Neck Treatment'],
+      ['myExhibitor', area(PLAN_SCREENS.lists), 'Brightline Dosimetry & Physics'],
+      ['myExhibitorEdoc', area(EDOC_SCREENS.exhibitors), 'Brightline Dosimetry & Physics'],
+      ['mySessionEdoc', area(EDOC_SCREENS.sessions), 'Nursing Care During Head & Neck Treatment'],
+      ['myExhibitorNotes', area(NOTE_SCREENS.notes), 'Brightline Dosimetry & Physics'],
+      ['mySessionNotes', area(NOTE_SCREENS.notes), 'Nursing Care During Head & Neck Treatment'],
     ];
     for (const [name, area, expected] of standAlone) {
       await call(page, name);
@@ -93,15 +100,15 @@ describe('data texts', () => {
     }
     // A notes group opens its notes under the title as the list shows it.
     await screenContent(page, SCREEN.first).locator('.navrow a').first().tap();
-    await look('session notes', '#page2Content', ['Nursing Care During Head & Neck Treatment']);
+    await look('session notes', area(NOTE_SCREENS.note), ['Nursing Care During Head & Neck Treatment']);
     await call(page, 'myExhibitorNotes');
-    await look('exhibitor notes list', '#page1Content', ['Brightline Dosimetry & Physics']);
+    await look('exhibitor notes list', area(NOTE_SCREENS.notes), ['Brightline Dosimetry & Physics']);
     await screenContent(page, SCREEN.first).locator('.navrow a').first().tap();
-    await look('exhibitor notes', '#page2Content', ['Brightline Dosimetry & Physics']);
+    await look('exhibitor notes', area(NOTE_SCREENS.note), ['Brightline Dosimetry & Physics']);
     await call(page, 'mySessionEdoc');
-    await look('session edocs', '#page2Content', ['Head & Neck']);
+    await look('session edocs', area(EDOC_SCREENS.sessions), ['Head & Neck']);
     await screenContent(page, SCREEN.second).locator('.navrow a').first().tap();
-    await look('session edoc status', '#page3Content', ['Nursing Care During Head & Neck Treatment']);
+    await look('session edoc status', area(EDOC_SCREENS.sessionStatus), ['Nursing Care During Head & Neck Treatment']);
     await phone.close();
   });
 });
@@ -131,7 +138,7 @@ describe('data texts of the passport', () => {
 });
 
 describe('session screens that cannot show their record', () => {
-  const failedNote = (page: Page, area: string) => page.locator(`#${area} .loadfailed`);
+  const failedNote = (page: Page, screen: string) => screenContent(page, screen).locator('.loadfailed');
 
   it('end in the failed state with its note: a session gone inactive, and lists on a device with no sessions stored', async () => {
     const phone = await newSyncedPhone({ timezoneId: VENUE_ZONE });
@@ -144,26 +151,34 @@ describe('session screens that cannot show their record', () => {
     await sqlRows(page, "UPDATE Sessions SET isactive = 'false' WHERE SessionID = '1008'");
     await screenContent(page, SCREEN.first).locator('a', { hasText: 'Head & Neck' }).first().tap();
     await expect.poll(() => activeScreen(page)).toBe(SCREEN.sessionDetail);
-    await expect.poll(() => failedNote(page, 'sesDetailPage5Con').textContent()).toBe('This session could not be loaded.');
+    await expect.poll(() => failedNote(page, SESSION_SCREENS.detail).textContent()).toBe('This session could not be loaded.');
     expect(await screenContent(page, SCREEN.sessionDetail).locator('.loader').count()).toBe(0);
     expect(await screenContent(page, SCREEN.sessionDetail).getAttribute('data-state')).toBe('failed');
+
+    // A record whose start names no moment (a half-day mark on a 24-hour time) cannot be listed.
+    await sqlRows(page, "UPDATE Sessions SET StartDateTime = '10/22/2017 15:00:00 AM' WHERE SessionID = '1002'");
+    await openPage(page, 'session.html');
+    await page.locator('#sessionsearchbox').fill('1002');
+    await page.locator('#sessionsearchbox').press('Enter');
+    await expect.poll(() => failedNote(page, SESSION_SCREENS.days).textContent()).toBe('This list could not be loaded.');
+    expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(0);
 
     // A device whose first sync stored no sessions: every list read fails.
     await sqlRows(page, 'DROP TABLE Sessions');
     await openPage(page, 'session.html');
     await page.getByText('Program By Day').tap();
-    await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
+    await expect.poll(() => failedNote(page, SESSION_SCREENS.days).textContent()).toBe('This list could not be loaded.');
     expect(await screenContent(page, SCREEN.first).locator('.loader').count()).toBe(0);
     await screenOf(page, SCREEN.first).locator('.backbtn').tap();
     await page.getByText('Program By Track').tap();
-    await expect.poll(() => failedNote(page, 'page1Content').textContent()).toBe('This list could not be loaded.');
+    await expect.poll(() => failedNote(page, SESSION_SCREENS.days).textContent()).toBe('This list could not be loaded.');
     // The plan of a signed-in attendee, on its page and on its own.
     await signedInWith(page, '10246', { bsessions: '1008' });
     await openPage(page, 'myplan.html');
-    await expect.poll(() => failedNote(page, 'myPlansList').textContent()).toBe('My Schedule could not be loaded.');
+    await expect.poll(() => page.locator('#myPlansList .loadfailed').textContent()).toBe('My Schedule could not be loaded.');
     await openPage(page, 'index.html');
     await call(page, 'mySessions');
-    await expect.poll(() => failedNote(page, 'page2Content').textContent()).toBe('This list could not be loaded.');
+    await expect.poll(() => failedNote(page, PLAN_SCREENS.sessions).textContent()).toBe('This list could not be loaded.');
     await phone.close();
   });
 });
@@ -182,14 +197,14 @@ describe('at phone width', () => {
       await screenOf(page, SCREEN.second).getByRole('button', { name: 'Exhibitors Only' }).tap();
       expect(await screenContent(page, SCREEN.second).evaluate((e) => e.getBoundingClientRect().left)).toBeGreaterThanOrEqual(0);
       expect(await widerThanScreen(page)).toEqual([]);
-      expect(await brokenWords(page, '#page2 .typebuttons button')).toEqual([]);
+      expect(await brokenWords(page, `#${FRIEND_SCREENS.search} .typebuttons button`)).toEqual([]);
 
       await openPage(page, 'session.html');
       await page.locator('#sessionsearchbox').fill('Therapy');
       await page.locator('#sessionsearchbox').press('Enter');
       const titles = screenContent(page, SCREEN.first).locator('.sessiontitle');
       await expect.poll(() => titles.count()).toBeGreaterThan(3);
-      expect(await brokenWords(page, '#page1Content .sessiontitle')).toEqual([]);
+      expect(await brokenWords(page, `${area(SESSION_SCREENS.days)} .sessiontitle`)).toEqual([]);
       // A title has the row's width to itself, not what the date leaves of it.
       const rowWidth = await screenContent(page, SCREEN.first).locator('li.sessionrow a').first().evaluate((a) => a.clientWidth);
       expect(await titles.first().evaluate((t) => t.closest('.rowtext')!.getBoundingClientRect().width)).toBeGreaterThan(rowWidth / 2);
@@ -197,6 +212,28 @@ describe('at phone width', () => {
       await phone.close();
     });
   }
+});
+
+describe('the sync panel', () => {
+  it('reads clearly while its steps wait, run and end: no contrast fault nor any other serious one', async () => {
+    const phone = await newPhone();
+    // The exhibitor download waits until the test lets it go, so the rows after it wait too.
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (release = r));
+    await phone.route('**/NewPlazimuth-ws/api/Exhibitor/2017**', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    const page = await startPage(phone);
+    const waiting = () => page.locator('#syncDataPanel .sync-row').evaluateAll((rows) =>
+      rows.filter((r) => r.checkVisibility() && r.querySelector('img')!.getAttribute('src') === 'img/rightgray.png').length);
+    await expect.poll(waiting, { timeout: 30000 }).toBeGreaterThanOrEqual(2);
+    expect(await axeViolations(page)).toEqual([]);
+    release();
+    await finishButton(page).waitFor({ timeout: 60000 });
+    expect(await axeViolations(page)).toEqual([]);
+    await phone.close();
+  });
 });
 
 describe('dialogs', () => {
@@ -426,7 +463,7 @@ async function setServiceClock(at: string | null): Promise<void> {
 }
 
 describe('the in-app browser without a connection', () => {
-  it('Abstracts, Posters and Posts show its own short page with the address, and Back returns to the app', async () => {
+  it("Abstracts, Posters, Posts and the About screen's Like show its own short page with the address, and Back returns to the app", async () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
@@ -437,7 +474,7 @@ describe('the in-app browser without a connection', () => {
       ['Posters', () => page.locator('#icons5').tap(), '/orvan2017abstract/poster.html'],
       ['Posts', () => page.locator('#index_page').getByRole('button', { name: 'Posts' }).first().tap(), '/orvan/Twitter1.aspx'],
     ];
-    for (const [what, tap, path] of opens) {
+    const shortPageFor = async (what: string, tap: () => Promise<void>, path: string, screen: string) => {
       await tap();
       const shortPage = browser.locator('.app-browser-error');
       await expect.poll(() => shortPage.isVisible(), { message: what }).toBe(true);
@@ -447,8 +484,13 @@ describe('the in-app browser without a connection', () => {
       expect(await widerThanScreen(page)).toEqual([]);
       await browser.getByRole('button', { name: 'Back' }).tap();
       await expect.poll(() => browser.count()).toBe(0);
-      expect(await activeScreen(page)).toBe('index_page');
-    }
+      expect(await activeScreen(page)).toBe(screen);
+    };
+    for (const [what, tap, path] of opens) await shortPageFor(what, tap, path, 'index_page');
+    // The About screen's own Like opens the like page in the in-app browser (the header's goes to the system browser).
+    await page.locator('#homeIconGrid a', { hasText: 'About App' }).tap();
+    await expect.poll(() => activeScreen(page)).toBe(SCREEN.about);
+    await shortPageFor('Like on About', () => screenOf(page, SCREEN.about).getByRole('button', { name: 'Like' }).tap(), '/orvan2017/fb.html', SCREEN.about);
     await phone.close();
   });
 });

@@ -9,6 +9,10 @@ import { describe, expect, it } from 'vitest';
  * that feature offers (never its screens, page entries or registration), and no module reaches
  * itself through its imports. Imports are read as the bundler follows them: every import form,
  * extension-less paths, folders, template-literal `import()`s and the workers a module starts.
+ * The calls by name are followed too, to the module that implements the operation: they lead from
+ * the shell or a feature to another feature, and are the one way to reach what a feature does not
+ * offer for import. They stay out of the circle check: two features calling each other by name is
+ * what the names are for.
  */
 
 const SRC = resolve(import.meta.dirname, '../../src');
@@ -81,11 +85,16 @@ function resolvePattern(fromFile: string, pattern: string[], files: ReadonlySet<
   return [...files].filter((f) => fits.test(f));
 }
 
+const onDisk = (p: string) => existsSync(join(SRC, p));
+
+/** Whether a path names one of the sources; a module may import a file outside src/ (a page's style sheet in www/): the disk answers those. */
+const existsAmong = (sources: ReadonlyMap<string, string>, outside: (path: string) => boolean) => (p: string) =>
+  sources.has(p) || (p.startsWith('../') && outside(p));
+
 /** The graph of the given sources (paths relative to src/) and every import that finds no module. */
-function graphOf(sources: ReadonlyMap<string, string>, outside: (path: string) => boolean = (p) => existsSync(join(SRC, p))): { graph: Graph; unresolved: string[] } {
+function graphOf(sources: ReadonlyMap<string, string>, outside: (path: string) => boolean = onDisk): { graph: Graph; unresolved: string[] } {
   const files = new Set(sources.keys());
-  // A module may import a file outside src/ (a page's style sheet in www/): the disk answers those.
-  const exists = (p: string) => files.has(p) || (p.startsWith('../') && outside(p));
+  const exists = existsAmong(sources, outside);
   const graph: Graph = new Map();
   const unresolved: string[] = [];
   for (const [from, source] of sources) {
@@ -202,6 +211,136 @@ function importCircles(graph: Graph): string[][] {
   };
   for (const v of graph.keys()) if (!indexOf.has(v)) visit(v);
   return circles;
+}
+
+/**
+ * Calls by name. A feature reaches another feature's operation through `operations.name(...)`, the
+ * shell through `invoke('name')`; the providing feature declares `name: typeof impl` in the
+ * shell's `Operations` and provides it from its registration. Each call is a link from the caller
+ * to the module that implements the operation: the one `impl` is imported from (or the
+ * registration itself, when it provides the operation with a function of its own).
+ */
+const OPERATIONS_MODULE = 'shell/operations.ts';
+
+/** An operation as the registrations declare and provide it. */
+type Operation = { declaredIn: string; implementedIn: string; provided: boolean };
+
+/** A call by name and where it leads: `to` is undefined when no module declares the operation. */
+type NamedCall = { from: string; name: string; to?: string };
+
+/** The debug handle passes on whatever name a developer types at the console: no fixed name to follow. */
+const CALLS_ANY_NAME = ['shell/debugHandle.ts'];
+
+/** What the modules call by name, what they declare and provide, and the uses of the two that name no operation. */
+function namedCallsOf(sources: ReadonlyMap<string, string>, outside: (path: string) => boolean = onDisk): {
+  calls: NamedCall[];
+  operations: Map<string, Operation>;
+  unreadable: string[];
+} {
+  const exists = existsAmong(sources, outside);
+  const found: { from: string; name: string }[] = [];
+  const declared = new Map<string, { declaredIn: string; implementedIn?: string }[]>();
+  const provided = new Map<string, string | undefined>();
+  const unreadable: string[] = [];
+  for (const [from, source] of sources) {
+    if (!/\.[mc]?[jt]sx?$/.test(from) || from === OPERATIONS_MODULE) continue;
+    const file = ts.createSourceFile(from, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+    const isOperationsModule = (node: ts.Node) => ts.isStringLiteral(node) && resolveImport(from, node.text, exists) === OPERATIONS_MODULE;
+    // The module's imported names, each with the module it comes from; and the local names of the operations object and `invoke`.
+    const importedFrom = new Map<string, string>();
+    const local = { operations: new Set<string>(), invoke: new Set<string>(), provide: new Set<string>(), namespace: new Set<string>() };
+    for (const statement of file.statements) {
+      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier) || !statement.importClause) continue;
+      const target = resolveImport(from, statement.moduleSpecifier.text, exists);
+      const bindings = statement.importClause.namedBindings;
+      if (bindings && ts.isNamespaceImport(bindings) && target === OPERATIONS_MODULE) local.namespace.add(bindings.name.text);
+      if (!bindings || !ts.isNamedImports(bindings)) continue;
+      for (const element of bindings.elements) {
+        if (target) importedFrom.set(element.name.text, target);
+        const imported = (element.propertyName ?? element.name).text;
+        if (target === OPERATIONS_MODULE && (imported === 'operations' || imported === 'invoke' || imported === 'provide')) local[imported].add(element.name.text);
+      }
+    }
+    const names = (node: ts.Expression, kind: 'operations' | 'invoke' | 'provide') =>
+      (ts.isIdentifier(node) && local[kind].has(node.text)) ||
+      (ts.isPropertyAccessExpression(node) && ts.isIdentifier(node.expression) && local.namespace.has(node.expression.text) && node.name.text === kind);
+    const implementationOf = (node: ts.Node | undefined) =>
+      node && ts.isIdentifier(node) ? importedFrom.get(node.text) ?? from : undefined;
+    const visit = (node: ts.Node): void => {
+      if (ts.isModuleDeclaration(node) && isOperationsModule(node.name) && node.body && ts.isModuleBlock(node.body)) {
+        for (const statement of node.body.statements) {
+          if (!ts.isInterfaceDeclaration(statement) || statement.name.text !== 'Operations') continue;
+          for (const member of statement.members) {
+            if (!member.name || !(ts.isIdentifier(member.name) || ts.isStringLiteral(member.name))) continue;
+            const type = ts.isPropertySignature(member) && member.type && ts.isTypeQueryNode(member.type) ? member.type.exprName : undefined;
+            const entry = { declaredIn: from, implementedIn: implementationOf(type) };
+            declared.set(member.name.text, [...(declared.get(member.name.text) ?? []), entry]);
+          }
+        }
+        return;
+      }
+      if (ts.isPropertyAccessExpression(node) && names(node.expression, 'operations')) {
+        found.push({ from, name: node.name.text });
+        return;
+      }
+      if (ts.isElementAccessExpression(node) && names(node.expression, 'operations') && ts.isStringLiteralLike(node.argumentExpression)) {
+        found.push({ from, name: node.argumentExpression.text });
+        return ts.forEachChild(node.argumentExpression, visit);
+      }
+      if (ts.isCallExpression(node) && (names(node.expression, 'invoke') || names(node.expression, 'provide'))) {
+        const [first, second] = node.arguments;
+        if (first && ts.isStringLiteralLike(first)) {
+          if (names(node.expression, 'invoke')) found.push({ from, name: first.text });
+          else provided.set(first.text, provided.get(first.text) ?? implementationOf(second));
+          node.arguments.slice(1).forEach(visit);
+          return;
+        }
+      }
+      const used = ts.isIdentifier(node) && (local.operations.has(node.text) || local.invoke.has(node.text));
+      const isBinding = (parent: ts.Node) =>
+        ts.isImportSpecifier(parent) || ((ts.isPropertyAccessExpression(parent) || ts.isPropertyAssignment(parent) || ts.isPropertySignature(parent)) && parent.name === node);
+      if (used && !isBinding(node.parent) && !CALLS_ANY_NAME.includes(from)) {
+        const line = file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
+        unreadable.push(`${from}:${line}: \`${node.parent.getText(file)}\` calls by a name that cannot be read`);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(file);
+  }
+  const operations = new Map<string, Operation>();
+  for (const [name, entries] of declared) {
+    if (entries.length > 1) unreadable.push(`${name} is declared by ${entries.map((e) => e.declaredIn).join(' and ')}`);
+    const { declaredIn, implementedIn } = entries[0]!;
+    operations.set(name, { declaredIn, implementedIn: implementedIn ?? provided.get(name) ?? declaredIn, provided: provided.has(name) });
+  }
+  const calls = found.map((c) => ({ ...c, to: operations.get(c.name)?.implementedIn }));
+  return { calls, operations, unreadable };
+}
+
+/** Every call by name that leads nowhere or goes against the direction, as "from -> name: why". */
+function wrongCalls(calls: NamedCall[], operations: ReadonlyMap<string, Operation>): string[] {
+  const wrong: string[] = [];
+  for (const { from, name, to } of calls) {
+    const operation = operations.get(name);
+    const at = `${from} -> ${name}`;
+    if (folderOf(from) === 'platform') wrong.push(`${at}: the platform calls nothing by name`);
+    else if (!operation || to === undefined) wrong.push(`${at}: no feature declares this operation`);
+    else if (!operation.provided) wrong.push(`${at}: ${operation.declaredIn} declares it, but nothing provides it`);
+    else if (!isFeature(to)) wrong.push(`${at} (${to}): a call by name leads to a feature; the ${folderOf(to)} is imported`);
+    else if (isFeature(from) && folderOf(from) === folderOf(to)) wrong.push(`${at} (${to}): a feature imports its own operations`);
+  }
+  return wrong;
+}
+
+/**
+ * Every link that reaches into a feature from outside it, one a line, for a reader to see how the
+ * parts hang together: from another feature by import or by name, and from the shell by name.
+ */
+function linksIntoFeatures(graph: Graph, calls: NamedCall[]): string[] {
+  const between = (from: string, to: string) => (isFeature(from) || folderOf(from) === 'shell') && isFeature(to) && folderOf(from) !== folderOf(to);
+  const byImport = [...graph].flatMap(([from, targets]) => targets.filter((to) => between(from, to)).map((to) => `${from} -> ${to}`));
+  const byName = calls.filter((c) => c.to !== undefined && between(c.from, c.to)).map((c) => `${c.from} -> ${c.to} (by name: ${c.name})`);
+  return [...new Set([...byImport, ...byName])].sort();
 }
 
 describe('the direction of imports', () => {
@@ -327,5 +466,131 @@ describe('the direction of imports', () => {
 
   it('the app\'s own modules make no circle', () => {
     expect(importCircles(app().graph)).toEqual([]);
+  });
+});
+
+describe('the calls by name', () => {
+  const sourcesOf = (files: Record<string, string>) => new Map(Object.entries({ 'shell/operations.ts': 'export const operations = {};', ...files }));
+  const opsImport = "import { operations } from '../shell/operations.ts';\n";
+  /** Two features and the shell, each offering one operation, and one declared that nothing provides. */
+  const providers = {
+    'sessions/index.ts': [
+      "import { provide } from '../shell/operations.ts';",
+      "import { openSession } from './detailScreen';",
+      "declare module '../shell/operations.ts' { interface Operations { openSession: typeof openSession; searchSessions(): void } }",
+      "provide('openSession', openSession);",
+      "provide('searchSessions', () => undefined);",
+    ].join('\n'),
+    'sessions/detailScreen.ts': 'export function openSession(id: string) {}',
+    'myplan/index.ts': [
+      "import { provide } from '../shell/operations.ts';",
+      "import { addNotes } from './notes.ts';",
+      "declare module '../shell/operations.ts' { interface Operations { addNotes(id: string): void; planned(): void } }",
+      "provide('addNotes', addNotes);",
+    ].join('\n'),
+    'myplan/notes.ts': "export function addNotes(id: string) { document.createElement('textarea'); }",
+    'shell/homePage.ts': [
+      "import { provide } from './operations.ts';",
+      "import { goToExplore } from './olderStaticPages.ts';",
+      "declare module './operations.ts' { interface Operations { goToExplore: typeof goToExplore } }",
+      "provide('goToExplore', goToExplore);",
+    ].join('\n'),
+    'shell/olderStaticPages.ts': 'export function goToExplore() {}',
+  };
+
+  it('reads every use of the operations object and of invoke, and none in comments or strings', () => {
+    const sources = sourcesOf({
+      'sessions/a.ts': [
+        "import { operations, invoke as run } from '../shell/operations';",
+        "operations.first('x');",
+        "void operations['second']();",
+        "run('third', 1);",
+        'const later = operations.fourth;',
+        "// operations.inComment();",
+        "const s = \"operations.inString(); invoke('inString')\";",
+        "const o = operations;",
+        'run(someName);',
+      ].join('\n'),
+      'sessions/b.ts': [
+        "import * as ops from '../shell/operations.ts';",
+        "ops.operations.fifth();",
+        "ops.invoke('sixth');",
+        "function invoke(name: string) {}",
+      ].join('\n'),
+      'sessions/c.ts': "function invoke(name: string) {}\ninvoke('notByName');\nconst operations = { x: 1 };\noperations.x;",
+    });
+    const { calls, unreadable } = namedCallsOf(sources, () => false);
+    expect(calls.map((c) => `${c.from} ${c.name}`)).toEqual([
+      'sessions/a.ts first', 'sessions/a.ts second', 'sessions/a.ts third', 'sessions/a.ts fourth', 'sessions/b.ts fifth', 'sessions/b.ts sixth',
+    ]);
+    expect(unreadable).toEqual([
+      'sessions/a.ts:8: `o = operations` calls by a name that cannot be read',
+      'sessions/a.ts:9: `run(someName)` calls by a name that cannot be read',
+    ]);
+  });
+
+  it('leads each call to the module that implements the operation', () => {
+    const sources = sourcesOf({
+      ...providers,
+      'maps/a.ts': `${opsImport}operations.openSession('1');\noperations.addNotes('1');\noperations.searchSessions();\noperations.nobody();`,
+    });
+    const { calls, operations } = namedCallsOf(sources, () => false);
+    expect(calls).toEqual([
+      { from: 'maps/a.ts', name: 'openSession', to: 'sessions/detailScreen.ts' },
+      { from: 'maps/a.ts', name: 'addNotes', to: 'myplan/notes.ts' },
+      { from: 'maps/a.ts', name: 'searchSessions', to: 'sessions/index.ts' },
+      { from: 'maps/a.ts', name: 'nobody', to: undefined },
+    ]);
+    expect(operations.get('planned')).toEqual({ declaredIn: 'myplan/index.ts', implementedIn: 'myplan/index.ts', provided: false });
+  });
+
+  it.each([
+    ['a call to an operation nobody declares', { 'maps/a.ts': `${opsImport}operations.nobody();` }, 'no feature declares this operation'],
+    ['a call to an operation declared but provided nowhere', { 'maps/a.ts': `${opsImport}operations.planned();` }, 'nothing provides it'],
+    ['the platform calling by name', { 'platform/device.ts': `${opsImport}operations.openSession('1');` }, 'the platform calls nothing by name'],
+    ['the platform invoking by name', { 'platform/device.ts': "import { invoke } from '../shell/operations.ts';\ninvoke('addNotes', '1');" }, 'the platform calls nothing by name'],
+    ['a feature calling its own operation by name', { 'sessions/lists.ts': `${opsImport}operations.openSession('1');` }, 'a feature imports its own operations'],
+    ['the shell invoking its own operation by name', { 'shell/navigation.ts': "import { invoke } from './operations.ts';\ninvoke('goToExplore');" }, 'a call by name leads to a feature'],
+    ['a feature calling the shell\'s operation by name', { 'maps/a.ts': `${opsImport}operations.goToExplore();` }, 'a call by name leads to a feature'],
+  ])('%s is wrong', (_name, caller, why) => {
+    const { calls, operations } = namedCallsOf(sourcesOf({ ...providers, ...caller }), () => false);
+    expect(wrongCalls(calls, operations)).toEqual([expect.stringContaining(why)]);
+  });
+
+  it('a feature calling another\'s operation and the shell invoking one are the sanctioned way, even to what is not offered by import', () => {
+    const sources = sourcesOf({
+      ...providers,
+      'maps/a.ts': `${opsImport}import { x } from '../myplan/planLists.ts';\noperations.openSession('1');\noperations.addNotes('1');`,
+      'myplan/planLists.ts': 'export const x = 1;',
+      'shell/startup.ts': "import { invoke } from './operations.ts';\ninvoke('searchSessions');",
+    });
+    const { calls, operations } = namedCallsOf(sources, () => false);
+    const { graph } = graphOf(sources, () => false);
+    expect(wrongCalls(calls, operations)).toEqual([]);
+    expect(wrongImports(graph, sources, { myplan: ['myplan/planLists.ts'] })).toEqual([]);
+    expect(linksIntoFeatures(graph, calls)).toEqual([
+      'maps/a.ts -> myplan/notes.ts (by name: addNotes)',
+      'maps/a.ts -> myplan/planLists.ts',
+      'maps/a.ts -> sessions/detailScreen.ts (by name: openSession)',
+      'shell/startup.ts -> sessions/index.ts (by name: searchSessions)',
+    ]);
+  });
+
+  const app = () => {
+    const sources = readSources();
+    return { ...namedCallsOf(sources), graph: graphOf(sources).graph };
+  };
+
+  it('every call by name in the app names its operation in the code', () => {
+    const { calls, unreadable } = app();
+    expect(calls.length).toBeGreaterThan(50);
+    expect(unreadable).toEqual([]);
+  });
+
+  it('the app\'s calls by name each lead to another feature that provides the operation', () => {
+    const { calls, operations, graph } = app();
+    expect(wrongCalls(calls, operations)).toEqual([]);
+    // ORVAN_PRINT_LINKS=1 prints how the parts reach the features, by import and by name.
+    if (process.env['ORVAN_PRINT_LINKS']) console.log(linksIntoFeatures(graph, calls).join('\n'));
   });
 });

@@ -71,6 +71,10 @@ describe('a screen opened twice', () => {
     await runScreen({ screen: 'page3', load: async () => [], build: () => undefined, failed: 'This session could not be loaded.' });
     expect(area.written).toMatchObject({ className: 'loadfailed', textContent: 'This session could not be loaded.' });
     expect(areas.get('page3HeaderTitle')!.innerHTML).toBe('<h3></h3>');
+    // A record that cannot be shown, a start time naming no moment, fails the screen as well.
+    area.written = undefined;
+    await runScreen({ screen: 'page3', load: async () => ['10/22/2017 15:00:00 AM'], build: () => { throw new TypeError("Cannot read properties of undefined (reading 'slice')"); } });
+    expect(area.written).toMatchObject({ className: 'loadfailed', textContent: 'This list could not be loaded.' });
     // A later opening starts from the loader again.
     await runScreen({ screen: 'page3', load: async () => 'found', build: (t) => ({ text: t }) as unknown as Node });
     expect(area.written).toEqual({ text: 'found' });
