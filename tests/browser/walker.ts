@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createRequire } from 'node:module';
-import { waitStarted } from './app.ts';
+import { pageRequests, waitStarted } from './app.ts';
 
 /** The app's own files: what the build wrote, and the documents folder its worker serves. */
 const BUILT = new Set(readdirSync(resolve(import.meta.dirname, '../../dist'), { recursive: true, encoding: 'utf8' }).map((f) => '/' + f.split('\\').join('/')));
@@ -63,6 +63,11 @@ export interface WalkOptions {
   starts: string[];
   /** How long a loader may stay before the screen counts as stuck. */
   loaderMs: number;
+  /**
+   * Pages of the app that have no start-up of its own (nothing marks them started): judged once
+   * loaded, with the reason; every other page of the app must say it has started.
+   */
+  withoutStartUp?: Array<{ page: string; reason: string }>;
   /** Extra checks of a screen: each returns failure details. */
   /**
    * Screens are told apart by their heading too, not by page and id alone: where one id serves
@@ -179,39 +184,74 @@ function screenOf(page: Page, headingInKey = false): Promise<{ key: string; titl
   }, headingInKey));
 }
 
-/** Lets what a tap started come to rest: a new page has started, a loader has had its time. */
-async function settle(page: Page, loaderMs: number): Promise<void> {
+/** Whether a page says when its start-up has run: downloaded pages and the listed ones do not. */
+function startsUp(url: string, options: Pick<WalkOptions, 'withoutStartUp'>): boolean {
+  const path = new URL(url).pathname;
+  return !path.startsWith('/documents/') && !(options.withoutStartUp ?? []).some((w) => path === '/' + w.page);
+}
+
+/**
+ * Waits for what a page started up to here: its own requests answered and the database worker's
+ * queue drained (it answers in order, so a statement sent now is answered after every earlier one).
+ */
+async function idle(page: Page): Promise<void> {
+  const requests = pageRequests(page);
+  for (let i = 0; requests && requests.out.size > 0 && i < 150; i++) await new Promise((r) => setTimeout(r, 20));
+  await page
+    .evaluate(async () => {
+      const debug = (window as unknown as { orvanDebug?: { query?(s: string): Promise<unknown> } }).orvanDebug;
+      await debug?.query?.('SELECT 1').catch(() => undefined);
+    })
+    .catch(() => undefined);
+}
+
+/**
+ * Lets what a tap started come to rest: a new page has started, its requests and statements are
+ * answered, what they filled in has stopped changing, a loader has had its time.
+ */
+async function settle(page: Page, loaderMs: number, options: Pick<WalkOptions, 'withoutStartUp'>): Promise<void> {
   await page.waitForLoadState('domcontentloaded').catch(() => undefined);
   // Screens slide in: what shows is judged once they are in place.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, { timeout: 3000, polling: 50 }).catch(() => undefined);
-  // Pages of the app say when their start-up has run; downloaded pages have no such mark.
-  if (!new URL(page.url()).pathname.startsWith('/documents/')) {
+  // Pages of the app say when their start-up has run; the others are judged once loaded.
+  if (startsUp(page.url(), options)) {
     await page.waitForFunction(() => document.documentElement.dataset['started'] === 'true', undefined, { timeout: 15000 }).catch(() => undefined);
+  } else {
+    await page.waitForLoadState('load').catch(() => undefined);
   }
-  // Screens fill in after their start: what shows is judged once the page has stopped changing.
-  await read(page, () =>
-    page.evaluate(
-      () =>
-        new Promise<void>((done) => {
-          let timer = setTimeout(finish, 250);
-          const watch = new MutationObserver(() => {
-            clearTimeout(timer);
-            timer = setTimeout(finish, 250);
-          });
-          const limit = setTimeout(finish, 3000);
-          function finish() {
-            clearTimeout(limit);
-            watch.disconnect();
-            done();
-          }
-          watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-        }),
-    ),
-  ).catch(() => undefined);
+  // Screens fill in after their start from requests and statements: what shows is judged once
+  // those are answered and the page has stopped changing. A change (or a request) met while
+  // watching starts the round again; a page that never rests is judged as it is after 3 s.
+  const limit = Date.now() + 3000;
+  const requests = pageRequests(page);
+  while (Date.now() < limit) {
+    await idle(page);
+    const sent = requests?.sent;
+    const changed = await read(page, () =>
+      page.evaluate(
+        (ms) =>
+          new Promise<boolean>((done) => {
+            const watch = new MutationObserver(() => finish(true));
+            const timer = setTimeout(() => finish(false), ms);
+            function finish(changed: boolean) {
+              clearTimeout(timer);
+              watch.disconnect();
+              done(changed);
+            }
+            watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+          }),
+        QUIET_MS,
+      ),
+    ).catch(() => false);
+    if (!changed && requests?.sent === sent && !requests?.out.size) break;
+  }
   await page
     .waitForFunction(() => !Array.from(document.querySelectorAll('.loader')).some((l) => l.getClientRects().length > 0 && !l.closest('[aria-hidden="true"]')), undefined, { timeout: loaderMs, polling: 100 })
     .catch(() => undefined);
 }
+
+/** How long a screen shows no change, once its requests and statements are answered, to be at rest. */
+const QUIET_MS = 100;
 
 const REFERENCE = /&(?:amp|lt|gt|quot|apos|nbsp|#\d+|#x[0-9a-f]+);/i;
 
@@ -281,16 +321,23 @@ export async function axeViolations(page: Page): Promise<Array<{ check: string; 
 /** What opens a walk's first screen once its page has started: an operation no page links. */
 export type Begin = (page: Page) => Promise<void>;
 
-async function replay(page: Page, start: string, taps: Control[], loaderMs: number, begin?: Begin): Promise<boolean> {
+/** Waits for a page's start-up, or for its load where it has none; the start-up's failure as an error. */
+async function started(page: Page, options: Pick<WalkOptions, 'withoutStartUp'>): Promise<true | Error> {
+  if (!startsUp(page.url(), options)) return page.waitForLoadState('load').then((): true => true, (e: Error) => e);
+  return waitStarted(page).then((): true => true, (e: Error) => e);
+}
+
+async function replay(page: Page, start: string, taps: Control[], options: WalkOptions, begin?: Begin): Promise<boolean> {
+  const loaderMs = options.loaderMs;
   // A sync a tap started runs to its end first: a page left mid-sync is not what this walk checks.
   await page
     .waitForFunction(() => !(window as unknown as { orvanDebug?: { chainRunning?(): boolean } }).orvanDebug?.chainRunning?.(), undefined, { timeout: 60000, polling: 200 })
     .catch(() => undefined);
   await page.goto('about:blank');
   await page.goto(start);
-  if (!(await waitStarted(page).then(() => true, () => false))) return false;
+  if ((await started(page, options)) !== true) return false;
   await begin?.(page);
-  await settle(page, loaderMs);
+  await settle(page, loaderMs, options);
   for (const t of taps) {
     const control = page.locator(t.path).first();
     if ((await control.count()) === 0) {
@@ -298,16 +345,49 @@ async function replay(page: Page, start: string, taps: Control[], loaderMs: numb
       return false;
     }
     await control.tap({ timeout: 5000 }).catch(() => undefined);
-    await settle(page, loaderMs);
+    await settle(page, loaderMs, options);
   }
   return true;
+}
+
+const LEFT = 'left the app';
+
+/** What the walks of one phone have done already. */
+export interface Seen {
+  /** Signatures of the taps made. */
+  signatures: Set<string>;
+  /** Screens expanded. */
+  keys: Set<string>;
+  /** Screens checked, with what they showed: one shown again exactly alike is not checked again. */
+  checked?: Set<string>;
+}
+
+export const newSeen = (): Seen => ({ signatures: new Set(), keys: new Set() });
+
+/**
+ * What a screen shows, in a few characters: its address, its whole document, the scroll and size
+ * of the window and the state of each picture. Two visits with the same state show the same
+ * screen, so every check of what shows would find the same.
+ */
+function shownState(page: Page): Promise<string> {
+  return read(page, () =>
+    page.evaluate(() => {
+      const pictures = Array.from(document.images, (i) => `${i.complete ? 1 : 0}${i.naturalWidth}`).join(',');
+      const text = `${location.href}|${innerWidth}x${innerHeight}@${scrollX},${scrollY}|${pictures}|${document.documentElement.outerHTML}`;
+      // FNV-1a over the text, with its length: a collision would need both to agree.
+      let h = 0x811c9dc5;
+      for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+      return `${(h >>> 0).toString(16)}:${text.length}`;
+    }),
+  );
 }
 
 /**
  * Walks from one page's first screen. `seen` carries the signatures tapped and screens expanded
  * over the walks of one phone, so a footer tab or a page link is followed once in all.
  */
-export async function walk(phone: BrowserContext, start: string, options: WalkOptions, seen = { signatures: new Set<string>(), keys: new Set<string>() }, begin?: Begin): Promise<WalkResult> {
+export async function walk(phone: BrowserContext, start: string, options: WalkOptions, seen: Seen = newSeen(), begin?: Begin): Promise<WalkResult> {
+  const checked = (seen.checked ??= new Set<string>());
   const page = await phone.newPage();
   page.setDefaultTimeout(10000);
   const origin = new URL(start).origin;
@@ -325,9 +405,22 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
     }
   };
   const visit = async (taps: Control[]) => {
-    await settle(page, options.loaderMs);
+    await settle(page, options.loaderMs, options);
+    // A back tap on a walk's first screen leaves the app for the blank tab the walk opened it
+    // from: nothing of the app's shows there to judge.
+    if (page.url() === 'about:blank') {
+      listener.take();
+      result.reached.push({ key: LEFT, title: '', taps: taps.map((t) => t.label) });
+      return LEFT;
+    }
     const { key, title } = await screenOf(page, options.headingInKey);
-    const found = [...listener.take(), ...(await checkScreen(page))];
+    // What the page met is judged on every visit; what shows, once per screen shown alike.
+    const found = listener.take();
+    const state = await shownState(page);
+    if (!checked.has(key + ' ' + state)) {
+      checked.add(key + ' ' + state);
+      found.push(...(await checkScreen(page)));
+    }
     for (const extra of options.extraChecks ?? []) found.push(...(await extra(page)));
     record(taps, key, found);
     if (process.env['WALK_TRACE']) console.error(new Date().toISOString().slice(11, 19), key, taps.map((t) => t.label).join(' > '), found.map((f) => f.check).join(','));
@@ -338,10 +431,10 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   };
 
   await page.goto(start);
-  const started = await waitStarted(page).then((): true => true, (e: Error) => e);
-  if (started !== true) {
+  const start0 = await started(page, options);
+  if (start0 !== true) {
     // Judged all the same: an attendee sees what it shows.
-    record([], start, [{ check: 'start', detail: started.message.split('\n')[0]! }]);
+    record([], start, [{ check: 'start', detail: start0.message.split('\n')[0]! }]);
   }
   await begin?.(page);
   const queue: Control[][] = [];
@@ -353,7 +446,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   while (queue.length && result.reached.length < options.maxScreens) {
     const taps = queue.shift()!;
     let fresh = false;
-    if (!(await replay(page, start, taps, options.loaderMs, begin))) continue;
+    if (!(await replay(page, start, taps, options, begin))) continue;
     listener.take();
     const parentKey = (await screenOf(page, options.headingInKey)).key;
     const parentUrl = page.url();
@@ -374,7 +467,7 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
       }
       // A tap that left the same screen at the same address (a tab, a toggle) needs no fresh start.
       if (fresh || (await screenOf(page, options.headingInKey)).key !== parentKey || page.url() !== parentUrl) {
-        if (!(await replay(page, start, taps, options.loaderMs, begin))) break;
+        if (!(await replay(page, start, taps, options, begin))) break;
         listener.take();
       }
       fresh = false;
@@ -390,6 +483,10 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
         await p.close();
       }
       const key = await visit(path);
+      if (key === LEFT) {
+        fresh = true;
+        continue;
+      }
       const here = new URL(page.url());
       const firstScreen = await read(page, () => page.evaluate(() => {
         const active = document.querySelector('[data-role="page"].ui-page-active');
@@ -404,6 +501,23 @@ export async function walk(phone: BrowserContext, start: string, options: WalkOp
   }
   await page.close();
   return result;
+}
+
+/**
+ * The signatures of the taps a page's first screen offers (its header's and footer's, its links
+ * to other pages): for walks of the same phone that leave those taps to the walk from that page,
+ * as the walks of one phone follow a footer tab or a page link once in all.
+ */
+export async function firstScreenSignatures(phone: BrowserContext, start: string, options: WalkOptions): Promise<string[]> {
+  const page = await phone.newPage();
+  try {
+    await page.goto(start);
+    await started(page, options);
+    await settle(page, options.loaderMs, options);
+    return (await controlsOnScreen(page)).map((c) => c.signature).filter((s) => s !== '');
+  } finally {
+    await page.close();
+  }
 }
 
 /** The walk's findings as the test prints them. */

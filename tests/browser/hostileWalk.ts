@@ -3,18 +3,17 @@
  * speakers, exhibitors, enhanced listings, the showcase, the schedule, directions, the event's
  * name) and the attendee's own records (a message received, notes, an appointment). A signed-on,
  * synced attendee then taps through every screen: nothing of the text runs, and wherever it
- * shows it reads as its characters.
+ * shows it reads as its characters. The walk is split by start page into groups, each a file of
+ * its own (with a service and a phone of its own) so that the groups walk side by side.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, newPhone } from './robots.ts';
 import { attendee, operation } from './attendee.ts';
 import { editRows, ownService } from './ownService.ts';
-import { report, walk, type KnownException, type WalkOptions } from './walker.ts';
+import { firstScreenSignatures, newSeen, report, walk, type KnownException, type WalkOptions } from './walker.ts';
 import { attendeeCookie } from '../node/attendeeSessions.ts';
 import { writeBody } from '../../src/platform/http.ts';
-
-afterAll(closeBrowser);
 
 /**
  * A script, an event handler, a `javascript:` link, markup, character references, both quotes,
@@ -125,68 +124,99 @@ const KNOWN: KnownException[] = [
   { check: 'broken picture', where: /x:/, reason: "the hostile text's own picture, kept by sanitised markup, has an address that leads nowhere on purpose" },
 ];
 
-/** The screens that must have shown the hostile text, by what they show. */
-const SHOWN_ON: Array<[what: string, where: RegExp]> = [
-  ['the exhibitor list', /^\/exhibitor\.html#page1 /],
-  ['the exhibitor detail (name, address, description, products, notes)', /^\/exhibitor\.html#page4 /],
-  ['the sponsor detail page', /^\/details\.html#page /],
-  ['the session detail (title, talks, speakers, description, objectives)', /^\/session\.html#page3 /],
-  ['the showcase list', /^\/showcase\.html#page1 /],
-  ['the showcase detail', /^\/showcase\.html#page2 /],
-  ['My Plan (sessions, exhibitors, appointments)', /^\/myplan\.html#page /],
-  ['the inbox and the message', /^\/index\.html#page3 /],
-];
+/**
+ * The groups of start pages, walked side by side, and the screens each group must have shown
+ * the hostile text on, by what they show. The friends and the messages are opened through their
+ * menus, which no page links. The taps the home page's first screen offers (the footer's tabs,
+ * the header's, the links to other pages) are left to the home group, as one walk of all the
+ * pages follows each of them once.
+ */
+const GROUPS = {
+  home: {
+    pages: ['index.html'],
+    operations: ['findMyFriend', 'showMyMessagesModule'],
+    shownOn: [
+      ['the inbox and the message', /^\/index\.html#page3 /],
+      ['the sponsor detail page', /^\/details\.html#page /],
+    ],
+  },
+  program: {
+    pages: ['session.html', 'myplan.html'],
+    operations: [],
+    shownOn: [
+      ['the session detail (title, talks, speakers, description, objectives)', /^\/session\.html#page3 /],
+      ['My Plan (sessions, exhibitors, appointments)', /^\/myplan\.html#page /],
+    ],
+  },
+  exhibition: {
+    pages: ['exhibitor.html', 'showcase.html', 'facility.html'],
+    operations: [],
+    shownOn: [
+      ['the exhibitor list', /^\/exhibitor\.html#page1 /],
+      ['the exhibitor detail (name, address, description, products, notes)', /^\/exhibitor\.html#page4 /],
+      ['the showcase list', /^\/showcase\.html#page1 /],
+      ['the showcase detail', /^\/showcase\.html#page2 /],
+    ],
+  },
+} satisfies Record<string, { pages: string[]; operations: string[]; shownOn: Array<[what: string, where: RegExp]> }>;
 
 const OPTIONS: WalkOptions = {
   depth: 4,
   // A session's detail is reached through a list of its time slot, on the screen that also holds
   // the current program: told apart by their headings, both are walked.
   headingInKey: true,
-  maxScreens: 30,
+  // Each group's walks follow the footer's tabs and the header's taps again: the bound leaves
+  // room for the screens four taps deep (a session's detail from a time slot).
+  maxScreens: 40,
   rowsPerList: 1,
   skip: [{ label: /^(Sign ?Out|Log ?Out|Logout)$/i, reason: 'ends the signed-on state the rest of the walk needs' }],
   known: KNOWN,
   loaderMs: 4000,
-  starts: ['index.html', 'session.html', 'exhibitor.html', 'showcase.html', 'myplan.html', 'facility.html'],
+  starts: Object.values(GROUPS).flatMap((g) => g.pages),
   marker: 'Hostile',
   extraChecks: [hostileChecks],
 };
 
-describe('a hostile text in every field a screen shows', () => {
-  const service = ownService((content) => hostileContent(content));
-  let phone: BrowserContext | undefined;
-  afterAll(async () => phone?.close());
+/** One group's hostile test: the file that calls it holds nothing else. */
+export function hostileTest(group: keyof typeof GROUPS): void {
+  const { pages, operations, shownOn } = GROUPS[group];
+  afterAll(closeBrowser);
+  describe(`a hostile text in every field a screen shows, from the ${group} pages`, () => {
+    const service = ownService((content) => hostileContent(content));
+    let phone: BrowserContext | undefined;
+    afterAll(async () => phone?.close());
 
-  it('runs nowhere and reads as its characters on every screen', async () => {
-    await hostileRecords(service.url);
-    phone = await newPhone({ reducedMotion: 'reduce' });
-    const ran: string[] = [];
-    await phone.exposeBinding('hostileRan', ({ frame }, what: string) => void ran.push(`${what} on ${frame.url()}`));
-    await (await attendee(phone, '10234', undefined, service.url)).close();
+    it('runs nowhere and reads as its characters on every screen', async () => {
+      await hostileRecords(service.url);
+      phone = await newPhone({ reducedMotion: 'reduce' });
+      const ran: string[] = [];
+      await phone.exposeBinding('hostileRan', ({ frame }, what: string) => void ran.push(`${what} on ${frame.url()}`));
+      await (await attendee(phone, '10234', undefined, service.url)).close();
 
-    const seen = { signatures: new Set<string>(), keys: new Set<string>() };
-    const lines: string[] = [];
-    const failures: string[] = [];
-    const showing = new Set<string>();
-    for (const start of OPTIONS.starts) {
-      const r = await walk(phone, `${service.url}/${start}`, OPTIONS, seen);
-      lines.push(report(`hostile ${start}`, r));
-      failures.push(...r.failures.map((f) => `${start} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
-      for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
-    }
-    // The friends and the messages are opened through their menus, which no page links. Their
-    // screens share their ids with the home page's, so each keeps a record of its own.
-    for (const name of ['findMyFriend', 'showMyMessagesModule']) {
-      const own = { signatures: new Set<string>(), keys: new Set<string>() };
-      const r = await walk(phone, `${service.url}/index.html`, OPTIONS, own, (page) => operation(page, name));
-      lines.push(report(`hostile ${name}`, r));
-      failures.push(...r.failures.map((f) => `${name} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
-      for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
-    }
-    console.log(lines.join('\n') + '\nscreens showing the hostile text:\n  ' + [...showing].join('\n  '));
-    expect(ran).toEqual([]);
-    expect(failures).toEqual([]);
-    // Every kind of screen that shows such a text was opened.
-    expect(SHOWN_ON.filter(([, where]) => ![...showing].some((s) => where.test(s))).map(([what]) => what)).toEqual([]);
-  }, 900000);
-});
+      // The taps the home page's first screen offers are left to the home group's walk.
+      const seen = newSeen();
+      if (group !== 'home') for (const s of await firstScreenSignatures(phone, `${service.url}/index.html`, OPTIONS)) seen.signatures.add(s);
+      const lines: string[] = [];
+      const failures: string[] = [];
+      const showing = new Set<string>();
+      for (const start of pages) {
+        const r = await walk(phone, `${service.url}/${start}`, OPTIONS, seen);
+        lines.push(report(`hostile ${start}`, r));
+        failures.push(...r.failures.map((f) => `${start} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
+        for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
+      }
+      // Their screens share their ids with the home page's, so each keeps a record of its own.
+      for (const name of operations) {
+        const r = await walk(phone, `${service.url}/index.html`, OPTIONS, newSeen(), (page) => operation(page, name));
+        lines.push(report(`hostile ${name}`, r));
+        failures.push(...r.failures.map((f) => `${name} [${f.check}] ${f.screen}: ${f.detail} <- ${f.taps.join(' > ')}`));
+        for (const s of r.reached) if (s.shows) showing.add(s.key + ' ' + s.title);
+      }
+      console.log(lines.join('\n') + '\nscreens showing the hostile text:\n  ' + [...showing].join('\n  '));
+      expect(ran).toEqual([]);
+      expect(failures).toEqual([]);
+      // Every kind of screen that shows such a text was opened.
+      expect(shownOn.filter(([, where]) => ![...showing].some((s) => where.test(s))).map(([what]) => what)).toEqual([]);
+    }, 900000);
+  });
+}
