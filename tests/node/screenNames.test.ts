@@ -165,13 +165,13 @@ function rawScreenIds(source: string): string[] {
 describe('browser tests name the screens by their names', () => {
   const browser = join(import.meta.dirname, '../browser');
   // Files that still name screens by raw ids, until they are brought over.
-  const notYet = new Set(['signon.test.ts', 'appBrowser.test.ts', 'hostile.test.ts', 'walkEverywhere.ts']);
+  const notYet = new Set(['signon.test.ts', 'appBrowser.test.ts', 'hostileWalk.ts', 'walkEverywhere.ts']);
   const files = readdirSync(browser).filter((f) => f.endsWith('.ts'));
 
   it('finds a raw screen id where a test writes one, and not in what only looks like one', () => {
-    expect(rawScreenIds(`await trimmedRows(page, 'page3');`)).toEqual(["1: page3"]);
+    expect(rawScreenIds(`await trimmedRows(page, 'page3');`)).toEqual(['1: page3']);
     expect(rawScreenIds(`page.locator('#page1Content li', { hasText: 'A' });`)).toEqual(['1: #page1Content li']);
-    expect(rawScreenIds("await openPage(page, `index.html#page4`);\nexpect(x).toBe('page');")).toEqual(['1: index.html#page4', "2: page"]);
+    expect(rawScreenIds("await openPage(page, `index.html#page4`);\nexpect(x).toBe('page');")).toEqual(['1: index.html#page4', '2: page']);
     expect(rawScreenIds('expect(url).toMatch(/index\\.html#page2$/);')).toEqual(['1: index\\.html#page2$']);
     expect(rawScreenIds("screenOf(page, SCREEN.first).locator('.page1SearchList a');\nphone.waitForEvent('page');\npage.on('pageerror', f);")).toEqual([]);
     expect(rawScreenIds("// shows on page3\npage.locator('[data-role=\"page\"]');\nawait operation(page, 'kelQScanPage');\nfetch('about:blank');")).toEqual([]);
@@ -183,6 +183,9 @@ describe('browser tests name the screens by their names', () => {
   });
 
   it('the files not yet brought over still need to be', () => {
-    for (const file of notYet) expect(rawScreenIds(readFileSync(join(browser, file), 'utf8')), file).not.toEqual([]);
+    for (const file of notYet) {
+      expect(files, 'a listed file that is gone').toContain(file);
+      expect(rawScreenIds(readFileSync(join(browser, file), 'utf8')), `${file} names screens by name now: take it off the list`).not.toEqual([]);
+    }
   });
 });
