@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { operation } from './attendee.ts';
 import {
-  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow, screenOf, contentSelector, contentAreaOf,
+  activeScreen, allowQueryHolds, allowReadHolds, closeBrowser, holdQueries, holdReads, listTitle, newSyncedPhone, openPage, recordWrites, startSettled, tapRow, screenOf, contentSelector, screenContent,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -54,7 +54,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
   // read, so the later one is written first, and the earlier one is let go after it.
   it.each([
     {
-      variant: 'from a list row', path: 'exhibitor.html', screen: SCREEN.fourth, content: contentAreaOf(SCREEN.fourth), label: 'Booth: ',
+      variant: 'from a list row', path: 'exhibitor.html', screen: SCREEN.fourth, content: SCREEN.fourth, label: 'Booth: ',
       async first() {
         await page.locator('#searchbyname a').tap();
         await tapRow(page, SCREEN.first, 'A-D');
@@ -67,21 +67,21 @@ describe('a screen opened again while its earlier opening still loads', () => {
       },
     },
     {
-      variant: 'on the booth page', path: 'details.html?b=2023&bn=1003', screen: SCREEN.start, content: contentAreaOf(SCREEN.first), label: 'Booth : ', shown: '1003',
+      variant: 'on the booth page', path: 'details.html?b=2023&bn=1003', screen: SCREEN.start, content: SCREEN.first, label: 'Booth : ', shown: '1003',
       first: () => operation(page, 'displayDescriptionSVG', '2001', '1001'),
       second: () => operation(page, 'displayDescriptionSVG', '2001', '126'),
     },
     {
-      variant: 'from the home page\'s link', path: 'index.html', screen: SCREEN.first, content: contentAreaOf(SCREEN.first), label: 'Booth : ',
+      variant: 'from the home page\'s link', path: 'index.html', screen: SCREEN.first, content: SCREEN.first, label: 'Booth : ',
       first: () => operation(page, 'displayDescriptionSVG_sonic', '2001', '1001'),
       second: () => operation(page, 'displayDescriptionSVG_sonic', '2001', '126'),
     },
   ])('the exhibitor detail $variant keeps the booth opened last', async ({ path, screen, content, label, first, second, ...c }) => {
     await open(path);
-    const booth = page.locator(`#${content} #multiBooths`);
+    const booth = screenContent(page, content).locator('#multiBooths');
     // The booth page's own detail, from its address, is done before the race begins.
     if ('shown' in c) await expect.poll(() => booth.textContent()).toBe(label + c.shown);
-    const writes = await recordWrites(page, '#' + content);
+    const writes = await recordWrites(page, contentSelector(content));
     const earlier = await holdReads(page, '/external/exhibitor/1001.gif');
     await first();
     await earlier.waitHeld();
@@ -89,7 +89,7 @@ describe('a screen opened again while its earlier opening still loads', () => {
     await expect.poll(() => booth.textContent()).toBe(label + '126');
     await earlier.release();
     expect(await booth.textContent()).toBe(label + '126');
-    expect(await page.locator(`#${content} img.zoomimage`).getAttribute('src')).toMatch(/\/exhibitor\/126\.gif$/);
+    expect(await screenContent(page, content).locator('img.zoomimage').getAttribute('src')).toMatch(/\/exhibitor\/126\.gif$/);
     expect(await activeScreen(page)).toBe(screen);
     // Written once, with the later booth: the earlier one did not come in after it, even unseen.
     const details = (await writes()).filter((t) => t.includes('Aldermoor'));

@@ -15,7 +15,7 @@ const trimmedRows = async (page: Page, screen: string) => (await rowsOf(page, sc
 const detail = (page: Page) => screenContent(page, SESSION_SCREENS.detail).locator('#sessionDetail');
 /** The title block; an empty subtitle still leaves its line break. */
 const titleOf = async (page: Page) => (await detail(page).locator('.sessiontitle').innerText()).trim();
-const tapRow = (page: Page, screen: string, text: string | RegExp) => page.locator(`#${screen}Content a.rowlink`, { hasText: text }).first().tap();
+const tapRow = (page: Page, screen: string, text: string | RegExp) => screenContent(page, screen).locator('a.rowlink', { hasText: text }).first().tap();
 
 async function programPage(phone: BrowserContext): Promise<Page> {
   const page = await startSettled(phone, 'session.html');
