@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf, waitStarted } from './robots.ts';
 import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
+import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
@@ -44,7 +45,7 @@ describe('the in-app browser and the app\'s own Back', () => {
     const phone = await newSyncedPhone();
     const page = await startSettled(phone);
     page.setDefaultTimeout(15000);
-    await page.locator('#index_page').getByRole('button', { name: 'Maps' }).first().tap();
+    await screenOf(page, SCREEN.home).getByRole('button', { name: 'Maps' }).first().tap();
     await page.waitForURL(/facility\.html/);
     await waitStarted(page);
     await page.locator('[data-map="facility"]').first().tap();

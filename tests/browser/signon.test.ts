@@ -1,13 +1,13 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, goOffline, newSyncedPhone, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted, screenOf } from './robots.ts';
+import { closeBrowser, goOffline, newSyncedPhone, pageAt, screenSelector, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
 
 /** "My Schedule" needs a user, so a signed-out attendee who taps it meets the sign-on page. */
 async function openSignOn(page: Page) {
-  await page.locator('#index_page').getByRole('button', { name: 'My Schedule' }).tap();
+  await screenOf(page, SCREEN.home).getByRole('button', { name: 'My Schedule' }).tap();
   const frame = page.frameLocator('.app-browser-frame');
   await expect.poll(() => frame.locator('input[name="badge"]').count()).toBe(1);
   return frame;
@@ -68,7 +68,7 @@ describe('single sign-on', () => {
     await settled(page);
     expect(new URL(page.url()).pathname).toBe('/index.html');
     await waitStarted(page);
-    expect(await page.locator('#index_page').isVisible()).toBe(true);
+    expect(await screenOf(page, SCREEN.home).isVisible()).toBe(true);
     await phone.close();
   });
 
@@ -138,7 +138,7 @@ describe('single sign-on', () => {
     const page = await startPage(phone);
     // The login-time exchange ends by going back a page: here, to the About screen (a screen with
     // content of its own, which a return to it shows as it is).
-    await page.goto(serviceUrl() + '/index.html#about');
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.about));
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
     let frame = await openSignOn(page);
@@ -148,7 +148,7 @@ describe('single sign-on', () => {
     await sendFrame(frame, serviceUrl() + '/orvan2017/mobile.html?userid=' + record + '&state=' + used);
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10234');
     await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 20000 }).toBe('#about');
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 20000 }).toBe(screenSelector(SCREEN.about));
     await page.goto(serviceUrl() + '/index.html');
     await waitStarted(page);
     await page.evaluate(() => localStorage.setItem('Uname', ''));
@@ -196,8 +196,8 @@ describe('the account forms in a page', () => {
     const phone = await newSyncedPhone();
     const page = await startPage(phone);
     await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '2' })));
-    await page.goto(serviceUrl() + '/index.html#page1');
-    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.first));
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.signOn));
     await waitStarted(page);
     await page.locator('#loginusername').fill('Ann.Okafor@example.org');
     await page.locator('#loginpwd').fill('orvan2017');
@@ -218,7 +218,7 @@ describe('the account forms in a page', () => {
     const phone = await newSyncedPhone();
     const page = await startPage(phone);
     await page.evaluate((c) => localStorage.setItem('appConfig', c), config);
-    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.signOn));
     await waitStarted(page);
     await screenOf(page, SCREEN.signOn).locator('[data-account="createAccount"]:visible').first().click();
     await expect.poll(() => page.locator('#createaccount').count()).toBe(1);
@@ -266,7 +266,7 @@ describe('the badge sign-on without a connection', () => {
     // The badge form shows with login type 1, as the page finds the setting when it loads.
     await page.evaluate(() => localStorage.setItem('appConfig', JSON.stringify({ login: '1' })));
     await page.goto('about:blank');
-    await page.goto(serviceUrl() + '/index.html#loginpanel');
+    await page.goto(serviceUrl() + '/' + pageAt('index.html', SCREEN.signOn));
     await waitStarted(page);
     await page.locator('#username').fill('10234');
     await page.locator('#pwd').fill('orvan2017');

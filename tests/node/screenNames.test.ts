@@ -165,7 +165,7 @@ function rawScreenIds(source: string): string[] {
 describe('browser tests name the screens by their names', () => {
   const browser = join(import.meta.dirname, '../browser');
   // Files that still name screens by raw ids, until they are brought over.
-  const notYet = new Set(['signon.test.ts', 'appBrowser.test.ts', 'hostileWalk.ts', 'walkEverywhere.ts']);
+  const notYet = new Set(['hostileWalk.ts', 'walkEverywhere.ts']);
   const files = readdirSync(browser).filter((f) => f.endsWith('.ts'));
 
   it('finds a raw screen id where a test writes one, and not in what only looks like one', () => {
