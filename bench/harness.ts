@@ -69,6 +69,24 @@ export async function buildBenchPage(name: string, distDir: string, files: Recor
 }
 
 /**
+ * Builds `dist/bench-engine/`: a page that only opens the app's store in its database worker and
+ * reads it once, the floor of any page start that reads the store.
+ */
+export function buildEngineStartPage(distDir: string): Promise<void> {
+  const page = `<!doctype html><html><head><meta charset="utf-8"><title>engine start</title></head>
+<body><script type="module" src="./main.ts"></script></body></html>`;
+  const main = `
+import { createWorkerEngine } from ${projectModule('src/platform/sqlite/workerEngine.ts')};
+import { DB_NAME } from ${projectModule('src/shell/store.ts')};
+const engine = createWorkerEngine(DB_NAME);
+const [read] = await engine.run([{ sql: 'SELECT count(*) AS n FROM sqlite_master', params: [] }]);
+if (!read || !read.ok) throw new Error('engine did not answer');
+document.documentElement.dataset.started = 'true';
+`;
+  return buildBenchPage('bench-engine', distDir, { 'index.html': page, 'main.ts': main });
+}
+
+/**
  * A plain page that downloads the home page's bundle without running it, the floor of a page
  * start's network and parsing. It joins the precache list, so it loads offline as the app does.
  */

@@ -6,31 +6,19 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import type { Bench } from './harness.ts';
-import { buildBenchPage, median, projectModule, timedStart } from './harness.ts';
+import { buildEngineStartPage, median, timedStart } from './harness.ts';
 
 const RUNS = 5;
 
 /** Other pages that open the store, each started later in the same profile beside the same floor. */
 const OTHER_PAGES = ['session.html', 'myplan.html', 'evaluation.html'];
 
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>engine start</title></head>
-<body><script type="module" src="./main.ts"></script></body></html>`;
-
-const MAIN = `
-import { createWorkerEngine } from ${projectModule('src/platform/sqlite/workerEngine.ts')};
-import { DB_NAME } from ${projectModule('src/shell/store.ts')};
-const engine = createWorkerEngine(DB_NAME);
-const [read] = await engine.run([{ sql: 'SELECT count(*) AS n FROM sqlite_master', params: [] }]);
-if (!read || !read.ok) throw new Error('engine did not answer');
-document.documentElement.dataset.started = 'true';
-`;
-
 const firstPage = async (ctx: BrowserContext): Promise<Page> => ctx.pages()[0] ?? (await ctx.newPage());
 
 export const pageStart: Bench = {
   title: 'page start',
   async run({ url, browser, distDir }) {
-    await buildBenchPage('bench-engine', distDir, { 'index.html': PAGE, 'main.ts': MAIN });
+    await buildEngineStartPage(distDir);
     const engineUrl = url + '/bench-engine/index.html';
     const first: number[] = [];
     const later: number[] = [];

@@ -13,23 +13,11 @@ import type { Page } from 'playwright-core';
 import { startService } from '../service/server.ts';
 import { generateLargeEvent } from '../service/generate.ts';
 import type { Bench, Figure } from './harness.ts';
-import { buildBenchPage, median, projectModule, timedLoad, timedStart, writeStaticPage } from './harness.ts';
+import { buildEngineStartPage, median, timedLoad, timedStart, writeStaticPage } from './harness.ts';
 import { syncedPage } from './listTaps.ts';
 
 const RUNS = 7;
 const HALL = '/documents/Orvan2017/www/external/svg/svg.html?boothid=1001&xpos=490&ypos=850&back=exhibit';
-
-const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>engine start</title></head>
-<body><script type="module" src="./main.ts"></script></body></html>`;
-
-const MAIN = `
-import { createWorkerEngine } from ${projectModule('src/platform/sqlite/workerEngine.ts')};
-import { DB_NAME } from ${projectModule('src/shell/store.ts')};
-const engine = createWorkerEngine(DB_NAME);
-const [read] = await engine.run([{ sql: 'SELECT count(*) AS n FROM sqlite_master', params: [] }]);
-if (!read || !read.ok) throw new Error('engine did not answer');
-document.documentElement.dataset.started = 'true';
-`;
 
 const storedFiles = (page: Page) => page.evaluate(async () => (await (await caches.open('orvan-documents')).keys()).length);
 
@@ -58,7 +46,7 @@ export const storedFilesStart: Bench = {
   async run({ browser, distDir }) {
     const work = mkdtempSync(join(tmpdir(), 'orvan-bench-stored-'));
     const content = generateLargeEvent(join(work, 'content'));
-    await buildBenchPage('bench-engine', distDir, { 'index.html': PAGE, 'main.ts': MAIN });
+    await buildEngineStartPage(distDir);
     const staticFile = writeStaticPage(distDir);
     const service = await startService({ port: 0, dataDir: join(work, 'data'), distDir, contentDir: content });
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf, waitStarted } from './robots.ts';
+import { activeScreen, closeBrowser, newSyncedPhone, rowsOf, startSettled, screenContent, screenOf, tapListRow, waitStarted } from './robots.ts';
 import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -10,13 +10,12 @@ describe('the in-app browser and the app\'s own Back', () => {
     const phone = await newSyncedPhone({ timezoneId: 'America/Los_Angeles' });
     const page = await startSettled(phone, 'session.html');
     page.setDefaultTimeout(15000);
-    const tapRow = (screen: string, text: string | RegExp) => page.locator(`#${screen}Content a.rowlink`, { hasText: text }).first().tap();
     await page.getByText('Program By Speaker').tap();
-    await tapRow(SESSION_SCREENS.days, 'E-F');
+    await tapListRow(page, SESSION_SCREENS.days, 'E-F');
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toContain('Femi Adeyemi');
-    await tapRow(SESSION_SCREENS.times, 'Femi Adeyemi');
-    await tapRow(SESSION_SCREENS.sessions, /October 06/);
-    await tapRow(SESSION_SCREENS.speakerSessions, 'Adaptive Therapy in Daily Practice');
+    await tapListRow(page, SESSION_SCREENS.times, 'Femi Adeyemi');
+    await tapListRow(page, SESSION_SCREENS.sessions, /October 06/);
+    await tapListRow(page, SESSION_SCREENS.speakerSessions, 'Adaptive Therapy in Daily Practice');
     await expect.poll(() => activeScreen(page)).toBe(SESSION_SCREENS.detail);
 
     await screenContent(page, SESSION_SCREENS.detail).locator('.abstractlink').tap();

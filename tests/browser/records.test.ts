@@ -5,19 +5,10 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, signedIn, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
-
-/** Signed in as the sign-on leaves a registrant; the sign-on has its own tests. */
-async function signedIn(page: Page, badge: string): Promise<void> {
-  await signOnAs(page.context(), badge);
-  await page.evaluate((b) => {
-    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
-  }, badge);
-  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent, paidsessionlist) VALUES (1, ?, '', '', '', '', '', '', '')", [badge]);
-}
 
 const dialog = (page: Page) => page.locator('.app-dialog-message');
 async function answer(page: Page, text: string): Promise<void> {

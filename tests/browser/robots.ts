@@ -3,7 +3,7 @@
  * steps (open a synced page, read a list's rows, tap a row, read the title, wait for the loader
  * to go) instead of in selectors, so a change of markup is mended here.
  */
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { isSyncedCopy, newSyncedPhone, pageRequests, serviceUrl, signOnAs, sqlRows, startPage, storageItem, waitStarted } from './app.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
@@ -141,6 +141,13 @@ export async function signedIn(page: Page, badge: string, paid: string[] = []): 
 const historyIndex = (page: Page) =>
   page.evaluate(() => (window as unknown as { navigation?: { currentEntry: { index: number } | null } }).navigation?.currentEntry?.index ?? -1).catch(() => -1);
 
+/** Fills the sign-on page's badge form in the in-app browser's frame and sends it. */
+export async function submitSignOnForm(frame: FrameLocator, badge: string, password = 'orvan2017'): Promise<void> {
+  await frame.locator('input[name="badge"]').fill(badge);
+  await frame.locator('input[name="password"]').fill(password);
+  await frame.locator('button[type="submit"]').click();
+}
+
 /**
  * Signs on in the sign-on page that the in-app browser shows, and waits until the app is done with
  * it: the user is stored, the exchange after it has ended, the closed browser has stepped back
@@ -150,11 +157,8 @@ const historyIndex = (page: Page) =>
  * halfway, and one of the two would be cut off.
  */
 export async function signOnInFrame(page: Page, badge: string, password = 'orvan2017'): Promise<void> {
-  const frame = page.frameLocator('.app-browser-frame');
   const cameFrom = await historyIndex(page);
-  await frame.locator('input[name="badge"]').fill(badge);
-  await frame.locator('input[name="password"]').fill(password);
-  await frame.locator('button[type="submit"]').click();
+  await submitSignOnForm(page.frameLocator('.app-browser-frame'), badge, password);
   await expect.poll(() => storageItem(page, 'Uname'), { timeout: 30000 }).toBe(badge);
   await signOnExchanged(page);
   await expect.poll(() => page.locator('.app-browser, .app-browser-closing').count().catch(() => -1), { timeout: 30000 }).toBe(0);
@@ -265,6 +269,9 @@ export const listTitle = (page: Page, screen: string) => page.locator(`#${screen
 
 /** Taps the link of a list row on a screen, found by its text. */
 export const tapRow = (page: Page, screen: string, text: string | RegExp) => page.locator(`#${screen}Content a`, { hasText: text }).tap();
+
+/** Taps the first list row of a screen that holds the text (rows of a list share their markup). */
+export const tapListRow = (page: Page, screen: string, text: string | RegExp) => screenContent(page, screen).locator('a.rowlink', { hasText: text }).first().tap();
 
 /** Whether the screen's content area still shows the loader. */
 export const showsLoader = async (page: Page, screen: string) => (await page.locator(`#${screen}Content .loader`).count()) > 0;

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, views, screenContent, screenOf, screenSelector, contentSelector } from './robots.ts';
+import { activeScreen, closeBrowser, dialogText, newSyncedPhone, rowsOf, signOnAs, sqlRows, startSettled, tapListRow, views, screenContent, screenOf, screenSelector, contentSelector } from './robots.ts';
 import { SESSION_SCREENS } from '../../src/sessions/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -15,7 +15,6 @@ const trimmedRows = async (page: Page, screen: string) => (await rowsOf(page, sc
 const detail = (page: Page) => screenContent(page, SESSION_SCREENS.detail).locator('#sessionDetail');
 /** The title block; an empty subtitle still leaves its line break. */
 const titleOf = async (page: Page) => (await detail(page).locator('.sessiontitle').innerText()).trim();
-const tapRow = (page: Page, screen: string, text: string | RegExp) => screenContent(page, screen).locator('a.rowlink', { hasText: text }).first().tap();
 
 async function programPage(phone: BrowserContext): Promise<Page> {
   const page = await startSettled(phone, 'session.html');
@@ -40,13 +39,13 @@ async function snapshots(page: Page, screen: string, name: string): Promise<void
 }
 
 async function openSpeakerSession(page: Page, group: string, speaker: string, day: RegExp, session: string): Promise<void> {
-  await tapRow(page, SESSION_SCREENS.days, group);
+  await tapListRow(page, SESSION_SCREENS.days, group);
   await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toContain(speaker);
-  await tapRow(page, SESSION_SCREENS.times, speaker);
+  await tapListRow(page, SESSION_SCREENS.times, speaker);
   await expect.poll(() => active(page)).toBe(SESSION_SCREENS.sessions);
-  await tapRow(page, SESSION_SCREENS.sessions, day);
+  await tapListRow(page, SESSION_SCREENS.sessions, day);
   await expect.poll(() => active(page)).toBe(SESSION_SCREENS.speakerSessions);
-  await tapRow(page, SESSION_SCREENS.speakerSessions, session);
+  await tapListRow(page, SESSION_SCREENS.speakerSessions, session);
   await expect.poll(() => active(page)).toBe(SESSION_SCREENS.detail);
   await detail(page).waitFor();
 }
@@ -144,7 +143,7 @@ describe('session detail', () => {
     const page = await programPage(phone);
     await page.locator('#sessionsearchbox').fill('Poster Viewing');
     await page.locator('#sessionsearchbox').press('Enter');
-    await tapRow(page, SESSION_SCREENS.days, 'Poster Viewing');
+    await tapListRow(page, SESSION_SCREENS.days, 'Poster Viewing');
     await detail(page).waitFor();
     expect(await detail(page).locator('.sessionbutton').count()).toBe(4);
     expect(await detail(page).locator('.roomimage, .objectives, .description').count()).toBe(0);
@@ -155,7 +154,7 @@ describe('session detail', () => {
     await expect.poll(() => active(page)).toBe(SCREEN.start);
     await page.locator('#sessionsearchbox').fill('Small-Field');
     await page.locator('#sessionsearchbox').press('Enter');
-    await tapRow(page, SESSION_SCREENS.days, 'Small-Field Dosimetry');
+    await tapListRow(page, SESSION_SCREENS.days, 'Small-Field Dosimetry');
     await detail(page).waitFor();
     expect(await detail(page).locator('.description').innerText()).toBe(
       'What makes a field small\n\u2022 Which detectors can be trusted below two centimetres\n\u2022 This session answers both questions with measured data.',
@@ -212,10 +211,10 @@ describe('the program page', () => {
     await sqlRows(page, "INSERT OR REPLACE INTO UserPlans (id, username, email, bsessions, bbooths, scheduleevent) VALUES (1, '10234', 'ana@example.org', '', '', '')");
     await page.evaluate(() => localStorage.setItem('Uname', '10234'));
     await page.getByText('Program By Day').tap();
-    await tapRow(page, SESSION_SCREENS.days, 'Friday');
-    await tapRow(page, SESSION_SCREENS.times, '08:00 AM - 11:00 AM');
+    await tapListRow(page, SESSION_SCREENS.days, 'Friday');
+    await tapListRow(page, SESSION_SCREENS.times, '08:00 AM - 11:00 AM');
     await expect.poll(() => page.locator('#SID_1002').getAttribute('src')).toBe('img/addtoschedulegray.png');
-    await tapRow(page, SESSION_SCREENS.sessions, 'Small-Field Dosimetry');
+    await tapListRow(page, SESSION_SCREENS.sessions, 'Small-Field Dosimetry');
     await detail(page).waitFor();
     await detail(page).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
     await expect.poll(() => dialogText(page)).toContain('This Session is added to My Schedule successfully');
@@ -234,10 +233,10 @@ describe('the program page', () => {
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.days)).toEqual([
       'Program By Day', 'Thursday, October 05, 2017', 'Friday, October 06, 2017', 'Saturday, October 07, 2017', 'Sunday, October 08, 2017',
     ]);
-    await tapRow(page, SESSION_SCREENS.days, 'Friday');
+    await tapListRow(page, SESSION_SCREENS.days, 'Friday');
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Friday, October 06, 2017', '08:00 AM - 11:00 AM', '11:00 AM - 02:00 PM', '02:00 PM - 03:00 PM']);
     // The last slot ends at the day's last start and lists the sessions that start then.
-    await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
+    await tapListRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
     await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual([
       'Friday, October 06, 2017\n(02:00 PM - 03:00 PM)', '3:00 PM\nProton Therapy Referrals', '3:00 PM\nSurface Guidance',
     ]);
@@ -245,7 +244,7 @@ describe('the program page', () => {
     expect(await screenContent(page, SESSION_SCREENS.sessions).locator('img.scheduleimg').count()).toBe(slotRows.length - 1);
     await shot(page, '/tmp/slot.png');
 
-    await tapRow(page, SESSION_SCREENS.sessions, 'Proton Therapy Referrals');
+    await tapListRow(page, SESSION_SCREENS.sessions, 'Proton Therapy Referrals');
     await detail(page).waitFor();
     expect(await titleOf(page)).toBe('Proton Therapy Referrals');
     await screenOf(page, SESSION_SCREENS.detail).locator('.backbtn').tap();
@@ -253,7 +252,7 @@ describe('the program page', () => {
     expect(await trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(slotRows);
     await screenOf(page, SESSION_SCREENS.sessions).locator('.backbtn').tap();
     await expect.poll(() => active(page)).toBe(SESSION_SCREENS.times);
-    await tapRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
+    await tapListRow(page, SESSION_SCREENS.times, '02:00 PM - 03:00 PM');
     await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(slotRows);
     expect(await views(page)).toEqual(expect.arrayContaining(['Program Search By Day', 'Program By Time']));
     await phone.close();
@@ -320,9 +319,9 @@ describe('the program page', () => {
     const tracks = await rowsOf(page, SESSION_SCREENS.days);
     expect(tracks).toEqual(['Program By Track', ...[...tracks.slice(1)].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase()))]);
     expect(tracks.filter((t) => t.trim() === '')).toEqual([]);
-    await tapRow(page, SESSION_SCREENS.days, 'Head & Neck');
+    await tapListRow(page, SESSION_SCREENS.days, 'Head & Neck');
     await expect.poll(() => rowsOf(page, SESSION_SCREENS.times)).toEqual(['Search By Track : Head & Neck', 'Friday, October 06, 2017']);
-    await tapRow(page, SESSION_SCREENS.times, 'Friday');
+    await tapListRow(page, SESSION_SCREENS.times, 'Friday');
     await expect.poll(() => trimmedRows(page, SESSION_SCREENS.sessions)).toEqual(['Friday, October 06, 2017', '1:00 PM\nNursing Care During Head & Neck Treatment']);
     await phone.close();
   });
@@ -397,7 +396,7 @@ describe('the lists no menu offers, reached by name', () => {
     ]);
     await invoke(page, 'showHightLights');
     await expect.poll(() => trimmedRows(page, SESSION_SCREENS.days)).toEqual(['Show Highlights', 'Friday, October 06, 2017', expect.any(String)]);
-    await tapRow(page, SESSION_SCREENS.days, 'Friday');
+    await tapListRow(page, SESSION_SCREENS.days, 'Friday');
     await expect.poll(() => screenContent(page, SESSION_SCREENS.times).locator('.highlight').count()).toBe(1);
     expect(await screenContent(page, SESSION_SCREENS.times).locator('.summary').innerText()).toBe('Busy halls');
     expect(await screenContent(page, SESSION_SCREENS.times).locator('script').count()).toBe(0);

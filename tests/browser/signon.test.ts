@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { closeBrowser, goOffline, newSyncedPhone, pageAt, screenSelector, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, waitStarted, screenOf } from './robots.ts';
+import { closeBrowser, goOffline, newSyncedPhone, pageAt, screenSelector, serviceUrl, settled, sqlRows, startSettled as startPage, storageItem, submitSignOnForm, waitStarted, screenOf } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -31,9 +31,7 @@ describe('single sign-on', () => {
     expect(await storageItem(page, 'Uname')).toBe('');
     const frame = await openSignOn(page);
     expect(await page.locator('.app-browser-address').inputValue()).toContain('/orvan2017/mobilessosignin.aspx?m=m');
-    await frame.locator('input[name="badge"]').fill('10235');
-    await frame.locator('input[name="password"]').fill('orvan2017');
-    await frame.locator('button[type="submit"]').click();
+    await submitSignOnForm(frame, '10235');
     await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10235');
     expect(await storageItem(page, 'UserID')).toBe('10235');
@@ -59,9 +57,7 @@ describe('single sign-on', () => {
     const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
-    await frame.locator('input[name="badge"]').fill('10235');
-    await frame.locator('input[name="password"]').fill('orvan2017');
-    await frame.locator('button[type="submit"]').click();
+    await submitSignOnForm(frame, '10235');
     await expect.poll(() => storageItem(page, 'Uname')).toBe('10235');
     await expect.poll(() => page.locator('.app-browser').count()).toBe(0);
     await expect.poll(() => storageItem(page, 'switchEvalLS')).toBe('Nurse');
@@ -76,9 +72,7 @@ describe('single sign-on', () => {
     const phone = await newSyncedPhone();
     const page = await startPage(phone);
     const frame = await openSignOn(page);
-    await frame.locator('input[name="badge"]').fill('10234');
-    await frame.locator('input[name="password"]').fill('not-it');
-    await frame.locator('button[type="submit"]').click();
+    await submitSignOnForm(frame, '10234', 'not-it');
     await expect.poll(() => frame.getByRole('alert').textContent()).toBe('Invalid Badge Number or Password. Please try again.');
     expect(await page.locator('.app-browser').count()).toBe(1);
     expect(await storageItem(page, 'Uname')).toBe('');

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import {
-  closeBrowser, dataSyncButton, finishButton, reloaded, runSync, setFault, signOnAs, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
+  closeBrowser, dataSyncButton, finishButton, reloaded, runSync, setFault, signedIn, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
 } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -20,12 +20,8 @@ const lastSyncText = (page: Page) => page.locator('#lastSyncedOn').innerText();
 const rowState = (page: Page, id: string) => page.locator('#' + id).getAttribute('data-state');
 
 /** Signed in as the sign-on leaves a registrant; the page starts again to take it in. */
-async function signedIn(page: Page, badge: string): Promise<void> {
-  await signOnAs(page.context(), badge);
-  await page.evaluate((b) => {
-    for (const key of ['Uname', 'UserID']) localStorage.setItem(key, b);
-  }, badge);
-  await sqlRows(page, "INSERT INTO UserPlans (id, username, password, bbooths, bsessions, edocexh, edocses, scheduleevent) VALUES (1, ?, '', '', '', '', '', '')", [badge]);
+async function signedInAfresh(page: Page, badge: string): Promise<void> {
+  await signedIn(page, badge);
   await page.reload();
   await waitStarted(page);
 }
@@ -57,7 +53,7 @@ describe('a sync that does not go through', () => {
 
   it('names the failed parts of the attendee\'s own data that have no row of their own', async () => {
     const { phone, page } = await syncedPhone();
-    await signedIn(page, '10245');
+    await signedInAfresh(page, '10245');
     await setFault('Mysyncappoinment', '500');
     await setFault('Friendlist', 'malformed');
     await dataSyncButton(page).click();
@@ -81,7 +77,7 @@ describe('the reload after a good sync', () => {
     await waitStarted(page);
     // A badge no other case uses: the sync brings the attendee's notes from the service, where a
     // case of another file on this worker's service may have left some of its own badge's.
-    await signedIn(page, '10270');
+    await signedInAfresh(page, '10270');
     // The appointments, before the directions, wait until the note is half written.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -130,7 +126,7 @@ describe('the sync panel of the plan and survey pages', () => {
   it.each(['myplan.html', 'evaluation.html'])('on %s lists "My Friends" and "My Messages" after the user information for an attendee with an account id', async (path) => {
     const { phone, page } = await syncedPhone();
     await page.evaluate(() => localStorage.setItem('myuserid', '10245'));
-    await signedIn(page, '10245');
+    await signedInAfresh(page, '10245');
     await page.goto(new URL('/' + path, page.url()).href);
     await waitStarted(page);
     const sync = await runSync(page, () => page.locator('[data-role="page"].ui-page-active').getByRole('button', { name: 'Data Sync' }).click());

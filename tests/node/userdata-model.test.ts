@@ -33,6 +33,7 @@ import { setCanGoGenEval } from '../../src/evaluations/answerTables.ts';
 import { keepOutgoing, outbox, sendOutgoing } from '../../src/social/outbox.ts';
 import { ensureSocialTables } from '../../src/social/records.ts';
 import { inProcessService, type Fate, type InProcessService } from './inProcessService.ts';
+import { random } from '../support/random.ts';
 
 const SEED = Number(process.env['USERDATA_SEED'] ?? 20171006);
 const SEQUENCES = Number(process.env['USERDATA_SEQUENCES'] ?? 300);
@@ -46,17 +47,6 @@ const BOOTHS = ['1001~2001', '1002~2002', '1003~2003'];
 const SESSIONS = ['1001', '1002', '1003', '1004'];
 /** Evaluation slots: question set 2 of two sessions, questions the question map holds. */
 const SLOTS = ['1001', '1002'].flatMap((session) => ['1', '2', '3'].map((q) => [session, q] as const));
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What the attendee keeps, by what they did. */
 interface Model {

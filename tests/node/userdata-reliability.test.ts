@@ -23,6 +23,7 @@ import { escapeText, unescapeText } from '../../src/shell/escape.ts';
 import { run as runStep, useEvaluationExchange, useStep } from '../../src/sync/chain.ts';
 import '../../src/sync/userSteps.ts';
 import { fetchWithCookie } from './attendeeSessions.ts';
+import { random } from '../support/random.ts';
 
 // The evaluation exchange the notes step starts has tests of its own; here it would only draw on the random sequence.
 useEvaluationExchange(() => undefined);
@@ -50,17 +51,6 @@ afterAll(async () => {
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function serviceRows(sql: string, ...params: unknown[]): Array<Record<string, unknown>> {
   const db = new openSqlite(join(dataDir, 'service.sqlite'), { readonly: true });
