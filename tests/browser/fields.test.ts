@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { operation } from './attendee.ts';
-import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, tapIn, contentSelector, screenSelector } from './robots.ts';
+import { closeBrowser, dataSyncButton, fromElsewhere, runSync, newSyncedPhone, openPage, reloaded, serviceUrl, signOnAs, sqlRows, startSettled, tapRow, screenContent, screenOf, contentSelector, screenSelector, boothDetailByName } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -111,10 +111,7 @@ const KINDS: Kind[] = [
     kind: 'an exhibitor note',
     start: 'exhibitor.html',
     async write(page) {
-      await page.locator('#searchbyname a').tap();
-      await tapIn(page, SCREEN.first, 'A-D');
-      await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
-      await tapIn(page, SCREEN.third, '1001');
+      await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
       await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
       await screenContent(page, SCREEN.fourth).locator('#mynotes').fill(NOTE);
       await tapWhenUncovered(page, `${contentSelector(SCREEN.fourth)} .savenote`);
@@ -150,10 +147,7 @@ const KINDS: Kind[] = [
       await screenContent(page, SCREEN.sessionDetail).locator('.sessionbutton[alt="Add to My Schedule"]').tap();
       await answer(page, 'This Session is added to My Schedule successfully');
       await openPage(page, 'exhibitor.html');
-      await page.locator('#searchbyname a').tap();
-      await tapIn(page, SCREEN.first, 'A-D');
-      await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
-      await tapIn(page, SCREEN.third, '1001');
+      await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
       await screenContent(page, SCREEN.fourth).locator('img[alt="Add to MyPlan"]').tap();
       await answer(page, 'This Exhibitor is added to My Schedule successfully');
     },

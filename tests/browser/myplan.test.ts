@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, closeBrowser, dataSyncButton, fromElsewhere, newSyncedPhone, openPage, reloaded, runSync, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, tapIn, contentSelector } from './robots.ts';
+import { activeScreen, closeBrowser, dataSyncButton, fromElsewhere, newSyncedPhone, openPage, reloaded, runSync, serviceUrl, setFault, settled, signedIn, sqlRows, startSettled, storageItem, tapRow, waitStarted, screenContent, screenOf, contentSelector, boothDetailByName } from './robots.ts';
 import { PLAN_SCREENS } from '../../src/myplan/screenNames.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
@@ -109,10 +109,7 @@ type Logged = Array<{ members: Array<[string, unknown]> }>;
 const logged = async (method: string): Promise<Logged> => (await fetch(serviceUrl() + '/__service/requests?method=' + method)).json() as Promise<Logged>;
 
 async function exhibitorDetail(page: Page): Promise<void> {
-  await page.locator('#searchbyname a').tap();
-  await tapIn(page, PLAN_SCREENS.lists, 'A-D');
-  await tapIn(page, PLAN_SCREENS.sessions, 'Aldermoor Radiation Systems');
-  await tapIn(page, PLAN_SCREENS.appointment, '1001');
+  await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
   await expect.poll(() => screenContent(page, SCREEN.fourth).locator('#multiBooths').textContent()).toBe('Booth: 1001');
 }
 

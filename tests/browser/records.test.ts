@@ -5,7 +5,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { closeBrowser, newSyncedPhone, serviceUrl, signedIn, sqlRows, startSettled, waitStarted, screenContent, tapIn } from './robots.ts';
+import { closeBrowser, newSyncedPhone, serviceUrl, signedIn, sqlRows, startSettled, waitStarted, screenContent, boothDetailByName } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -23,10 +23,7 @@ describe('what the editors refuse', () => {
     await signedIn(page, '10246');
     await page.reload();
     await waitStarted(page);
-    await page.locator('#searchbyname a').tap();
-    await tapIn(page, SCREEN.first, 'A-D');
-    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
-    await tapIn(page, SCREEN.third, '1001');
+    await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
     await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
     const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await expect.poll(() => box.isVisible()).toBe(true);

@@ -516,6 +516,14 @@ export async function directionsByTaps(page: Page, sessionTitle: string): Promis
   await screenContent(page, SESSION_SCREENS.detail).locator('img.sessionbutton[alt="Directions"]').tap();
 }
 
+/** On the exhibits page: By Name, the name group, the company and its booth, to the booth's detail. */
+export async function boothDetailByName(page: Page, group: string, company: string, booth: string): Promise<void> {
+  await page.locator('#' + EXHIBITOR_IDS.byName).locator('a').tap();
+  await tapIn(page, EXHIBITOR_SCREENS.groups, group);
+  await tapIn(page, EXHIBITOR_SCREENS.companies, company);
+  await tapIn(page, EXHIBITOR_SCREENS.booths, booth);
+}
+
 /** From the home page: Exhibits, By Name, the name group, the company, its booth, and the map icon. */
 export async function hallMapByTaps(page: Page, group: string, company: string, booth: string): Promise<void> {
   await tapHomeIcon(page, 'Exhibits');

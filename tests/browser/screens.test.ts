@@ -4,7 +4,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, tapIn, contentAreaOf, finishButton, startPage, screenSelector } from './robots.ts';
+import { activeScreen, brokenWords, closeBrowser, consoleLines, goOffline, nativeEvent, newPhone, newSyncedPhone, openPage, PHONE, putDocument, serviceCalls, serviceUrl, signOnAs, sqlRows, startSettled, waitStarted, widerThanScreen, screenContent, screenOf, contentAreaOf, finishButton, startPage, screenSelector, boothDetailByName } from './robots.ts';
 import { axeViolations } from './walker.ts';
 import { attendee, operation } from './attendee.ts';
 import { browserFilming, phoneOf } from './camera.ts';
@@ -503,10 +503,7 @@ describe('exhibitor documents', () => {
     const page = await startSettled(phone, 'exhibitor.html');
     page.setDefaultTimeout(15000);
     await sqlRows(page, "UPDATE EnhanceList SET Prod1Name = ? WHERE ExhibitorID = '2001' AND BoothID = '1001'", ['Halo &amp; Ring <img src="x" onerror="window.owned=1">']);
-    await page.locator('#searchbyname a').tap();
-    await tapIn(page, SCREEN.first, 'A-D');
-    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
-    await tapIn(page, SCREEN.third, '1001');
+    await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
     const detail = screenContent(page, SCREEN.fourth).locator('#showingDescription');
     await expect.poll(() => detail.locator('button#eproduct').first().innerText()).toBe('Halo & Ring <img src="x" onerror="window.owned=1">');
     expect(await detail.locator('img[src="x"]').count()).toBe(0);

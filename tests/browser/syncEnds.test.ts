@@ -4,9 +4,7 @@
  */
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import {
-  closeBrowser, dataSyncButton, finishButton, reloaded, runSync, setFault, signedIn, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, tapIn,
-} from './robots.ts';
+import { closeBrowser, dataSyncButton, finishButton, reloaded, runSync, setFault, signedIn, sqlRows, storageItem, syncedPhone, waitStarted, screenContent, boothDetailByName } from './robots.ts';
 import { SCREEN } from '../../src/shell/screenNames.ts';
 
 afterAll(closeBrowser);
@@ -91,10 +89,7 @@ describe('the reload after a good sync', () => {
     await dataSyncButton(page).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     expect(await page.locator('#syncDataPanel').isVisible()).toBe(false);
-    await page.locator('#searchbyname a').tap();
-    await tapIn(page, SCREEN.first, 'A-D');
-    await tapIn(page, SCREEN.second, 'Aldermoor Radiation Systems');
-    await tapIn(page, SCREEN.third, '1001');
+    await boothDetailByName(page, 'A-D', 'Aldermoor Radiation Systems', '1001');
     await screenContent(page, SCREEN.fourth).locator('img[alt="Add Notes"]').tap();
     const box = screenContent(page, SCREEN.fourth).locator('#mynotes');
     await box.fill('Ask about the new couch');
