@@ -60,20 +60,13 @@ export async function runScreen<T>(o: ScreenRun<T>): Promise<void> {
   const db = openLocalStore();
   const ids = screenIds(o.screen);
   const isLatest = openScreen(ids);
-  let result: T;
-  try {
-    result = await o.load(db);
-  } catch (e) {
-    errorCB(e);
-    if (isLatest()) showLoadFailed(document.getElementById(ids.content), o.failed);
-    return;
-  }
-  if (!isLatest()) return;
   let node: Node | undefined;
   try {
+    const result = await o.load(db);
+    if (!isLatest()) return;
+    // A record the screen cannot show (a time that names no moment) fails it as a failed read does.
     node = await o.build(result);
   } catch (e) {
-    // A record the screen cannot show (a time that names no moment) fails the screen as a read does.
     errorCB(e);
     if (isLatest()) showLoadFailed(document.getElementById(ids.content), o.failed);
     return;
